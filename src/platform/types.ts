@@ -1,0 +1,223 @@
+// Everything the app needs from the phone it runs on. The browser build implements it in
+// platform/web, tests in platform/memory; a native shell would supply its own.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'DELETE' | 'PUT';
+  headers: Record<string, string>;
+  /** JSON body for POST and DELETE */
+  body?: unknown;
+  /** milliseconds; the app uses 60000 */
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** the parsed JSON body, or the raw text when it is not JSON */
+  data: unknown;
+}
+
+/** What a request that got no answer fails with. */
+export interface TransportFailure {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** local path or object URL of the picture */
+  filePath: string;
+  /** name of the file part */
+  name: string;
+  formData: Record<string, string>;
+  timeout: number;
+}
+
+export interface UploadResponse {
+  status: number;
+  /** the body as text */
+  data: string;
+}
+
+export interface DownloadTask {
+  /** resolves with the local path of the downloaded file */
+  done: Promise<string>;
+  abort(): void;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<UploadResponse>;
+  download(url: string, onProgress: (percent: number) => void): DownloadTask;
+}
+
+export interface Storage {
+  /** a missing key reads as "" */
+  get<T = unknown>(key: string): T | '';
+  /** throws when the medium refuses the write */
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'fail';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** milliseconds, default 1500 */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface Ui {
+  toast(options: ToastOptions | string): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** resolves true on confirm, false on cancel */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export type TimerId = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId): void;
+}
+
+export interface Random {
+  /** cryptographically secure random bytes */
+  bytes(n: number): Uint8Array;
+}
+
+export interface DeviceInfo {
+  /** "android" or "ios" (or "web" in a desktop browser) */
+  platform: string;
+  statusBarHeight: number;
+  windowHeight: number;
+  windowWidth: number;
+  /** installed app version text */
+  appVersion: string;
+  userAgent: string;
+}
+
+export interface Device {
+  info(): DeviceInfo;
+}
+
+export interface ChosenPicture {
+  path: string;
+  size: number;
+}
+
+export interface Media {
+  choosePictures(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<ChosenPicture[]>;
+  preview(urls: string[], current?: number): void;
+  saveToAlbum(path: string): Promise<void>;
+  /** Android camera permission: "granted", "denied" or "undetermined" */
+  cameraPermission(): Promise<'granted' | 'denied' | 'undetermined'>;
+}
+
+export interface Clipboard {
+  set(text: string): Promise<void>;
+}
+
+export type EventHandler = (payload: unknown) => void;
+
+export interface Events {
+  on(name: string, handler: EventHandler): void;
+  off(name: string, handler?: EventHandler): void;
+  emit(name: string, payload?: unknown): void;
+}
+
+export interface Launch {
+  /** the launch-argument text handed over by another app or web page, "" when none */
+  get(): string;
+  clear(): void;
+}
+
+export interface PayResult {
+  ok: boolean;
+  /** "cancel" when the user backed out */
+  reason?: string;
+}
+
+export interface Pay {
+  /** Alipay: the order string signed by the back end */
+  alipay(orderInfo: string): Promise<PayResult>;
+  /** WeChat Pay: the payment record from the back end */
+  wechat(payment: Record<string, unknown>): Promise<PayResult>;
+}
+
+export interface WechatProfile {
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+}
+
+export interface Social {
+  /** WeChat login: resolves with the account's open id and profile, or null when refused */
+  wechatLogin(): Promise<WechatProfile | null>;
+  /** hands over to Alipay for an authorization whose code comes back through the launch argument */
+  alipayAuthorize(url: string): Promise<void>;
+}
+
+export interface External {
+  /** opens another app by link (and Android package name); resolves false when it is not installed */
+  openApp(link: string, androidPackage?: string): Promise<boolean>;
+  /** opens an http(s) address in the system browser */
+  openBrowser(url: string): void;
+}
+
+export interface AppControl {
+  install(path: string): Promise<void>;
+  restart(): void;
+}
+
+/** Browser history seen by the route stack. A native shell has none. */
+export interface HistoryAdapter {
+  push(url: string): void;
+  replace(url: string): void;
+  /** the user went back in the browser; the stack follows */
+  onBack(handler: () => void): void;
+  /** the route to reopen at start (a reload), or "" */
+  initial(): string;
+}
+
+export interface Chrome {
+  setTitle(title: string): void;
+  setTabBarVisible(visible: boolean): void;
+}
+
+export interface Platform {
+  storage: Storage;
+  http: Http;
+  ui: Ui;
+  clock: Clock;
+  random: Random;
+  device: Device;
+  media: Media;
+  clipboard: Clipboard;
+  events: Events;
+  launch: Launch;
+  pay: Pay;
+  social: Social;
+  external: External;
+  app: AppControl;
+  history: HistoryAdapter;
+  chrome: Chrome;
+}

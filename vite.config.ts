@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { loadKeys } from './sandbox/keys';
+
+// With no VITE_* settings given, the build talks to the sandbox with its development keys.
+if (!process.env.VITE_RSA_PUBLIC_KEY_A) {
+  const keys = loadKeys();
+  process.env.VITE_RSA_PUBLIC_KEY_A = keys.rsaA.publicKey;
+  process.env.VITE_RSA_PUBLIC_KEY_B = keys.rsaB.publicKey;
+  process.env.VITE_SIGN_SALT = keys.signSalt;
+  process.env.VITE_SOCIAL_SIGN_WORDS = keys.socialWords.join(',');
+  process.env.VITE_SANDBOX ??= '1';
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+    testTimeout: 20000,
+    pool: 'threads',
+  },
+});
