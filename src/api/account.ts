@@ -1,0 +1,33 @@
+// Personal account service: balance, money flows, coupons, version, account cancellation.
+import type { EndpointRow } from './rows';
+
+export const accountEndpoints = [
+  { name: 'getAppNowVersion', method: 'GET', path: '/system/appVersion/nowVersion', sends: 'none' },
+  // same path as enterprise `getsupplierFlow`
+  { name: 'getBalanceDetailsList', method: 'POST', path: 'system/balanceLog/listByPage', sends: 'paged' },
+  { name: 'getCouponList', method: 'POST', path: 'system/coupon/listByUserPage', sends: 'paged' },
+  { name: 'getCardCouponList', method: 'POST', path: 'system/couponLog/listByUserPage', sends: 'paged' },
+  { name: 'getFrozenAmountCount', method: 'GET', path: 'system/frozenAmount/count', sends: 'none' },
+  { name: 'getFreezeDetailList', method: 'POST', path: 'system/frozenAmount/listByPage', sends: 'paged' },
+  // `showMessage` is carried, never sent
+  {
+    name: 'getPersonalData',
+    method: 'GET',
+    path: 'system/personal/getPersonalData',
+    sends: 'fields',
+    showMessage: true,
+  },
+  { name: 'getBalanceAPI', method: 'GET', path: '/system/userAccount/getBalance', sends: 'none' },
+  // the only DELETE
+  { name: 'cancelUserAccount', method: 'DELETE', path: '/system/userAccount/signOut', sends: 'none' },
+  { name: 'getUserBalanceCount', method: 'GET', path: 'system/userBalanceLog/count', sends: 'none' },
+  // `showMessage` is carried, never sent
+  {
+    name: 'getUserInfo',
+    method: 'GET',
+    path: 'system/userInfo/selectUserDetail',
+    sends: 'fields',
+    showMessage: true,
+  },
+  { name: 'getRecharge', method: 'POST', path: 'order/alipay/recharge', sends: 'body' },
+] as const satisfies readonly EndpointRow[];

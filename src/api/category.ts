@@ -1,0 +1,29 @@
+// Category service: categories, goods search lists, brands, life services.
+import type { EndpointRow } from './rows';
+
+export const categoryEndpoints = [
+  { name: 'getAllBrandList', method: 'GET', path: 'commodity/brand/list', sends: 'none' },
+  { name: 'hcBrandList', method: 'POST', path: 'commodity/commoditySpu/listBrandForWeChat', sends: 'body' },
+  {
+    name: 'getLifeServiceClassifyList',
+    method: 'GET',
+    path: 'commodity/commoditySpu/serviceCommodityLoginList',
+    sends: 'none',
+  },
+  { name: 'firstClassifyList', method: 'GET', path: 'commodity/type/cascadeClassification', sends: 'none' },
+  { name: 'classifyList', method: 'POST', path: 'commodity/type/list', sends: 'body' },
+  { name: 'secondClassifyList', method: 'POST', path: 'commodity/type/listByPage', sends: 'paged' },
+  {
+    name: 'getLifeServiceGoodsList',
+    method: 'POST',
+    path: 'commodity/virtual/wedOrAppListByPage',
+    sends: 'paged',
+  },
+  {
+    name: 'getVirtualGoodsDetails',
+    method: 'GET',
+    path: 'commodity/virtual/wedOrAppdetail',
+    sends: 'fields',
+  },
+  { name: 'homeClassifyList', method: 'POST', path: 'search/search/commodityListByPage', sends: 'paged' },
+] as const satisfies readonly EndpointRow[];

@@ -1,0 +1,16 @@
+// Configuration service: setting texts, password change, payment methods.
+import type { EndpointRow } from './rows';
+
+export const configEndpoints = [
+  {
+    name: 'getPasswordVerificationCode',
+    method: 'GET',
+    path: 'system/alisms/transactionPassword',
+    sends: { arg: 'phone' },
+  },
+  // takes an argument that is not sent
+  { name: 'uploadFileImageVideo', method: 'POST', path: 'system/file/ftp', sends: 'none' },
+  { name: 'changeThePassword', method: 'POST', path: 'system/login/modifyPswd', sends: 'body' },
+  { name: 'getPayTypeList', method: 'POST', path: 'system/paymentMethod/listByPage', sends: 'paged' },
+  { name: 'basicConfigInfo', method: 'GET', path: 'system/setting/getByCode', sends: { arg: 'code' } },
+] as const satisfies readonly EndpointRow[];

@@ -1,0 +1,94 @@
+// Goods service: product details, favourites, cart adding, checkout and order creation, payment, addresses, goods management, share codes, zones.
+import type { EndpointRow } from './rows';
+
+export const goodsEndpoints = [
+  { name: 'getInsertAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
+  { name: 'getDeleteAddress', method: 'GET', path: 'order/address/delete', sends: { arg: 'id' } },
+  { name: 'addressList', method: 'POST', path: 'order/address/listWeChat', sends: 'body' },
+  { name: 'editAddress', method: 'POST', path: 'order/address/modify', sends: 'body' },
+  { name: 'getModifyAddress', method: 'POST', path: 'order/address/modify', sends: 'body' },
+  { name: 'addGoodToCart', method: 'POST', path: 'order/cart/add', sends: 'body' },
+  {
+    name: 'confirmGoodsList',
+    method: 'GET',
+    path: 'order/cart/batchAdd',
+    sends: {
+      pairs: [
+        ['skuIds', 'skuIds'],
+        ['num', 'num'],
+        ['isCart', 'isCart'],
+        ['addressId', 'vipAddressId'],
+      ],
+    },
+  },
+  { name: 'addIdentityInfo', method: 'POST', path: 'order/order/addCardNumber', sends: 'body' },
+  { name: 'createOrder', method: 'POST', path: 'order/order/createOrder', sends: 'body' },
+  { name: 'payOrder', method: 'POST', path: 'order/order/payOrder', sends: 'body' },
+  // protected: the body holds `signature` and `content`
+  { name: 'payAllOrder', method: 'POST', path: 'order/pay/payAllOrder', sends: 'body' },
+  { name: 'appletsPayOrder', method: 'POST', path: 'order/pay/wechatAndAlipayPay', sends: 'body' },
+  { name: 'confirmVirtual', method: 'GET', path: 'order/virtualOrder/confirm', sends: 'fields' },
+  { name: 'virtualCreateOrder', method: 'POST', path: 'order/virtualOrder/createOrder', sends: 'body' },
+  { name: 'batchDepositFootprint', method: 'POST', path: 'commodity/browseLog/batchAdd', sends: 'body' },
+  { name: 'deleteBrowsing', method: 'POST', path: 'commodity/browseLog/batchDlete', sends: 'body' },
+  { name: 'browsingHistoryList', method: 'POST', path: 'commodity/browseLog/listByPage', sends: 'paged' },
+  {
+    name: 'getGoodsDetailsCode',
+    method: 'GET',
+    path: 'commodity/commoditySku/getShareCode',
+    sends: { arg: 'skuId' },
+  },
+  {
+    name: 'getGoodsBillInfo',
+    method: 'GET',
+    path: 'commodity/commoditySku/getShareImgInfo',
+    sends: { arg: 'skuId' },
+  },
+  { name: 'getDeleteCommodity', method: 'GET', path: 'commodity/commoditySpu/delete', sends: 'fields' },
+  { name: 'getProductReview', method: 'POST', path: 'commodity/commoditySpu/review', sends: 'body' },
+  {
+    name: 'getCommodityUpDownShelves',
+    method: 'POST',
+    path: 'commodity/commoditySpu/setStatus',
+    sends: 'body',
+  },
+  { name: 'getSupplyUnit', method: 'POST', path: 'commodity/commoditySpu/supplyFind', sends: 'body' },
+  { name: 'goodsDetails', method: 'GET', path: 'commodity/commoditySpu/webDetail', sends: { arg: 'skuId' } },
+  {
+    name: 'goodsLoginDetails',
+    method: 'GET',
+    path: 'commodity/commoditySpu/webDetailLogin',
+    sends: { arg: 'skuId' },
+  },
+  {
+    name: 'goodsCurSpecInfo',
+    method: 'POST',
+    path: 'commodity/commoditySpu/webSkuBySpecLogin',
+    sends: 'body',
+  },
+  { name: 'getZoneActivity', method: 'post', path: 'commodity/zoneActivities/getList', sends: 'body' },
+  {
+    name: 'getActivityGoods',
+    method: 'post',
+    path: '/commodity/zoneActivities/selectSpuList',
+    sends: 'body',
+  },
+  {
+    name: 'getProductManagementList',
+    method: 'POST',
+    path: 'search/search/adminCommodityListByPage',
+    sends: 'paged',
+  },
+  {
+    name: 'goodsIsCollect',
+    method: 'GET',
+    path: 'system/collect/batchAddisDelete',
+    sends: {
+      pairs: [
+        ['skuIds', 'skuId'],
+        ['spuIds', 'spuId'],
+      ],
+    },
+  },
+  { name: 'goodsCollectLIst', method: 'POST', path: 'system/collect/listByPage', sends: 'paged' },
+] as const satisfies readonly EndpointRow[];

@@ -1,0 +1,12 @@
+export * from './types';
+export type { EndpointRow, Sends } from './rows';
+export * from './catalogue';
+export { userEndpoints } from './user';
+export { accountEndpoints } from './account';
+export { enterpriseEndpoints } from './enterprise';
+export { configEndpoints } from './config';
+export { cartEndpoints } from './cart';
+export { orderEndpoints } from './order';
+export { goodsEndpoints } from './goods';
+export { categoryEndpoints } from './category';
+export { homeEndpoints } from './home';

@@ -1,0 +1,46 @@
+// User service: login, registration, SMS codes, personal data.
+import type { EndpointRow } from './rows';
+
+export const userEndpoints = [
+  { name: 'toLogin', method: 'POST', path: 'system/login/getToken', sends: 'body' },
+  { name: 'thirdLoginToken', method: 'POST', path: 'system/thirdLogin/getToken', sends: 'body' },
+  { name: 'getUserLoginInfo', method: 'GET', path: 'system/personal/myData', sends: { arg: 'pid' } },
+  {
+    name: 'getAppWechatUserInfo',
+    method: 'GET',
+    path: 'system/personal/myData',
+    sends: {
+      pairs: [
+        ['name', 'name'],
+        ['avatar', 'avatar'],
+      ],
+    },
+  },
+  { name: 'aliPayUserInfo', method: 'GET', path: 'system/alipay/getUserInfo', sends: { arg: 'code' } },
+  { name: 'outLogin', method: 'POST', path: 'system/login/logout', sends: 'body' },
+  {
+    name: 'getWithdrawMessageCode',
+    method: 'GET',
+    path: 'system/alisms/getWithdrawMessageCode',
+    sends: { arg: 'phone' },
+  },
+  { name: 'getMsgCode', method: 'GET', path: 'system/alisms/register', sends: { arg: 'phone' } },
+  {
+    name: 'getPrivacyPolicy',
+    method: 'GET',
+    path: 'system/commodityShelfConfig/getPrivacyPolicy',
+    sends: { arg: 'storeId' },
+  },
+  {
+    name: 'getTradePassword',
+    method: 'POST',
+    path: 'system/enterprise/updateTransactionPassword',
+    sends: 'body',
+  },
+  { name: 'getHIsRemended', method: 'POST', path: 'system/store/checkStoreSign', sends: 'body' },
+  { name: 'userRegister', method: 'POST', path: 'system/userAccount/registerAndCoupon', sends: 'body' },
+  { name: 'retrievePassword', method: 'POST', path: 'system/userInfo/modifyPswd', sends: 'body' },
+  { name: 'normalUserRegister', method: 'POST', path: 'system/userInfo/register', sends: 'body' },
+  { name: 'checkCpmputeImg', method: 'GET', path: 'system/verify/checkMathRandom', sends: { arg: 'random' } },
+  { name: 'getCpmputeImg', method: 'GET', path: 'system/verify/getMathRandom', sends: { arg: 'type' } },
+] as const satisfies readonly EndpointRow[];
