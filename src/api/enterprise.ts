@@ -57,6 +57,7 @@ export const enterpriseEndpoints = [
       ],
     },
   },
+  // namesake of order `levelList`, same path; reached as `api.enterprise.levelList`
   { name: 'levelList', method: 'GET', path: 'system/userAccount/getLevelList', sends: 'none' },
   { name: 'getUpdateAvatar', method: 'POST', path: 'system/userAccount/updateAvatar', sends: 'body' },
   {
@@ -112,6 +113,7 @@ export const enterpriseEndpoints = [
   { name: 'addAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
   { name: 'delAddress', method: 'GET', path: 'order/address/delete', sends: { arg: 'id' } },
   { name: 'addressDetails', method: 'GET', path: 'order/address/detail', sends: { arg: 'id' } },
+  // namesakes of the goods group's address functions; the console's paged address list
   { name: 'addressList', method: 'POST', path: 'order/address/listByPage', sends: 'paged' },
   { name: 'editAddress', method: 'POST', path: 'order/address/modify', sends: 'body' },
   { name: 'getOrderStatic', method: 'POST', path: 'order/order/orderCountWechat', sends: 'body' },

@@ -4,6 +4,7 @@ import type { EndpointRow } from './rows';
 export const goodsEndpoints = [
   { name: 'getInsertAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
   { name: 'getDeleteAddress', method: 'GET', path: 'order/address/delete', sends: { arg: 'id' } },
+  // the address and checkout screens' list; namesakes in the enterprise group, so only `api.goods.*`
   { name: 'addressList', method: 'POST', path: 'order/address/listWeChat', sends: 'body' },
   { name: 'editAddress', method: 'POST', path: 'order/address/modify', sends: 'body' },
   { name: 'getModifyAddress', method: 'POST', path: 'order/address/modify', sends: 'body' },

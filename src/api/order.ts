@@ -81,6 +81,7 @@ export const orderEndpoints = [
     path: 'order/withdrawReview/checkBalanceIsOk',
     sends: { arg: 'amount' },
   },
+  // namesake of enterprise `levelList`, same path; reached as `api.order.levelList`
   { name: 'levelList', method: 'GET', path: 'system/userAccount/getLevelList', sends: 'none' },
   { name: 'teamList', method: 'POST', path: 'system/userAccount/listByPage', sends: 'paged' },
   // carries the whole order record as `params`; only `orderCode` travels
