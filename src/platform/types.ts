@@ -190,17 +190,22 @@ export interface AppControl {
 
 /** Browser history seen by the route stack. A native shell has none. */
 export interface HistoryAdapter {
-  push(url: string): void;
-  replace(url: string): void;
-  /** the user went back in the browser; the stack follows */
+  /** the stack changed: `url` is the top screen ("/route?query"), `depth` the number of screens */
+  sync(url: string, depth: number): void;
+  /**
+   * The user went back outside the app's control (browser back button, Android back key).
+   * The stack follows, or refuses when the top screen keeps itself open.
+   */
   onBack(handler: () => void): void;
-  /** the route to reopen at start (a reload), or "" */
+  /** the route and query to reopen at start (a reload), or "" */
   initial(): string;
 }
 
 export interface Chrome {
+  /** the window or document title of the top screen */
   setTitle(title: string): void;
-  setTabBarVisible(visible: boolean): void;
+  /** scrolls the top screen */
+  pageScrollTo(scrollTop: number): void;
 }
 
 export interface Platform {

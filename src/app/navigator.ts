@@ -1,0 +1,266 @@
+// The route stack: opens and closes screens, keeps tab screens alive, and calls their lifecycle
+// handlers. Operations run one after another, in the order they were asked for.
+import type { HistoryAdapter } from '../platform/types';
+import type { AppContext, Page } from './page';
+import { PlainPage } from './page';
+import type { Query, RouteDef } from './routes';
+import { buildUrl, routeOf, splitUrl } from './routes';
+
+export type PageClass = new () => Page;
+export type PageLoader = (path: string) => Promise<PageClass | undefined>;
+
+export interface PageEntry {
+  id: number;
+  path: string;
+  query: Query;
+  /** "/route?query" as it was opened */
+  url: string;
+  def: RouteDef;
+  page: Page;
+}
+
+export interface NavigatorDeps {
+  context: () => AppContext;
+  loader: PageLoader;
+  history: HistoryAdapter;
+  /** makes a new controller reactive for its view */
+  reactive: <T extends object>(value: T) => T;
+  /** keeps a value out of reactivity */
+  raw: <T extends object>(value: T) => T;
+}
+
+export class Navigator {
+  /** the visible stack, bottom first */
+  stack: PageEntry[] = [];
+  /** tab screens that have been opened, by path; they stay alive */
+  tabs: Record<string, PageEntry> = {};
+  tabBarVisible = true;
+  /** consulted before every programmatic tab switch; false refuses it */
+  tabSwitchFilter: ((url: string) => boolean) | null = null;
+
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private deps: NavigatorDeps;
+
+  constructor(deps: NavigatorDeps) {
+    this.deps = deps;
+    deps.raw(this.deps);
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** the top screen's route without its leading "/" */
+  get topPath(): string {
+    return this.top?.path ?? '';
+  }
+
+  get currentTab(): string {
+    const bottom = this.stack[0];
+    return bottom && bottom.def.tab ? bottom.path : '';
+  }
+
+  /** resolves when every operation asked for so far has finished */
+  idle(): Promise<void> {
+    return this.queue.then(() => undefined);
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const def = routeOf(url);
+      if (!def || def.tab) return false;
+      this.hideTop();
+      const entry = await this.create(url, def);
+      this.stack = [...this.stack, entry];
+      await this.load(entry);
+      this.sync();
+      return true;
+    });
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const def = routeOf(url);
+      if (!def || def.tab) return false;
+      const old = this.top;
+      const entry = await this.create(url, def);
+      if (old) {
+        this.stack = this.stack.slice(0, -1);
+        this.close(old);
+      }
+      this.stack = [...this.stack, entry];
+      await this.load(entry);
+      this.sync();
+      return true;
+    });
+  }
+
+  reLaunch(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const def = routeOf(url);
+      if (!def) return false;
+      const closing = [...this.stack].reverse();
+      const tabs = Object.values(this.tabs);
+      this.stack = [];
+      this.tabs = {};
+      for (const entry of closing) this.close(entry);
+      for (const entry of tabs) if (!closing.includes(entry)) this.close(entry);
+      const entry = await this.create(url, def);
+      if (def.tab) this.tabs = { ...this.tabs, [def.path]: entry };
+      this.stack = [entry];
+      await this.load(entry);
+      this.sync();
+      return true;
+    });
+  }
+
+  /** a programmatic tab switch: the filter may refuse it */
+  switchTab(url: string): Promise<boolean> {
+    if (this.tabSwitchFilter && !this.tabSwitchFilter(url)) return Promise.resolve(false);
+    return this.showTab(url);
+  }
+
+  /** a tap on the tab bar: never filtered */
+  tapTab(path: string): Promise<boolean> {
+    return this.showTab(path);
+  }
+
+  private showTab(url: string): Promise<boolean> {
+    return this.run(async () => {
+      const def = routeOf(url);
+      if (!def || !def.tab) return false;
+      const top = this.top;
+      if (top && top.path === def.path && this.stack.length === 1) return true;
+      // a tab that is itself on top is hidden; one under other screens was hidden when they opened
+      if (top && top.def.tab) this.hide(top);
+      const closing = [...this.stack].reverse().filter((e) => !e.def.tab);
+      this.stack = [];
+      for (const entry of closing) this.close(entry);
+      let entry = this.tabs[def.path];
+      if (entry) {
+        this.stack = [entry];
+        this.sync();
+        await this.show(entry);
+      } else {
+        entry = await this.create('/' + def.path, def);
+        this.tabs = { ...this.tabs, [def.path]: entry };
+        this.stack = [entry];
+        await this.load(entry);
+        this.sync();
+      }
+      return true;
+    });
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.run(() => this.back(delta, 'navigateBack'));
+  }
+
+  /** the phone's back key or the browser's back button */
+  pressBack(): Promise<boolean> {
+    return this.run(async () => {
+      const done = await this.back(1, 'backbutton');
+      if (!done) this.sync();
+      return done;
+    });
+  }
+
+  private async back(delta: number, from: 'navigateBack' | 'backbutton'): Promise<boolean> {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return false;
+    if (top.page.onBackPress?.({ from })) return false;
+    const count = Math.min(Math.max(1, delta), this.stack.length - 1);
+    const closing = this.stack.slice(-count).reverse();
+    this.stack = this.stack.slice(0, -count);
+    for (const entry of closing) this.close(entry);
+    this.sync();
+    const now = this.top;
+    if (now) await this.show(now);
+    return true;
+  }
+
+  /** reopens the screen a reload left in the address bar, above the home tab */
+  async restore(url: string, home: string): Promise<void> {
+    await this.switchTabUnfiltered(home);
+    const def = url ? routeOf(url) : undefined;
+    if (!def || def.path === splitUrl(home).path) return;
+    if (def.tab) await this.showTab(url);
+    else await this.navigateTo(url);
+  }
+
+  private switchTabUnfiltered(url: string): Promise<boolean> {
+    return this.showTab(url);
+  }
+
+  setTabBarVisible(visible: boolean): void {
+    this.tabBarVisible = visible;
+  }
+
+  private async create(url: string, def: RouteDef): Promise<PageEntry> {
+    const { path, query } = splitUrl(url);
+    let Cls: PageClass | undefined;
+    try {
+      Cls = await this.deps.loader(def.path);
+    } catch {
+      Cls = undefined;
+    }
+    const page = this.deps.reactive(new (Cls ?? PlainPage)());
+    page.ctx = this.deps.raw(this.deps.context());
+    page.route = path;
+    page.query = query;
+    return this.deps.raw({
+      id: this.nextId++,
+      path,
+      query,
+      url: buildUrl(path, query),
+      def,
+      page,
+    }) as PageEntry;
+  }
+
+  private async load(entry: PageEntry): Promise<void> {
+    const ctx = this.deps.context();
+    ctx.platform.chrome.setTitle(entry.page.title || entry.def.title);
+    await entry.page.onLoad?.(entry.query);
+    await entry.page.onShow?.();
+  }
+
+  private async show(entry: PageEntry): Promise<void> {
+    this.deps.context().platform.chrome.setTitle(entry.page.title || entry.def.title);
+    await entry.page.onShow?.();
+  }
+
+  private hide(entry: PageEntry): void {
+    entry.page.onHide?.();
+  }
+
+  private hideTop(): void {
+    const top = this.top;
+    if (top) this.hide(top);
+  }
+
+  private close(entry: PageEntry): void {
+    if (entry.def.tab && this.tabs[entry.path] === entry) {
+      // a tab screen stays alive; it is only hidden
+      this.hide(entry);
+      return;
+    }
+    try {
+      entry.page.onUnload?.();
+    } finally {
+      entry.page.dispose();
+    }
+  }
+
+  private sync(): void {
+    const top = this.top;
+    if (top) this.deps.history.sync(top.url, this.stack.length);
+  }
+}

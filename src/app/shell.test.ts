@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { fail, ok, stub, testApp } from '@test/app';
+import { Page } from './page';
+import { routes } from './routes';
+import { socialLoginSecret } from './social';
+import { config } from '../config';
+
+class Probe extends Page {
+  calls: string[] = [];
+  override onLoad() {
+    this.calls.push('load');
+  }
+  override onShow() {
+    this.calls.push('show');
+  }
+  override onHide() {
+    this.calls.push('hide');
+  }
+}
+
+const screens = {
+  'pages/index/index': class extends Probe {},
+  'pages/classify/classify': class extends Probe {},
+  'pages/mine/mine': class extends Probe {},
+  'pages/shopCart/shopCart': class extends Probe {},
+  'pages/login/login': class extends Probe {},
+  'pagesA/enterPhoneNumber/enterPhoneNumber': class extends Probe {},
+};
+
+describe('route table', () => {
+  it('declares the 70 routes with the five tabs in the pages group', () => {
+    expect(routes).toHaveLength(70);
+    expect(routes.slice(0, 7).every((r) => r.path.startsWith('pages/'))).toBe(true);
+    expect(routes.filter((r) => r.tab).map((r) => r.path)).toEqual([
+      'pages/index/index',
+      'pages/classify/classify',
+      'pages/shopCart/shopCart',
+      'pages/mine/mine',
+      'pages/allGoods/allGoods',
+    ]);
+    expect(routes.find((r) => r.path === 'pagesA/myTeam/myTeam')?.pullDownRefresh).toBe(true);
+    expect(routes.filter((r) => r.pullDownRefresh)).toHaveLength(1);
+  });
+});
+
+describe('navigation guard', () => {
+  it.each([
+    ['/pages/mine/mine', false],
+    ['/pages/shopCart/shopCart', false],
+    ['/pages/classify/classify', true],
+  ])('without a token, a switch to %s goes through: %s', async (url, allowed) => {
+    const app = await testApp({ backend: stub({}), screens });
+    await app.open('/pages/index/index');
+    await app.nav.switchTab(url);
+    await app.settle();
+    if (allowed) {
+      expect(app.nav.topPath).toBe(url.slice(1));
+    } else {
+      expect(app.nav.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pages/login/login']);
+    }
+  });
+
+  it('never intervenes with a stored token, and a tap on the tab bar is not filtered', async () => {
+    const app = await testApp({ backend: stub({}), screens, storage: { token: 't1' } });
+    await app.open('/pages/index/index');
+    await app.nav.switchTab('/pages/mine/mine');
+    expect(app.nav.topPath).toBe('pages/mine/mine');
+    const bare = await testApp({ backend: stub({}), screens });
+    await bare.nav.tapTab('/pages/shopCart/shopCart');
+    expect(bare.nav.topPath).toBe('pages/shopCart/shopCart');
+  });
+});
+
+describe('tab screens', () => {
+  it('stay alive and get their show handler at every selection', async () => {
+    const app = await testApp({ backend: stub({}), screens, storage: { token: 't' } });
+    const home = await app.open<Probe>('/pages/index/index');
+    await app.nav.switchTab('/pages/classify/classify');
+    const classify = app.top<Probe>();
+    await app.nav.switchTab('/pages/index/index');
+    await app.nav.navigateTo('/pages/login/login');
+    await app.nav.navigateBack();
+    expect(app.top()).toBe(home);
+    expect(home.calls).toEqual(['load', 'show', 'hide', 'show', 'hide', 'show']);
+    expect(classify.calls).toEqual(['load', 'show', 'hide']);
+  });
+});
+
+describe('Alipay login finish', () => {
+  const aliAnswer = (result: unknown) => ({
+    'system/alipay/getUserInfo': ok(result),
+    'system/thirdLogin/getToken': ok({ token: 'ali-token' }),
+  });
+
+  it('uses userId without openId, stores the login, and binds a phone when none is bound', async () => {
+    const app = await testApp({
+      backend: stub({
+        ...aliAnswer({ userId: 'u-77' }),
+        'system/personal/myData': ok({ loginId: 'L9', authStatus: 1 }),
+      }),
+      screens,
+    });
+    app.platform.launchText = 'liji://pages/index/index?auth_code=CODE1';
+    await app.shell.foreground();
+    await app.settle();
+    expect(app.lastRequest('system/alipay/getUserInfo')?.params).toEqual({ code: 'CODE1' });
+    const login = app.lastRequest('system/thirdLogin/getToken')?.body as Record<string, unknown>;
+    expect(login).toMatchObject({ loginAccount: 'u-77', loginType: 2 });
+    const headers = app.lastRequest('system/thirdLogin/getToken')!.headers;
+    expect(login.loginSecret).toBe(
+      socialLoginSecret(
+        app.platform.clock.now(),
+        config.socialWords,
+        headers['client-type'],
+        headers['client-version'],
+      ),
+    );
+    expect(app.lastRequest('system/personal/myData')?.url).toMatch(/myData\?name=&avatar=$/);
+    expect(app.storage('token')).toBe('ali-token');
+    expect(app.ctx.globals.loginId).toBe('L9');
+    expect(app.nav.top?.url).toBe('/pagesA/enterPhoneNumber/enterPhoneNumber?loginType=2&loginAccount=u-77');
+    // a second foreground after one return does nothing
+    await app.shell.foreground();
+    await app.settle();
+    expect(app.requestsTo('system/alipay/getUserInfo')).toHaveLength(1);
+  });
+
+  it('ends on the home tab for a bound phone, using openId first', async () => {
+    const app = await testApp({
+      backend: stub({
+        ...aliAnswer({ openId: 'o-1', userId: 'u-1' }),
+        'system/personal/myData': ok({ authStatus: 2 }),
+      }),
+      screens,
+    });
+    await app.open('/pages/classify/classify');
+    app.platform.launchText = 'x?auth_code=ABC=extra';
+    await app.shell.foreground();
+    await app.settle();
+    expect(app.lastRequest('system/alipay/getUserInfo')?.params.code).toBe('ABC');
+    expect((app.lastRequest('system/thirdLogin/getToken')?.body as any).loginAccount).toBe('o-1');
+    expect(app.nav.topPath).toBe('pages/index/index');
+  });
+
+  it('ignores and clears an argument without "=", and stops at a failing step', async () => {
+    const app = await testApp({
+      backend: stub({ 'system/alipay/getUserInfo': fail('授权失败') }),
+      screens,
+    });
+    app.platform.launchText = 'liji://nothing';
+    await app.shell.foreground();
+    expect(app.platform.launchText).toBe('');
+    expect(app.requests).toHaveLength(0);
+    app.platform.launchText = 'a=b';
+    await app.shell.foreground();
+    await app.settle();
+    expect(app.toastTexts()).toEqual(['授权失败']);
+    expect(app.requestsTo('system/thirdLogin/getToken')).toHaveLength(0);
+  });
+});
+
+describe('share content', () => {
+  it('carries the referral id, empty before any login', async () => {
+    const app = await testApp({ backend: stub({}) });
+    expect(app.ctx.share()).toEqual({
+      title: '岚拓栎集',
+      path: '/pages/index/index?pid=&isShare=true',
+      imageUrl: '',
+    });
+    app.platform.store.set('userInfo', { loginId: 'S1' });
+    expect(app.ctx.share({ name: '青瓷茶杯', skuId: 88, img: 'p.png' })).toEqual({
+      title: '青瓷茶杯',
+      path: '/pagesA/productDetails/productDetails?pid=S1&skuId=88&isShare=true',
+      imageUrl: 'p.png',
+    });
+    app.ctx.globals.loginId = 'G2';
+    expect(app.ctx.share().path).toBe('/pages/index/index?pid=G2&isShare=true');
+  });
+});

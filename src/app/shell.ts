@@ -1,0 +1,173 @@
+// The app shell: creates the stores and the app context once, installs the navigation guard,
+// finishes an Alipay login that came back through the launch argument, and answers share requests.
+import { createApi } from '../api';
+import { SUCCESS } from '../api/types';
+import type { AppConfig } from '../config';
+import type { Platform } from '../platform/types';
+import { CartStore } from '../store/cart';
+import type { UserRecord } from '../store/user';
+import { UserStore } from '../store/user';
+import { createRequestClient } from '../utils/header';
+import { createProtection } from '../utils/parameter_encryption';
+import type { PageLoader } from './navigator';
+import { Navigator } from './navigator';
+import type { AppContext, AppGlobals, ShareRecord } from './page';
+import { ENTRY, LOGIN } from './routes';
+import { socialLoginSecret } from './social';
+
+export interface ShellOptions {
+  platform: Platform;
+  config: AppConfig;
+  loader: PageLoader;
+  reactive: <T extends object>(value: T) => T;
+  raw: <T extends object>(value: T) => T;
+}
+
+export interface Shell {
+  ctx: AppContext;
+  nav: Navigator;
+  /** the app started: guard installed, first screen opened (unless `open` is false, in tests) */
+  launch(options?: { open?: boolean }): Promise<void>;
+  /** the app came to the foreground (also right after launch) */
+  foreground(): Promise<void>;
+}
+
+const GUARDED_TABS = ['/pages/mine/mine', '/pages/shopCart/shopCart'];
+
+export function createShell(opts: ShellOptions): Shell {
+  const { platform, config, reactive, raw } = opts;
+  const globals: AppGlobals = reactive({ loginId: '', shareImg: '', skinBg1: '#FF6D8B' });
+
+  // eslint-disable-next-line prefer-const
+  let ctx: AppContext;
+  const nav = reactive(
+    new Navigator({ context: () => ctx, loader: opts.loader, history: platform.history, reactive, raw }),
+  );
+  const request = createRequestClient({
+    platform,
+    apiBase: config.apiBase,
+    setToken: (token) => user.SET_TOKEN(token),
+    navigateTo: (url) => void nav.navigateTo(url),
+  });
+  const api = createApi(request.apiResquest);
+  const user = reactive(new UserStore({ api, storage: platform.storage, clock: platform.clock }));
+  const cart = reactive(new CartStore({ api, ui: platform.ui }));
+  const protect = createProtection({
+    publicKeyA: config.rsaPublicKeyA,
+    publicKeyB: config.rsaPublicKeyB,
+    signSalt: config.signSalt,
+    random: platform.random,
+    applicationNo: () => request.getHeader()['application-no'],
+  });
+
+  function storedToken(): string {
+    try {
+      const token = platform.storage.get<string>('token');
+      return typeof token === 'string' ? token : '';
+    } catch {
+      return '';
+    }
+  }
+
+  function referralId(): string {
+    if (globals.loginId) return globals.loginId;
+    try {
+      const record = platform.storage.get<UserRecord>('userInfo');
+      return record && typeof record === 'object' && record.loginId ? String(record.loginId) : '';
+    } catch {
+      return '';
+    }
+  }
+
+  function share(goods?: { name: string; skuId: string | number; img: string }): ShareRecord {
+    const pid = referralId();
+    if (goods) {
+      return {
+        title: goods.name,
+        path: `/pagesA/productDetails/productDetails?pid=${pid}&skuId=${goods.skuId}&isShare=true`,
+        imageUrl: goods.img,
+      };
+    }
+    return {
+      title: '岚拓栎集',
+      path: `/pages/index/index?pid=${pid}&isShare=true`,
+      imageUrl: globals.shareImg,
+    };
+  }
+
+  ctx = raw({ platform, config, api, request, protect, user, cart, globals, nav, share });
+
+  function guard(url: string): boolean {
+    if (storedToken()) return true;
+    if (GUARDED_TABS.includes(url)) {
+      void nav.navigateTo(LOGIN);
+      return false;
+    }
+    return true;
+  }
+
+  /** the authorization code after the first "=", up to a second "=" */
+  function authCode(text: string): string {
+    const first = text.indexOf('=');
+    if (first < 0) return '';
+    const rest = text.slice(first + 1);
+    const second = rest.indexOf('=');
+    return second < 0 ? rest : rest.slice(0, second);
+  }
+
+  async function finishAlipayLogin(): Promise<void> {
+    const text = platform.launch.get();
+    if (!text) return;
+    platform.launch.clear();
+    const code = authCode(text);
+    if (!code) return;
+    const info = await api.aliPayUserInfo(code);
+    if (info?.code !== SUCCESS || !info.result) return;
+    const account = String(info.result.openId || info.result.userId || '');
+    const headers = request.getHeader();
+    const login = await user.goWechatLoginToken({
+      loginAccount: account,
+      loginType: 2,
+      loginSecret: socialLoginSecret(
+        platform.clock.now(),
+        config.socialWords,
+        headers['client-type'],
+        headers['client-version'],
+      ),
+    });
+    if (login?.code !== SUCCESS) return;
+    const me = await api.getAppWechatUserInfo({ name: '', avatar: '' });
+    if (me?.code !== SUCCESS) return;
+    const record = (me.result ?? {}) as UserRecord;
+    try {
+      platform.storage.set('userInfo', record);
+    } catch {
+      // the token is stored; the record is fetched again by the next screen that needs it
+    }
+    globals.loginId = record.loginId ? String(record.loginId) : '';
+    if (record.authStatus !== 2) {
+      await nav.navigateTo(
+        `/pagesA/enterPhoneNumber/enterPhoneNumber?loginType=2&loginAccount=${encodeURIComponent(account)}`,
+      );
+    } else {
+      await nav.switchTab('/pages/index/index');
+    }
+  }
+
+  return {
+    ctx,
+    nav,
+    async launch(options) {
+      nav.tabSwitchFilter = guard;
+      platform.history.onBack(() => void nav.pressBack());
+      if (options?.open !== false) await nav.restore(platform.history.initial(), '/' + ENTRY);
+    },
+    async foreground() {
+      try {
+        await finishAlipayLogin();
+      } catch {
+        // a transport failure has been shown by the request client
+      }
+    },
+  };
+}

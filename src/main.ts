@@ -1,0 +1,43 @@
+// Browser entry: the web platform, the app shell, and the first screen.
+import { createApp, markRaw, reactive } from 'vue';
+import AppShell from './app/AppShell.vue';
+import { loadController } from './app/pages';
+import { createShell } from './app/shell';
+import { config } from './config';
+import type { Bridge } from './platform/web/bridge';
+import { webPlatform } from './platform/web';
+
+const APP_VERSION = '1.0.0';
+
+/** an Alipay authorization that came back to this page's address becomes the launch argument */
+function takeLaunchText(): string {
+  const url = new URL(window.location.href);
+  const code = url.searchParams.get('auth_code');
+  if (code === null) return '';
+  url.searchParams.delete('auth_code');
+  window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
+  return `${config.appScheme}://pages/index/index?auth_code=${code}`;
+}
+
+async function start() {
+  let bridge: Bridge | undefined;
+  if (config.sandbox) bridge = (await import('./platform/web/sandboxBridge')).sandboxBridge;
+  const platform = webPlatform({ bridge, appVersion: APP_VERSION, launchText: takeLaunchText() });
+  const shell = createShell({
+    platform,
+    config,
+    loader: loadController,
+    reactive: (v) => reactive(v) as typeof v,
+    raw: (v) => markRaw(v),
+  });
+  createApp(AppShell, { nav: shell.nav }).mount('#app');
+  await shell.launch();
+  await shell.foreground();
+  const onForeground = () => void shell.foreground();
+  window.addEventListener('app-foreground', onForeground);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') onForeground();
+  });
+}
+
+void start();

@@ -1,0 +1,330 @@
+// The platform in process, for tests: every effect is recorded, nothing touches a real device.
+import { EventBus } from '../events';
+import type {
+  ChosenPicture,
+  ConfirmOptions,
+  DeviceInfo,
+  DownloadTask,
+  HttpRequest,
+  HttpResponse,
+  PayResult,
+  Platform,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+  WechatProfile,
+} from '../types';
+import { FakeClock } from './clock';
+
+export { FakeClock };
+
+/** answers a request in process: the sandbox through inject, or a stub table */
+export type MemoryBackend = (req: HttpRequest) => Promise<HttpResponse>;
+
+export interface LoggedRequest {
+  url: string;
+  /** path after the base address, without the query */
+  path: string;
+  method: string;
+  /** the query string's parameters */
+  params: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface ToastRecord extends ToastOptions {
+  at: number;
+}
+
+export interface PendingConfirm {
+  options: ConfirmOptions;
+  answer(ok: boolean): void;
+}
+
+export interface MemoryPlatform extends Platform {
+  clock: FakeClock;
+  events: EventBus;
+  /** every request sent, oldest first */
+  requests: LoggedRequest[];
+  /** requests in flight */
+  inFlight: number;
+  toasts: ToastRecord[];
+  loading: { shown: boolean; title?: string };
+  confirms: PendingConfirm[];
+  /** the storage map itself */
+  store: Map<string, unknown>;
+  /** make the next storage writes fail */
+  failStorage: boolean;
+  titles: string[];
+  scrolls: number[];
+  opened: { kind: 'browser' | 'app'; url: string }[];
+  /** what the next phone hand-offs answer */
+  answers: {
+    alipay: PayResult;
+    wechatPay: PayResult;
+    wechatLogin: WechatProfile | null;
+    pictures: ChosenPicture[];
+    cameraPermission: 'granted' | 'denied' | 'undetermined';
+    install: boolean;
+    openApp: boolean;
+  };
+  payments: { kind: 'alipay' | 'wechat'; data: unknown }[];
+  clipboardText: string;
+  launchText: string;
+  restarted: number;
+  /** the phone's back key */
+  pressBack: () => void;
+  device: { info(): DeviceInfo; set(info: Partial<DeviceInfo>): void };
+}
+
+export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): MemoryPlatform {
+  const store = new Map<string, unknown>();
+  const clock = new FakeClock();
+  let device: DeviceInfo = {
+    platform: 'android',
+    statusBarHeight: 24,
+    windowHeight: 844,
+    windowWidth: 390,
+    appVersion: '1.0.0',
+    userAgent: 'memory',
+  };
+  let randomCounter = 0;
+
+  const p: MemoryPlatform = {
+    clock,
+    events: new EventBus(),
+    requests: [],
+    inFlight: 0,
+    toasts: [],
+    loading: { shown: false },
+    confirms: [],
+    store,
+    failStorage: false,
+    titles: [],
+    scrolls: [],
+    opened: [],
+    answers: {
+      alipay: { ok: true },
+      wechatPay: { ok: true },
+      wechatLogin: { openId: 'wx-open-new', nickName: '微信用户', avatarUrl: '' },
+      pictures: [{ path: 'memory://picture-1.png', size: 2048 }],
+      cameraPermission: 'granted',
+      install: true,
+      openApp: true,
+    },
+    payments: [],
+    clipboardText: '',
+    launchText: '',
+    restarted: 0,
+    pressBack: () => {},
+
+    storage: {
+      get<T>(key: string): T | '' {
+        return store.has(key) ? (structuredClone(store.get(key)) as T) : '';
+      },
+      set(key, value) {
+        if (p.failStorage) throw new Error('storage full');
+        store.set(key, structuredClone(value));
+      },
+      remove(key) {
+        if (p.failStorage) throw new Error('storage unavailable');
+        store.delete(key);
+      },
+      clear() {
+        store.clear();
+      },
+    },
+
+    http: {
+      async request(req) {
+        const u = new URL(req.url, 'http://memory');
+        const params: Record<string, string> = {};
+        u.searchParams.forEach((v, k) => (params[k] = v));
+        const path = u.pathname.startsWith(apiBase) ? u.pathname.slice(apiBase.length) : u.pathname;
+        p.requests.push({
+          url: req.url,
+          path,
+          method: req.method,
+          params,
+          headers: req.headers,
+          body: req.body === undefined ? undefined : structuredClone(req.body),
+        });
+        p.inFlight++;
+        try {
+          return await backend(req);
+        } finally {
+          p.inFlight--;
+        }
+      },
+      async upload(req: UploadRequest): Promise<UploadResponse> {
+        p.requests.push({
+          url: req.url,
+          path: 'system/file/upload',
+          method: 'POST',
+          params: {},
+          headers: req.headers,
+          body: { ...req.formData, [req.name]: req.filePath },
+        });
+        p.inFlight++;
+        try {
+          const form = new FormData();
+          for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+          form.append(
+            req.name,
+            new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+            'picture.png',
+          );
+          const encoded = new Response(form);
+          const body = Buffer.from(await encoded.arrayBuffer());
+          const res = await backend({
+            url: req.url,
+            method: 'POST',
+            headers: { ...req.headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+            body,
+            timeout: req.timeout,
+          });
+          return {
+            status: res.status,
+            data: typeof res.data === 'string' ? res.data : JSON.stringify(res.data),
+          };
+        } finally {
+          p.inFlight--;
+        }
+      },
+      download(url: string, onProgress: (percent: number) => void): DownloadTask {
+        let aborted = false;
+        const done = (async () => {
+          for (const percent of [25, 50, 100]) {
+            if (aborted) throw new Error('aborted');
+            onProgress(percent);
+          }
+          return `memory://download/${encodeURIComponent(url)}`;
+        })();
+        return { done, abort: () => (aborted = true) };
+      },
+    },
+
+    ui: {
+      toast(options) {
+        const o = typeof options === 'string' ? { title: options } : options;
+        p.toasts.push({ icon: 'none', duration: 1500, ...o, at: clock.now() });
+      },
+      hideToast() {},
+      showLoading(options) {
+        p.loading = { shown: true, title: options?.title };
+      },
+      hideLoading() {
+        p.loading = { shown: false };
+      },
+      confirm(options) {
+        return new Promise<boolean>((resolve) => {
+          const pending: PendingConfirm = {
+            options,
+            answer(ok) {
+              p.confirms = p.confirms.filter((c) => c !== pending);
+              resolve(ok);
+            },
+          };
+          p.confirms.push(pending);
+        });
+      },
+    },
+
+    random: {
+      bytes(n) {
+        // deterministic in tests, and never all zero
+        const out = new Uint8Array(n);
+        for (let i = 0; i < n; i++) out[i] = (randomCounter++ * 131 + 17) & 0xff;
+        return out;
+      },
+    },
+
+    device: {
+      info: () => ({ ...device }),
+      set(info) {
+        device = { ...device, ...info };
+      },
+    },
+
+    media: {
+      async choosePictures() {
+        return p.answers.pictures;
+      },
+      preview() {},
+      async saveToAlbum() {},
+      async cameraPermission() {
+        return p.answers.cameraPermission;
+      },
+    },
+
+    clipboard: {
+      async set(text) {
+        p.clipboardText = text;
+      },
+    },
+
+    launch: {
+      get: () => p.launchText,
+      clear() {
+        p.launchText = '';
+      },
+    },
+
+    pay: {
+      async alipay(orderInfo) {
+        p.payments.push({ kind: 'alipay', data: orderInfo });
+        return p.answers.alipay;
+      },
+      async wechat(payment) {
+        p.payments.push({ kind: 'wechat', data: payment });
+        return p.answers.wechatPay;
+      },
+    },
+
+    social: {
+      async wechatLogin() {
+        return p.answers.wechatLogin;
+      },
+      async alipayAuthorize(url) {
+        p.opened.push({ kind: 'app', url });
+      },
+    },
+
+    external: {
+      async openApp(link) {
+        p.opened.push({ kind: 'app', url: link });
+        return p.answers.openApp;
+      },
+      openBrowser(url) {
+        p.opened.push({ kind: 'browser', url });
+      },
+    },
+
+    app: {
+      async install() {
+        if (!p.answers.install) throw new Error('install failed');
+      },
+      restart() {
+        p.restarted++;
+      },
+    },
+
+    history: {
+      sync() {},
+      onBack(handler) {
+        p.pressBack = handler;
+      },
+      initial: () => '',
+    },
+
+    chrome: {
+      setTitle(title) {
+        p.titles.push(title);
+      },
+      pageScrollTo(scrollTop) {
+        p.scrolls.push(scrollTop);
+      },
+    },
+  };
+  return p;
+}

@@ -1,0 +1,35 @@
+// The phone-only services. A native shell supplies the real bridge; in the browser against the
+// sandbox a simulated sheet stands in (see sandboxBridge), and elsewhere they are unavailable.
+import type { PayResult, WechatProfile } from '../types';
+
+export interface Bridge {
+  alipay(orderInfo: string): Promise<PayResult>;
+  wechatPay(payment: Record<string, unknown>): Promise<PayResult>;
+  wechatLogin(): Promise<WechatProfile | null>;
+  /** hands over to Alipay; the authorization comes back as a launch argument through `deliver` */
+  alipayAuthorize(url: string, deliver: (launchText: string) => void): Promise<void>;
+  openApp(link: string, androidPackage?: string): Promise<boolean>;
+  install(path: string): Promise<void>;
+}
+
+const unavailable = { ok: false, reason: 'unavailable' };
+
+export const noBridge: Bridge = {
+  alipay: async () => unavailable,
+  wechatPay: async () => unavailable,
+  wechatLogin: async () => null,
+  alipayAuthorize: async () => {},
+  openApp: async () => false,
+  install: async (path) => {
+    // a browser cannot install a package: offer the file instead
+    const a = document.createElement('a');
+    a.href = path;
+    a.download = 'liji.apk';
+    a.click();
+  },
+};
+
+/** tells the app it came back to the foreground, as a phone does after another app */
+export function foreground(): void {
+  window.dispatchEvent(new Event('app-foreground'));
+}

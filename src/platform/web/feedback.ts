@@ -1,0 +1,6 @@
+// Vant's toast and dialog, loaded with the first message so that the first screen need not carry them.
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+export { closeToast, showConfirmDialog, showLoadingToast, showToast };

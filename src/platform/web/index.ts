@@ -1,0 +1,295 @@
+// The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch, and the
+// browser history for the route stack. The phone-only services go through a bridge.
+import { EventBus } from '../events';
+import type { DeviceInfo, HttpResponse, Platform, TransportFailure } from '../types';
+import { webHistory } from './history';
+import type { Bridge } from './bridge';
+import { noBridge } from './bridge';
+
+function failure(errMsg: string): TransportFailure {
+  return { errMsg };
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function detectPlatform(ua: string): string {
+  if (/android/i.test(ua)) return 'android';
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+export interface WebPlatformOptions {
+  bridge?: Bridge;
+  appVersion: string;
+  /** the launch argument handed over by the page's own address, if any */
+  launchText?: string;
+}
+
+export function webPlatform(opts: WebPlatformOptions): Platform {
+  const bridge = opts.bridge ?? noBridge;
+  let launchText = opts.launchText ?? '';
+  let loadingShown = false;
+  let feedback: Promise<typeof import('./feedback')> | null = null;
+  // messages keep their order while the module loads
+  const withFeedback = (fn: (m: typeof import('./feedback')) => void) => {
+    feedback ??= import('./feedback');
+    void feedback.then(fn);
+  };
+
+  const platform: Platform = {
+    storage: {
+      get<T>(key: string): T | '' {
+        const text = window.localStorage.getItem(key);
+        if (text === null) return '';
+        try {
+          return JSON.parse(text) as T;
+        } catch {
+          return '';
+        }
+      },
+      set(key, value) {
+        window.localStorage.setItem(key, JSON.stringify(value));
+      },
+      remove(key) {
+        window.localStorage.removeItem(key);
+      },
+      clear() {
+        window.localStorage.clear();
+      },
+    },
+
+    http: {
+      async request(req): Promise<HttpResponse> {
+        let res: Response;
+        try {
+          res = await fetch(req.url, {
+            method: req.method,
+            headers:
+              req.method === 'GET' ? req.headers : { ...req.headers, 'content-type': 'application/json' },
+            body: req.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
+            signal: AbortSignal.timeout(req.timeout),
+          });
+        } catch (e) {
+          throw failure(e instanceof Error ? e.message : 'request:fail');
+        }
+        let text: string;
+        try {
+          text = await res.text();
+        } catch (e) {
+          throw failure(e instanceof Error ? e.message : 'request:fail');
+        }
+        return { status: res.status, data: parse(text) };
+      },
+      async upload(req) {
+        const form = new FormData();
+        for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
+        const file = await (await fetch(req.filePath)).blob();
+        form.append(req.name, file, 'picture.' + (file.type.split('/')[1] || 'png'));
+        const res = await fetch(req.url, {
+          method: 'POST',
+          headers: req.headers,
+          body: form,
+          signal: AbortSignal.timeout(req.timeout),
+        });
+        return { status: res.status, data: await res.text() };
+      },
+      download(url, onProgress) {
+        const xhr = new XMLHttpRequest();
+        const done = new Promise<string>((resolve, reject) => {
+          xhr.open('GET', url);
+          xhr.responseType = 'blob';
+          xhr.timeout = 60000;
+          xhr.onprogress = (e) => {
+            if (e.lengthComputable) onProgress(Math.round((e.loaded / e.total) * 100));
+          };
+          xhr.onload = () => {
+            if (xhr.status !== 200) reject(failure(`download:${xhr.status}`));
+            else {
+              onProgress(100);
+              resolve(URL.createObjectURL(xhr.response as Blob));
+            }
+          };
+          xhr.onerror = () => reject(failure('download:fail'));
+          xhr.ontimeout = () => reject(failure('download:timeout'));
+          xhr.send();
+        });
+        return { done, abort: () => xhr.abort() };
+      },
+    },
+
+    ui: {
+      toast(options) {
+        const o = typeof options === 'string' ? { title: options } : options;
+        loadingShown = false;
+        const type =
+          o.icon === 'success'
+            ? 'success'
+            : o.icon === 'fail'
+              ? 'fail'
+              : o.icon === 'loading'
+                ? 'loading'
+                : 'text';
+        withFeedback((m) =>
+          m.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask ?? false }),
+        );
+      },
+      hideToast() {
+        withFeedback((m) => m.closeToast());
+      },
+      showLoading(options) {
+        loadingShown = true;
+        withFeedback((m) =>
+          m.showLoadingToast({
+            message: options?.title ?? '',
+            forbidClick: options?.mask ?? true,
+            duration: 0,
+          }),
+        );
+      },
+      hideLoading() {
+        // only the loading indicator: a toast shown after it stays up
+        if (loadingShown) {
+          loadingShown = false;
+          withFeedback((m) => m.closeToast());
+        }
+      },
+      async confirm(options) {
+        feedback ??= import('./feedback');
+        const m = await feedback;
+        try {
+          await m.showConfirmDialog({
+            title: options.title ?? '提示',
+            message: options.content,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonColor: '#FF6D8B',
+          });
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    },
+
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+
+    random: {
+      bytes(n) {
+        const out = new Uint8Array(n);
+        crypto.getRandomValues(out);
+        return out;
+      },
+    },
+
+    device: {
+      info(): DeviceInfo {
+        const ua = navigator.userAgent;
+        return {
+          platform: detectPlatform(ua),
+          statusBarHeight: 0,
+          windowHeight: window.innerHeight,
+          windowWidth: window.innerWidth,
+          appVersion: opts.appVersion,
+          userAgent: ua,
+        };
+      },
+    },
+
+    media: {
+      choosePictures({ count }) {
+        return new Promise((resolve) => {
+          const input = document.createElement('input');
+          input.type = 'file';
+          input.accept = 'image/*';
+          input.multiple = count > 1;
+          input.onchange = () => {
+            const files = Array.from(input.files ?? []).slice(0, count);
+            resolve(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size })));
+          };
+          input.click();
+        });
+      },
+      preview(urls, current = 0) {
+        void import('./preview').then((m) => m.preview(urls, current));
+      },
+      async saveToAlbum(path) {
+        const a = document.createElement('a');
+        a.href = path;
+        a.download = 'picture.png';
+        a.click();
+      },
+      async cameraPermission() {
+        return 'granted';
+      },
+    },
+
+    clipboard: {
+      async set(text) {
+        await navigator.clipboard.writeText(text);
+      },
+    },
+
+    events: new EventBus(),
+
+    launch: {
+      get: () => launchText,
+      clear() {
+        launchText = '';
+      },
+    },
+
+    pay: {
+      alipay: (orderInfo) => bridge.alipay(orderInfo),
+      wechat: (payment) => bridge.wechatPay(payment),
+    },
+
+    social: {
+      wechatLogin: () => bridge.wechatLogin(),
+      alipayAuthorize: (url) => bridge.alipayAuthorize(url, (text) => (launchText = text)),
+    },
+
+    external: {
+      async openApp(link, androidPackage) {
+        return bridge.openApp(link, androidPackage);
+      },
+      openBrowser(url) {
+        if (!/^https?:\/\//i.test(url)) return;
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+
+    app: {
+      install: (path) => bridge.install(path),
+      restart() {
+        window.location.reload();
+      },
+    },
+
+    history: webHistory(),
+
+    chrome: {
+      setTitle(title) {
+        document.title = title || '栎集';
+      },
+      pageScrollTo(scrollTop) {
+        document
+          .querySelector('.app-page.is-top .app-scroll')
+          ?.scrollTo({ top: scrollTop, behavior: 'smooth' });
+      },
+    },
+  };
+  return platform;
+}

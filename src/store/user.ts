@@ -1,0 +1,99 @@
+// The signed-in user: token and user record in memory, and the operations that log in and out.
+// Storage stays the source of truth for the login state; these are copies.
+import type { Envelope } from '../api/types';
+import { SUCCESS } from '../api/types';
+import type { Clock, Storage } from '../platform/types';
+
+export interface LoginRecord {
+  loginType: number;
+  loginAccount: string;
+  loginSecret: string;
+}
+
+export interface UserRecord {
+  loginId?: string;
+  authStatus?: number;
+  enterpriseType?: number;
+  enterpriseId?: string | number;
+  enterpriseName?: string;
+  enterpriseShortName?: string;
+  isMasterAccount?: number;
+  partnerLevelId?: string | number;
+  fullName?: string;
+  avatar?: string;
+  phone?: string;
+  balance?: number;
+  integral?: number;
+  homeAppletsStatisticsModel?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+type Call = (arg?: any) => Promise<Envelope>;
+
+export interface UserStoreDeps {
+  api: { toLogin: Call; thirdLoginToken: Call; getUserLoginInfo: Call; outLogin: Call };
+  storage: Storage;
+  clock: Clock;
+}
+
+export class UserStore {
+  token = '';
+  userInfo: UserRecord | '' = {};
+
+  constructor(private deps: UserStoreDeps) {}
+
+  SET_TOKEN(token: string): void {
+    this.token = token;
+  }
+
+  SET_USERINFO(userInfo: UserRecord | ''): void {
+    this.userInfo = userInfo;
+  }
+
+  private keepToken(res: Envelope): void {
+    const token = res?.result?.token;
+    if (res?.code !== SUCCESS || !token) return;
+    this.SET_TOKEN(token);
+    this.deps.storage.set('token', token);
+    this.deps.storage.set('tokenTime', this.deps.clock.now());
+  }
+
+  async goLogin(record: LoginRecord): Promise<Envelope> {
+    const res = await this.deps.api.toLogin(record);
+    this.keepToken(res);
+    return res;
+  }
+
+  async goWechatLoginToken(record: LoginRecord): Promise<Envelope> {
+    const res = await this.deps.api.thirdLoginToken(record);
+    this.keepToken(res);
+    return res;
+  }
+
+  async getInfo(): Promise<Envelope> {
+    const res = await this.deps.api.getUserLoginInfo();
+    if (res?.code === SUCCESS && res.result) {
+      const record = res.result as UserRecord;
+      this.SET_USERINFO(record);
+      // written after the caller has its answer, as a screen reading storage at once sees the old record
+      Promise.resolve().then(() => {
+        try {
+          this.deps.storage.set('userInfo', record);
+        } catch {
+          // the copy in memory stays; the next fetch stores it again
+        }
+      });
+    }
+    return res;
+  }
+
+  async signOut(): Promise<Envelope> {
+    const res = await this.deps.api.outLogin({});
+    if (res?.code === SUCCESS) {
+      this.SET_TOKEN('');
+      this.SET_USERINFO('');
+      this.deps.storage.clear();
+    }
+    return res;
+  }
+}

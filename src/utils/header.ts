@@ -1,0 +1,177 @@
+// The one way to the back end: signed headers, the envelope, the token refresh and the
+// feedback every failure gets.
+import { md5 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+import type { Envelope, RequestDescription } from '../api/types';
+import { EXPIRED_CODES, SUCCESS } from '../api/types';
+import type { Platform } from '../platform/types';
+import { appendQuery, joinBase } from './url';
+
+export const CLIENT_TYPE = 3;
+export const CLIENT_VERSION = '1.0.0';
+/** the token is refreshed once it is older than this */
+export const TOKEN_REFRESH_AGE = 9000000;
+export const REQUEST_TIMEOUT = 60000;
+export const LOGIN_ROUTE = '/pages/login/login';
+
+export function md5Hex(text: string): string {
+  return Array.from(md5(utf8ToBytes(text)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface RequestClientDeps {
+  platform: Platform;
+  apiBase: string;
+  /** the user store's token setter */
+  setToken(token: string): void;
+  /** pushes a screen (the login screen after an expired login) */
+  navigateTo(url: string): void;
+}
+
+export interface UploadRecord {
+  files: string;
+  code: string;
+  [field: string]: unknown;
+}
+
+export type Headers = Record<string, string>;
+
+export interface RequestClient {
+  apiResquest<T = any>(desc: RequestDescription): Promise<Envelope<T>>;
+  getHeader(): Headers;
+  uploadFun(record: UploadRecord): Promise<Envelope<string[]>>;
+}
+
+export function isEnvelope(body: unknown): body is Envelope {
+  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number';
+}
+
+export function createRequestClient(deps: RequestClientDeps): RequestClient {
+  const { platform, apiBase } = deps;
+  const { storage, ui, clock } = platform;
+  let refreshing = false;
+
+  function read<T>(key: string): T | '' {
+    try {
+      return storage.get<T>(key);
+    } catch {
+      return '';
+    }
+  }
+
+  function getHeader(): Headers {
+    const stored = read<string>('token');
+    const token = typeof stored === 'string' ? stored : '';
+    const timestamp = String(clock.now());
+    return {
+      'X-Requested-With': 'XMLHttpRequest',
+      'access-token': token,
+      'access-timestamp': timestamp,
+      'client-type': String(CLIENT_TYPE),
+      'client-version': CLIENT_VERSION,
+      'access-sign': md5Hex(`${CLIENT_TYPE}${CLIENT_VERSION}${token}${timestamp}`),
+      'application-no': platform.device.info().platform === 'android' ? '3' : '4',
+    };
+  }
+
+  // One refresh at a time: answers that arrive while it is in flight do not start another.
+  function refreshCheck(): void {
+    const token = read<string>('token');
+    const tokenTime = read<number>('tokenTime');
+    if (!token || tokenTime === '' || refreshing) return;
+    if (!(clock.now() - Number(tokenTime) > TOKEN_REFRESH_AGE)) return;
+    refreshing = true;
+    platform.http
+      .request({
+        url: joinBase(apiBase, 'system/login/refreshToken'),
+        method: 'POST',
+        headers: getHeader(),
+        body: {},
+        timeout: REQUEST_TIMEOUT,
+      })
+      .then((res) => {
+        const body = res.data;
+        if (isEnvelope(body) && body.code === SUCCESS && typeof body.result === 'string' && body.result) {
+          deps.setToken(body.result);
+          try {
+            storage.set('token', body.result);
+            storage.set('tokenTime', clock.now());
+          } catch {
+            // the old token stays; the next answer tries again
+          }
+        }
+      })
+      .catch(() => {})
+      .finally(() => {
+        refreshing = false;
+      });
+  }
+
+  async function apiResquest<T = any>(desc: RequestDescription): Promise<Envelope<T>> {
+    const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'DELETE';
+    const params = desc.query ?? {};
+    let url = joinBase(apiBase, desc.url);
+    if (method === 'GET') url = appendQuery(url, params);
+    let res;
+    try {
+      res = await platform.http.request({
+        url,
+        method,
+        headers: getHeader(),
+        body: method === 'GET' ? undefined : params,
+        timeout: REQUEST_TIMEOUT,
+      });
+    } catch (failure) {
+      ui.toast({ title: '请检查网络或请求异常', icon: 'none' });
+      ui.hideLoading();
+      throw failure;
+    }
+    refreshCheck();
+    const body = res.data;
+    if (!isEnvelope(body)) {
+      ui.hideLoading();
+      ui.toast({ title: '服务出现错误', icon: 'none' });
+      return body as Envelope<T>;
+    }
+    if (EXPIRED_CODES.includes(body.code)) {
+      for (const key of ['token', 'tokenTime', 'userInfo']) {
+        try {
+          storage.remove(key);
+        } catch {
+          // the login is dropped from storage on the next chance
+        }
+      }
+      ui.hideLoading();
+      ui.toast({ title: '登录已过期!请重新登录', icon: 'none' });
+      clock.setTimeout(() => deps.navigateTo(LOGIN_ROUTE), 1500);
+    } else if (body.code !== SUCCESS) {
+      ui.hideLoading();
+      ui.toast({ title: body.message ? String(body.message) : '服务出现错误', icon: 'none' });
+    }
+    ui.hideLoading();
+    return body as Envelope<T>;
+  }
+
+  async function uploadFun(record: UploadRecord): Promise<Envelope<string[]>> {
+    ui.showLoading({ title: '图片上传中', mask: true });
+    const formData: Record<string, string> = {};
+    for (const [k, v] of Object.entries(record)) formData[k] = typeof v === 'string' ? v : JSON.stringify(v);
+    try {
+      const res = await platform.http.upload({
+        url: joinBase(apiBase, 'system/file/upload'),
+        headers: getHeader(),
+        filePath: record.files,
+        name: 'files',
+        formData,
+        timeout: REQUEST_TIMEOUT,
+      });
+      const parsed = JSON.parse(res.data) as Envelope<string[]>;
+      ui.hideLoading();
+      return parsed;
+    } catch {
+      ui.hideLoading();
+      throw '上传失败';
+    }
+  }
+
+  return { apiResquest, getHeader, uploadFun };
+}

@@ -1,0 +1,103 @@
+// The paging list's rules: which page to ask for, how answers join the rows, and a reload that
+// keeps the old rows on screen until the new ones arrive.
+
+/** rows of the page, null when the back end answered another code (already reported) */
+export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<T[] | null>;
+
+export type PagingState = 'idle' | 'loading' | 'error' | 'finished';
+
+export class PagingList<T = any> {
+  rows: T[] = [];
+  pageSize: number;
+  /** the last page handed over */
+  pageNum = 0;
+  state: PagingState = 'idle';
+  /** a reload is under way: the old rows stay until its first page arrives */
+  reloading = false;
+  /** the total the back end reported, when the screen keeps it */
+  total: number | null = null;
+  private fetcher: PageFetcher<T>;
+  /** the page that failed, asked for again by the next loadMore */
+  private retryPage = 0;
+  private generation = 0;
+
+  constructor(fetcher: PageFetcher<T>, pageSize = 10) {
+    this.fetcher = fetcher;
+    this.pageSize = pageSize;
+  }
+
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  get finished(): boolean {
+    return this.state === 'finished';
+  }
+
+  get empty(): boolean {
+    return this.rows.length === 0 && this.state === 'finished';
+  }
+
+  /** the next page, unless one is under way or the last has arrived */
+  async loadMore(): Promise<void> {
+    if (this.state === 'loading' || this.state === 'finished') return;
+    await this.fetch(this.retryPage || this.pageNum + 1);
+  }
+
+  /** starts again at page 1; the old rows stay until it answers */
+  async reload(): Promise<void> {
+    this.reloading = true;
+    this.state = 'idle';
+    await this.fetch(1);
+  }
+
+  /** drops everything, as for a user who logged out */
+  clear(): void {
+    this.generation++;
+    this.retryPage = 0;
+    this.rows = [];
+    this.pageNum = 0;
+    this.total = null;
+    this.reloading = false;
+    this.state = 'idle';
+  }
+
+  private async fetch(pageNum: number): Promise<void> {
+    const generation = ++this.generation;
+    this.state = 'loading';
+    this.retryPage = 0;
+    let rows: T[] | null;
+    try {
+      rows = await this.fetcher(pageNum, this.pageSize);
+    } catch {
+      if (generation !== this.generation) return;
+      this.reloading = false;
+      this.retryPage = pageNum;
+      this.state = 'error';
+      return;
+    }
+    // an answer overtaken by a newer reload is dropped
+    if (generation !== this.generation) return;
+    if (rows === null) {
+      // the message has been shown; the rows stay and the list waits for a tap to try again
+      this.reloading = false;
+      this.retryPage = pageNum;
+      this.state = 'error';
+      return;
+    }
+    this.rows = pageNum === 1 ? rows : [...this.rows, ...rows];
+    this.pageNum = pageNum;
+    this.reloading = false;
+    const reachedTotal = this.total !== null && this.rows.length >= this.total;
+    this.state = rows.length < this.pageSize || reachedTotal ? 'finished' : 'idle';
+  }
+}
+
+/** the rows of a page answer: its pageDatas on success, null on any other code */
+export function pageRows<T>(
+  res: { code: number; result?: { pageDatas?: T[] } | null } | undefined,
+): T[] | null {
+  if (!res || res.code !== 20000) return null;
+  const rows = res.result?.pageDatas;
+  return Array.isArray(rows) ? rows : [];
+}

@@ -1,0 +1,160 @@
+// The app in a test: the real shell, stores and request client over the in-process platform,
+// talking to the sandbox (through inject) or to a stub table.
+import { markRaw, reactive } from 'vue';
+import type { PageClass } from '../src/app/navigator';
+import type { Page } from '../src/app/page';
+import { loadController } from '../src/app/pages';
+import type { Shell } from '../src/app/shell';
+import { createShell } from '../src/app/shell';
+import { config } from '../src/config';
+import type { LoggedRequest, MemoryBackend, MemoryPlatform } from '../src/platform/memory';
+import { memoryPlatform } from '../src/platform/memory';
+import type { DeviceInfo, HttpRequest, HttpResponse } from '../src/platform/types';
+
+export interface Backend {
+  handle: MemoryBackend;
+  /** runs once the app exists: logs in a demo user, for instance */
+  prepare?(app: TestApp): Promise<void>;
+  /** the sandbox's state, when the backend is the sandbox */
+  state?: unknown;
+}
+
+type StubAnswer =
+  | unknown
+  | ((req: HttpRequest & { path: string; params: Record<string, string> }) => unknown);
+
+/**
+ * A table of answers by path (after the base address, without the query). A missing path answers
+ * a failure envelope; an answer that is an Error is a transport failure.
+ */
+export function stub(table: Record<string, StubAnswer>): Backend {
+  return {
+    async handle(req): Promise<HttpResponse> {
+      const u = new URL(req.url, 'http://memory');
+      const path = u.pathname.replace(/^\/api\//, '');
+      const params: Record<string, string> = {};
+      u.searchParams.forEach((v, k) => (params[k] = v));
+      if (!(path in table))
+        return { status: 404, data: { code: 40400, message: `no stub for ${path}`, result: null } };
+      const entry = table[path];
+      const answer = typeof entry === 'function' ? await entry({ ...req, path, params }) : entry;
+      if (answer instanceof Error) throw { errMsg: answer.message };
+      return { status: 200, data: structuredClone(answer) };
+    },
+  };
+}
+
+export function ok<T>(result: T): { code: number; message: string; result: T } {
+  return { code: 20000, message: '', result };
+}
+
+export function fail(message = '', code = 50000): { code: number; message: string; result: null } {
+  return { code, message, result: null };
+}
+
+export interface TestAppOptions {
+  backend: Backend;
+  device?: Partial<DeviceInfo>;
+  /** storage before the app starts */
+  storage?: Record<string, unknown>;
+  /** replace screens by route, for a test that needs a stand-in */
+  screens?: Record<string, PageClass>;
+  /** open the home tab at start, as the app does (default false: the test opens what it needs) */
+  home?: boolean;
+}
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  shell: Shell;
+  nav: Shell['nav'];
+  ctx: Shell['ctx'];
+  backend: Backend;
+  toasts: MemoryPlatform['toasts'];
+  requests: LoggedRequest[];
+  /** opens a route as the user would reach it (tab switch for a tab) and returns its controller */
+  open<P extends Page = any>(url: string): Promise<P>;
+  /** the controller on top */
+  top<P extends Page = any>(): P;
+  /** waits until every request and navigation has finished */
+  settle(): Promise<void>;
+  /** moves the fake clock, letting work started by each timer finish */
+  advance(ms: number): Promise<void>;
+  /** answers the oldest open confirmation dialog */
+  answer(ok: boolean): Promise<void>;
+  lastRequest(path: string): LoggedRequest | undefined;
+  requestsTo(path: string): LoggedRequest[];
+  /** texts of the toasts shown so far */
+  toastTexts(): string[];
+  storage(key: string): unknown;
+}
+
+export async function testApp(opts: TestAppOptions): Promise<TestApp> {
+  const platform = memoryPlatform(opts.backend.handle, config.apiBase);
+  if (opts.device) platform.device.set(opts.device);
+  for (const [k, v] of Object.entries(opts.storage ?? {})) platform.store.set(k, v);
+  const screens = opts.screens ?? {};
+  const shell = createShell({
+    platform,
+    config,
+    loader: async (path) => screens[path] ?? loadController(path),
+    reactive: (v) => reactive(v) as typeof v,
+    raw: (v) => markRaw(v),
+  });
+
+  async function settle(): Promise<void> {
+    for (let quiet = 0, i = 0; quiet < 3 && i < 500; i++) {
+      await shell.nav.idle();
+      await new Promise((r) => setImmediate(r));
+      quiet = platform.inFlight === 0 ? quiet + 1 : 0;
+    }
+  }
+
+  const app: TestApp = {
+    platform,
+    shell,
+    nav: shell.nav,
+    ctx: shell.ctx,
+    backend: opts.backend,
+    toasts: platform.toasts,
+    requests: platform.requests,
+    async open(url) {
+      const { isTabRoute } = await import('../src/app/routes');
+      if (isTabRoute(url)) await shell.nav.tapTab(url);
+      else await shell.nav.navigateTo(url);
+      await settle();
+      return app.top() as any;
+    },
+    top() {
+      return shell.nav.top?.page as any;
+    },
+    settle,
+    async advance(ms) {
+      await platform.clock.advance(ms, settle);
+      await settle();
+    },
+    async answer(yes) {
+      await settle();
+      const pending = platform.confirms[0];
+      if (!pending) throw new Error('no dialog is open');
+      pending.answer(yes);
+      await settle();
+    },
+    lastRequest(path) {
+      return [...platform.requests].reverse().find((r) => r.path === path);
+    },
+    requestsTo(path) {
+      return platform.requests.filter((r) => r.path === path);
+    },
+    toastTexts() {
+      return platform.toasts.map((t) => t.title);
+    },
+    storage(key) {
+      return platform.storage.get(key);
+    },
+  };
+
+  await shell.launch({ open: opts.home === true });
+  await opts.backend.prepare?.(app);
+  await settle();
+  return app;
+}
