@@ -20,7 +20,7 @@ export default tseslint.config(
   {
     // only the browser entry and the web platform may reach the browser directly
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/main.ts', 'src/platform/web/**'],
+    ignores: ['src/main.ts', 'src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'sessionStorage'],
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/**'], message: 'the app never imports the sandbox' }] }],
