@@ -22,6 +22,12 @@ export default defineConfig({
     },
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  server: {
+    proxy: {
+      '/api': { target: process.env.SANDBOX_URL || 'http://127.0.0.1:8081', changeOrigin: false },
+      '/__sandbox': { target: process.env.SANDBOX_URL || 'http://127.0.0.1:8081', changeOrigin: false },
+    },
+  },
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'testing/**/*.test.ts'],

@@ -31,6 +31,8 @@ async function start() {
     raw: (v) => markRaw(v),
   });
   createApp(AppShell, { nav: shell.nav }).mount('#app');
+  // journeys against the sandbox drive programmatic navigation through this handle
+  if (config.sandbox) (window as unknown as { __liji: unknown }).__liji = { nav: shell.nav };
   await shell.launch();
   await shell.foreground();
   const onForeground = () => void shell.foreground();

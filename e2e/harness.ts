@@ -1,0 +1,97 @@
+// Journeys: the built app in a real Chromium at phone size, against a sandbox on a free port.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+export function findChromium(): string {
+  const given = process.env.CHROMIUM_PATH || process.env.CHROMIUM;
+  if (given) {
+    if (!existsSync(given)) throw new Error(`CHROMIUM_PATH is set to ${given}, which does not exist`);
+    return given;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the journeys. Install it (Debian: `sudo apt-get install -y chromium`) ' +
+      'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export interface JourneyKit {
+  base: string;
+  page: Page;
+  context: BrowserContext;
+  /** the last SMS code the sandbox "sent" to a phone */
+  sms(phone: string): Promise<string>;
+  /** requests the sandbox refused at the protocol level */
+  refused(): Promise<unknown[]>;
+  shot(name: string): Promise<string>;
+}
+
+export async function launchBrowser(): Promise<{ browser: Browser; profile: string }> {
+  const profile = mkdtempSync(join(tmpdir(), 'liji-chromium-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return { browser, profile };
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+}
+
+export function kit(base: string, page: Page, context: BrowserContext): JourneyKit {
+  const shots = join(process.cwd(), 'shots');
+  return {
+    base,
+    page,
+    context,
+    async sms(phone) {
+      const res = await fetch(`${base}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
+      const body = (await res.json()) as { code?: string };
+      if (!body.code) throw new Error(`no SMS code was sent to ${phone}`);
+      return body.code;
+    },
+    async refused() {
+      const res = await fetch(`${base}/__sandbox/log`);
+      const body = (await res.json()) as { refused?: unknown[] };
+      return body.refused ?? [];
+    },
+    async shot(name) {
+      mkdirSync(shots, { recursive: true });
+      const file = join(shots, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}
+
+export function cleanup(profile: string): void {
+  rmSync(profile, { recursive: true, force: true });
+}

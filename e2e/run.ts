@@ -1,0 +1,65 @@
+// Runs every journey under e2e/journeys in a phone-sized Chromium, each against a fresh sandbox.
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildSandbox } from '../sandbox/server';
+import { loadKeys } from '../sandbox/keys';
+import type { JourneyKit } from './harness';
+import { cleanup, findChromium, kit, launchBrowser, phoneContext } from './harness';
+
+type Journey = (kit: JourneyKit) => Promise<void>;
+
+async function main() {
+  try {
+    findChromium();
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(1);
+  }
+  const only = process.argv.slice(2);
+  if (!process.env.E2E_SKIP_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
+  const keys = loadKeys();
+  const dir = resolve('e2e/journeys');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort();
+  const { browser, profile } = await launchBrowser();
+  let failed = 0;
+  try {
+    for (const file of files) {
+      const journey = (await import(pathToFileURL(join(dir, file)).href)).default as Journey;
+      const { app } = await buildSandbox({ keys, distDir: resolve('dist'), log: () => {} });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const started = Date.now();
+      try {
+        await journey(kit(`http://127.0.0.1:${port}`, page, context));
+        if (errors.length) throw new Error(`the page threw: ${errors.join('; ')}`);
+        console.log(`  ✓ ${file} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`  ✗ ${file}: ${(e as Error).stack ?? e}`);
+        await page.screenshot({ path: `shots/failed-${file.replace(/\.ts$/, '')}.png` }).catch(() => {});
+      } finally {
+        await context.close();
+        await app.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    cleanup(profile);
+  }
+  console.log(failed ? `${failed} of ${files.length} journeys failed` : `${files.length} journeys passed`);
+  process.exit(failed ? 1 : 0);
+}
+
+void main();
