@@ -1,0 +1,20 @@
+// `npm run bench`: runs every benchmark module in turn and fails when one misses its budget.
+// Each module exports `run(): Promise<boolean>` (true when its budgets are met).
+import { run as protection } from './protection';
+
+const benches: [string, () => Promise<boolean>][] = [
+  ['protection', protection],
+  // more benchmark modules go here, in the order they should run, e.g. the signed header set:
+  // ['header', header],   (import { run as header } from './header';)
+];
+
+let failed = 0;
+for (const [name, run] of benches) {
+  if (!(await run())) {
+    failed++;
+    console.log(`${name}: over budget`);
+  }
+  console.log('');
+}
+console.log(failed === 0 ? 'all benchmarks within budget' : `${failed} benchmark(s) over budget`);
+process.exitCode = failed === 0 ? 0 : 1;
