@@ -18,8 +18,12 @@ async function main() {
     process.exit(1);
   }
   const only = process.argv.slice(2);
+  // E2E_DIST builds and serves another folder, so that several checkouts' runs do not collide
+  const dist = resolve(process.env.E2E_DIST || 'dist');
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      stdio: 'inherit',
+    });
   }
   const keys = loadKeys();
   const dir = resolve('e2e/journeys');
@@ -32,7 +36,7 @@ async function main() {
   try {
     for (const file of files) {
       const journey = (await import(pathToFileURL(join(dir, file)).href)).default as Journey;
-      const { app } = await buildSandbox({ keys, distDir: resolve('dist'), log: () => {} });
+      const { app } = await buildSandbox({ keys, distDir: dist, log: () => {} });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
