@@ -1,11 +1,12 @@
 // `npm run bench`: runs every benchmark module in turn and fails when one misses its budget.
 // Each module exports `run(): Promise<boolean>` (true when its budgets are met).
+import { run as header } from './header';
 import { run as protection } from './protection';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
-  // more benchmark modules go here, in the order they should run, e.g. the signed header set:
-  // ['header', header],   (import { run as header } from './header';)
+  ['header', header],
+  // more benchmark modules go here, in the order they should run
 ];
 
 let failed = 0;
