@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { stub, testApp } from '@test/app';
+import type { BackPressEvent } from './page';
+import { Page } from './page';
+
+const log: string[] = [];
+class Logged extends Page {
+  override onLoad() {
+    log.push(`load ${this.route}`);
+  }
+  override onUnload() {
+    log.push(`unload ${this.route}`);
+  }
+}
+class Sticky extends Logged {
+  keep = true;
+  override onBackPress(e: BackPressEvent) {
+    log.push(`back ${e.from}`);
+    return this.keep;
+  }
+}
+class Ticking extends Logged {
+  ticks = 0;
+  override onLoad() {
+    this.setInterval(() => this.ticks++, 1000);
+  }
+}
+
+const screens = {
+  'pages/index/index': Logged,
+  'pages/classify/classify': Logged,
+  'pages/login/login': Sticky,
+  'pagesA/search/search': Logged,
+  'pagesA/aboutUs/aboutUs': Ticking,
+};
+
+async function app() {
+  log.length = 0;
+  const a = await testApp({ backend: stub({}), screens });
+  await a.open('/pages/index/index');
+  return a;
+}
+
+describe('route stack', () => {
+  it('pushes with the query decoded, redirects in place, and goes back by a delta', async () => {
+    const a = await app();
+    await a.nav.navigateTo('/pagesA/search/search?word=%E8%8C%B6%26x');
+    expect(a.top().query).toEqual({ word: '茶&x' });
+    await a.nav.redirectTo('/pagesA/aboutUs/aboutUs');
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pagesA/aboutUs/aboutUs']);
+    await a.nav.navigateTo('/pagesA/search/search');
+    await a.nav.navigateBack(5);
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index']);
+    expect(log).toContain('unload pagesA/search/search');
+  });
+
+  it('refuses a push to a tab or to a route that does not exist', async () => {
+    const a = await app();
+    expect(await a.nav.navigateTo('/pages/classify/classify')).toBe(false);
+    expect(await a.nav.navigateTo('/pagesA/nowhere/nowhere')).toBe(false);
+    expect(a.nav.stack).toHaveLength(1);
+  });
+
+  it('re-launch closes every screen, tabs included', async () => {
+    const a = await app();
+    await a.nav.tapTab('/pages/classify/classify');
+    await a.nav.reLaunch('/pages/index/index');
+    expect(log.filter((l) => l.startsWith('unload'))).toEqual([
+      'unload pages/classify/classify',
+      'unload pages/index/index',
+    ]);
+    expect(Object.keys(a.nav.tabs)).toEqual(['pages/index/index']);
+  });
+
+  it('a screen that keeps itself open refuses both kinds of back', async () => {
+    const a = await app();
+    await a.nav.navigateTo('/pages/login/login');
+    await a.nav.navigateBack();
+    await a.nav.pressBack();
+    expect(a.nav.topPath).toBe('pages/login/login');
+    expect(log).toContain('back navigateBack');
+    expect(log).toContain('back backbutton');
+    a.top<Sticky>().keep = false;
+    await a.nav.pressBack();
+    expect(a.nav.topPath).toBe('pages/index/index');
+  });
+
+  it("stops a screen's timers when it closes", async () => {
+    const a = await app();
+    const about = await a.open<Ticking>('/pagesA/aboutUs/aboutUs');
+    await a.advance(3000);
+    expect(about.ticks).toBe(3);
+    await a.nav.navigateBack();
+    await a.advance(5000);
+    expect(about.ticks).toBe(3);
+    expect(a.platform.clock.pending).toBe(0);
+  });
+});
