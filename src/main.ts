@@ -34,6 +34,8 @@ async function start() {
   // journeys against the sandbox drive programmatic navigation through this handle
   if (config.sandbox) (window as unknown as { __liji: unknown }).__liji = { nav: shell.nav };
   await shell.launch();
+  // the splash stays up until the first screen has rendered
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
   await shell.foreground();
   const onForeground = () => void shell.foreground();
   window.addEventListener('app-foreground', onForeground);
