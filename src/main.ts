@@ -33,9 +33,12 @@ async function start() {
   createApp(AppShell, { nav: shell.nav }).mount('#app');
   // journeys against the sandbox drive programmatic navigation through this handle
   if (config.sandbox) (window as unknown as { __liji: unknown }).__liji = { nav: shell.nav };
-  await shell.launch();
-  // the splash stays up until the first screen has rendered
-  requestAnimationFrame(() => document.getElementById('splash')?.remove());
+  try {
+    await shell.launch();
+  } finally {
+    // the splash stays up until the first screen has rendered
+    requestAnimationFrame(() => document.getElementById('splash')?.remove());
+  }
   await shell.foreground();
   const onForeground = () => void shell.foreground();
   window.addEventListener('app-foreground', onForeground);
