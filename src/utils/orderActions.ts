@@ -1,0 +1,108 @@
+// Which buttons an order row offers, in the order they are drawn. One pure function over the row and
+// the viewer, so the order list and anything that shows the same row agree on it.
+//
+// The viewer's `enterpriseType` is the signed-in user's own (from the stored user record), never the
+// order's; the mode is the list's: the shopper's own orders, or the console's order management.
+import { statusCode } from './orderStatus';
+
+export type OrderAction =
+  | 'cancel'
+  | 'pay'
+  | 'afterSales'
+  | 'remind'
+  | 'ship'
+  | 'fetchThirdLogistics'
+  | 'buyAgain'
+  | 'pushLogistics'
+  | 'confirmReceipt'
+  | 'viewLogistics'
+  | 'modifyLogistics'
+  | 'delete'
+  | 'details';
+
+export const actionTexts: Readonly<Record<OrderAction, string>> = {
+  cancel: '取消订单',
+  pay: '支付订单',
+  afterSales: '申请退款',
+  remind: '提醒发货',
+  ship: '发货',
+  fetchThirdLogistics: '获取物流信息',
+  buyAgain: '再次购买',
+  pushLogistics: '推送物流',
+  confirmReceipt: '确认收货',
+  viewLogistics: '查看物流',
+  modifyLogistics: '修改物流',
+  delete: '删除订单',
+  details: '订单详情',
+};
+
+export interface ActionRow {
+  status?: unknown;
+  srvType?: unknown;
+  isAfterSales?: unknown;
+  thirdParty?: unknown;
+}
+
+export interface Viewer {
+  /** 1 the console's order management, 0 the shopper's own orders */
+  isOfficial: number;
+  /** the signed-in user's kind; absent for a record without one */
+  enterpriseType?: unknown;
+}
+
+export function orderActions(row: ActionRow, viewer: Viewer): OrderAction[] {
+  const shopper = viewer.isOfficial !== 1;
+  const inConsole = !shopper;
+  const role = statusCode(viewer.enterpriseType);
+  const shipper = role === 0 || role === 1;
+  const canApply = shopper && statusCode(row.isAfterSales) === 1;
+  const thirdParty = statusCode(row.thirdParty) === 1;
+  const out: OrderAction[] = [];
+  const add = (when: boolean, action: OrderAction) => {
+    if (when) out.push(action);
+  };
+
+  const srvType = statusCode(row.srvType);
+  if (srvType === 2 || srvType === 3) {
+    // service goods are delivered by the seller whatever the order's state, even while unpaid
+    add(shopper, 'remind');
+    add(inConsole && shipper, 'ship');
+    add(shopper, 'buyAgain');
+    return out;
+  }
+  if (srvType !== 1) return out;
+
+  switch (statusCode(row.status)) {
+    case 0:
+      add(true, 'cancel');
+      add(true, 'pay');
+      break;
+    case 1:
+      add(canApply, 'afterSales');
+      add(shopper, 'remind');
+      add(inConsole && shipper, 'ship');
+      add(role === 0 && thirdParty, 'fetchThirdLogistics');
+      add(shopper, 'buyAgain');
+      break;
+    case 2:
+      add(canApply, 'afterSales');
+      // only suppliers are kept from pushing; a record without a kind counts as not a supplier
+      add(role !== 1 && thirdParty, 'pushLogistics');
+      add(shopper, 'confirmReceipt');
+      add(true, 'viewLogistics');
+      add(inConsole, 'modifyLogistics');
+      break;
+    case 3:
+    case 6:
+      add(canApply, 'afterSales');
+      add(true, 'viewLogistics');
+      break;
+    case 5:
+      add(true, 'delete');
+      add(true, 'details');
+      break;
+    default:
+      break;
+  }
+  return out;
+}
