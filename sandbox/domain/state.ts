@@ -1,0 +1,97 @@
+// Everything the sandbox knows, in memory. Routes read and change it through the rules in this folder;
+// the seed fills it at start.
+import { SmsOutbox } from './sms';
+import { Table } from './table';
+import type {
+  Address,
+  Banner,
+  Brand,
+  CartLine,
+  Category,
+  Coupon,
+  CouponSetting,
+  Enterprise,
+  GiftCard,
+  Id,
+  Notice,
+  Order,
+  Sku,
+  Spu,
+  StoredFile,
+  User,
+  Wallet,
+  ZoneActivity,
+} from './types';
+
+export interface StateOptions {
+  now: () => number;
+  log: (line: string) => void;
+}
+
+export class SandboxState {
+  readonly now: () => number;
+  readonly sms: SmsOutbox;
+
+  readonly enterprises = new Table<Enterprise>(1);
+  readonly users = new Table<User>(10001);
+  readonly wallets = new Map<Id, Wallet>();
+  readonly categories = new Table<Category>(101);
+  readonly brands = new Table<Brand>(201);
+  readonly spus = new Table<Spu>(1001);
+  readonly skus = new Table<Sku>(100001);
+  readonly cart = new Table<CartLine>(5001);
+  readonly banners = new Table<Banner>(301);
+  readonly notices = new Table<Notice>(401);
+  readonly zones = new Table<ZoneActivity>(501);
+  readonly couponSettings = new Table<CouponSetting>(601);
+  readonly coupons = new Table<Coupon>(7001);
+  readonly giftCards = new Table<GiftCard>(8001);
+  readonly addresses = new Table<Address>(9001);
+  readonly orders = new Table<Order>(20001);
+  readonly files = new Table<StoredFile>(1);
+  /** today's top picks, in order */
+  todayPicks: Id[] = [];
+  /** popular search words, in order */
+  topWords: string[] = [];
+  /** the Alipay authorization codes the simulated Alipay hands out, each to an Alipay user id */
+  readonly alipayCodes = new Map<string, string>();
+  private specSeq = 1;
+  private orderSeq = 1;
+
+  constructor(opts: StateOptions) {
+    this.now = opts.now;
+    this.sms = new SmsOutbox(opts.now, opts.log);
+  }
+
+  /** ids for specifications and their values, unique across products */
+  nextSpecId(): Id {
+    return this.specSeq++;
+  }
+
+  /** a new order code: "LJ", the China date and time, and a running number */
+  nextOrderCode(at: number): string {
+    const d = new Date(at + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14);
+    return `LJ${d}${String(this.orderSeq++).padStart(4, '0')}`;
+  }
+
+  wallet(userId: Id): Wallet {
+    let w = this.wallets.get(userId);
+    if (!w) {
+      w = { userId, balanceCents: 0, frozenCents: 0, withdrawableCents: 0 };
+      this.wallets.set(userId, w);
+    }
+    return w;
+  }
+
+  userByPhone(phone: string): User | undefined {
+    return phone ? this.users.find((u) => u.phone === phone) : undefined;
+  }
+
+  userByLoginId(loginId: string): User | undefined {
+    return loginId ? this.users.find((u) => u.loginId === loginId) : undefined;
+  }
+
+  skusOf(spuId: Id): Sku[] {
+    return this.skus.filter((s) => s.spuId === spuId);
+  }
+}

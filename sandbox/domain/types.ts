@@ -1,0 +1,297 @@
+// The records the sandbox keeps. Money is integer cents throughout; answers turn it into yuan. Times
+// are milliseconds since the epoch; answers write them as "yyyy-MM-dd HH:mm:ss" in China time.
+
+export type Id = number;
+
+/** 0 the platform operator, 1 a supplier, 2 a partner merchant, 3 a consumer */
+export type EnterpriseType = 0 | 1 | 2 | 3;
+
+export interface Enterprise {
+  id: Id;
+  type: EnterpriseType;
+  name: string;
+  shortName: string;
+  /** the master account */
+  ownerId?: Id;
+  /** partner merchants may buy on credit up to this */
+  overdraftCents: number;
+}
+
+export interface User {
+  id: Id;
+  /** login id; also the referral id put into shared links */
+  loginId: string;
+  phone: string;
+  /** lower-case MD5 hex of the trimmed password, as the app sends it; "" for social accounts without one */
+  passwordMd5: string;
+  /** lower-case MD5 hex of the payment password; "" when none is set */
+  payPasswordMd5: string;
+  fullName: string;
+  avatar: string;
+  enterpriseId: Id;
+  enterpriseType: EnterpriseType;
+  /** 0 not the enterprise's master account; 1 or 2 a master account */
+  isMasterAccount: 0 | 1 | 2;
+  partnerLevelId: number | string;
+  /** 2 a phone number is bound; 1 a social account still without one */
+  authStatus: number;
+  /** 1 enabled, 0 disabled by the enterprise's master account */
+  status: 0 | 1;
+  integral: number;
+  wechatOpenId?: string;
+  alipayUserId?: string;
+  /** who invited this user (their user id) */
+  referrerId?: Id;
+  realName?: string;
+  idCardNo?: string;
+  createdAt: number;
+}
+
+export interface Wallet {
+  userId: Id;
+  balanceCents: number;
+  frozenCents: number;
+  /** the part of the balance that may be withdrawn */
+  withdrawableCents: number;
+}
+
+export interface Category {
+  id: Id;
+  /** 0 for a first-level category */
+  parentId: Id;
+  name: string;
+  icon: string;
+  sort: number;
+}
+
+export interface Brand {
+  id: Id;
+  name: string;
+  logo: string;
+  /** first-level categories the brand sells in */
+  categoryIds: Id[];
+}
+
+export interface SpecValue {
+  id: Id;
+  val: string;
+}
+
+export interface Spec {
+  id: Id;
+  name: string;
+  values: SpecValue[];
+}
+
+/** a product (SPU) */
+export interface Spu {
+  id: Id;
+  name: string;
+  /** a few characters, drawn on its generated pictures */
+  shortName: string;
+  /** second-level category; 0 for virtual goods, which live in the life-service classes */
+  categoryId: Id;
+  brandId: Id;
+  /** the supplier enterprise that ships it */
+  supplierId: Id;
+  img: string;
+  scrollImgList: string[];
+  /** rich text */
+  details: string;
+  specs: Spec[];
+  /** 1 cross-border goods */
+  foreignTrade: 0 | 1;
+  /** 0 physical goods, 1 virtual goods (life services) */
+  goodsType: 0 | 1;
+  /** 1 physical goods; 2 a recharge to an account; 3 a card whose number and password are delivered */
+  srvType: 1 | 2 | 3;
+  /** life-service class of virtual goods */
+  serviceClass?: string;
+  isRecommend: 0 | 1;
+  /** 1 on the shelf; 0 taken off */
+  status: 0 | 1;
+  /** 0 waiting for review, 1 approved, 2 refused */
+  reviewStatus: 0 | 1 | 2;
+  salesVolume: number;
+  freightCents: number;
+  createdAt: number;
+}
+
+/** a stock-keeping unit: one combination of specification values */
+export interface Sku {
+  id: Id;
+  spuId: Id;
+  /** one value id per specification of the product, in the product's order */
+  specValIds: Id[];
+  /** the values' texts, e.g. "颜色:雾霾蓝;尺码:L" */
+  specText: string;
+  priceCents: number;
+  marketPriceCents: number;
+  stock: number;
+  img: string;
+}
+
+export interface CartLine {
+  id: Id;
+  userId: Id;
+  skuId: Id;
+  num: number;
+  createdAt: number;
+}
+
+export interface Banner {
+  id: Id;
+  title: string;
+  img: string;
+  /** 1 carousel; 2 top picks, 4 foreign trade, 5 life services (the promotion block) */
+  position: 1 | 2 | 4 | 5;
+  /** 1 product, 2 web or in-app address, 3 in-app route */
+  type: 1 | 2 | 3;
+  commoditySkuId?: Id;
+  spuId?: Id;
+  url: string;
+  /** 1 shown */
+  status: 0 | 1;
+  sort: number;
+}
+
+export interface Notice {
+  id: Id;
+  title: string;
+  content: string;
+  createdAt: number;
+}
+
+export interface ZoneActivity {
+  id: Id;
+  name: string;
+  img: string;
+  spuIds: Id[];
+}
+
+/** a kind of coupon the store hands out (the newcomer gifts among them) */
+export interface CouponSetting {
+  id: Id;
+  name: string;
+  /** 1 gift card, 2 full-reduction coupon, 3 coupon without threshold */
+  couponType: 1 | 2 | 3;
+  useScope: 1 | 2 | 3;
+  parValueCents: number;
+  /** the order amount a full-reduction coupon needs */
+  thresholdCents: number;
+  /** user types it is offered to, for the newcomer list */
+  userTypes: number[];
+  validDays: number;
+  /** users who have taken it */
+  receivedBy: Id[];
+}
+
+export interface Coupon {
+  id: Id;
+  userId: Id;
+  settingId: Id;
+  name: string;
+  couponType: 2 | 3;
+  useScope: 1 | 2 | 3;
+  parValueCents: number;
+  thresholdCents: number;
+  /** 0 unused, 1 used, 2 expired */
+  status: 0 | 1 | 2;
+  validFrom: number;
+  validTo: number;
+}
+
+export interface GiftCard {
+  id: Id;
+  /** the holder; undefined while the card is not yet bound to anyone */
+  userId?: Id;
+  cardNo: string;
+  /** redemption password, typed by the user to bind the card */
+  password: string;
+  name: string;
+  faceValueCents: number;
+  balanceCents: number;
+  /** 0 usable, 1 used up, 2 expired */
+  status: 0 | 1 | 2;
+  validTo: number;
+}
+
+export interface Address {
+  id: Id;
+  userId: Id;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  district: string;
+  detail: string;
+  isDefault: 0 | 1;
+}
+
+export interface OrderItem {
+  skuId: Id;
+  spuId: Id;
+  name: string;
+  spec: string;
+  img: string;
+  priceCents: number;
+  num: number;
+}
+
+export interface Parcel {
+  logisticsCode: string;
+  logisticsShortName: string;
+  logisticsName: string;
+  /** 0 not yet shipped, 1 in transit, 2 signed for */
+  deliveryStatus: number;
+  shippedAt: number;
+}
+
+/** 0 to pay, 1 to ship, 2 to receive, 3 finished, 4 refunding, 5 closed, 6 completed */
+export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+export interface Order {
+  id: Id;
+  orderCode: string;
+  userId: Id;
+  supplierId: Id;
+  srvType: 1 | 2 | 3;
+  status: OrderStatus;
+  items: OrderItem[];
+  freightCents: number;
+  discountCents: number;
+  /** what was (or is to be) paid */
+  actualCents: number;
+  /** payment method code, "" while unpaid */
+  payType: string;
+  address?: Omit<Address, 'id' | 'userId' | 'isDefault'>;
+  parcels: Parcel[];
+  /** 0 none; else the after-sales status */
+  afterSalesStatus: number;
+  /** 1 from an outside supplier with logistics of its own */
+  thirdParty: 0 | 1;
+  remark: string;
+  createdAt: number;
+  paidAt?: number;
+  /** the account a recharge order credits, or the card delivered by a card order */
+  rechargeAccount?: string;
+}
+
+export interface StoredFile {
+  id: Id;
+  userId: Id;
+  name: string;
+  mimetype: string;
+  data: Buffer;
+  /** upload category, e.g. "userAvatar" */
+  code: string;
+  fields: Record<string, string>;
+  createdAt: number;
+}
+
+export interface SmsRecord {
+  phone: string;
+  code: string;
+  purpose: string;
+  sentAt: number;
+}

@@ -1,0 +1,26 @@
+import type { SandboxKeys } from '../keys';
+import type { SandboxState } from '../domain/state';
+import type { RefusalLog } from './refusals';
+import type { TokenStore } from './tokens';
+
+/** what every route can reach: the state, the keys, the token store, the clock and the logs */
+export interface SandboxContext {
+  state: SandboxState;
+  keys: SandboxKeys;
+  tokens: TokenStore;
+  now: () => number;
+  log: (line: string) => void;
+  refusals: RefusalLog;
+  /** methods by normalised API path (without "/api/"), for telling a wrong method from a wrong path */
+  routes: Map<string, Set<string>>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxContext;
+  }
+  interface FastifyRequest {
+    /** the code of the envelope answered, for the request log */
+    envelopeCode?: number;
+  }
+}

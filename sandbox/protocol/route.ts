@@ -1,0 +1,216 @@
+// Declaring an API endpoint. Every endpoint goes through the same gate, in this order: the signed
+// header set, the token (for endpoints that need a login), the body (a protected body is opened here),
+// and then the handler, which sees only what passed:
+//
+//   route(app, { method: 'POST', path: 'order/cart/list', auth: true }, ({ user, body, state }) =>
+//     ok(cartLines(state, user)));
+//
+// `user` comes from the token alone; handlers never take the caller's identity from the body.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SandboxState } from '../domain/state';
+import type { User } from '../domain/types';
+import type { SandboxContext } from './context';
+import { Codes, type Envelope, fail } from './envelope';
+import { checkHeaders, type SignedHeaders } from './headers';
+import { openAesEnvelope, openProtected } from './protect';
+import type { RefusalKind } from './refusals';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** true: a valid token is needed; 'optional': the user when a valid token comes, else a visitor */
+export type Auth = boolean | 'optional';
+
+export interface RouteSpec<A extends Auth = Auth> {
+  method: Method | Method[];
+  /** as the app writes it; a leading "/" is allowed and ignored */
+  path: string;
+  auth: A;
+  /** the body is a protected parameter record (key A) or an AES envelope (key B) */
+  protect?: 'rsa' | 'aes';
+  /** the body is multipart: files arrive in `files`, form fields in `body` */
+  multipart?: boolean;
+}
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mimetype: string;
+  data: Buffer;
+}
+
+export interface HandlerContext<U> {
+  user: U;
+  /** the JSON body ({} when none came), the opened protected record, or the multipart form fields */
+  body: any;
+  /** query parameters, each as text (the first one when repeated) */
+  query: Record<string, string>;
+  state: SandboxState;
+  /** the sandbox's time at arrival */
+  now: number;
+  headers: SignedHeaders;
+  files: UploadedFile[];
+  sandbox: SandboxContext;
+  req: FastifyRequest;
+}
+
+/** an answer that is not an envelope (an HTML page, a picture); rarely needed */
+export interface RawAnswer {
+  raw: true;
+  status: number;
+  contentType: string;
+  body: string | Buffer;
+}
+
+export function raw(contentType: string, body: string | Buffer, status = 200): RawAnswer {
+  return { raw: true, status, contentType, body };
+}
+
+type Answer = Envelope | RawAnswer;
+type UserOf<A extends Auth> = A extends true ? User : User | null;
+
+export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 30, fieldSize: 4096 };
+
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\/{2,}/g, '/');
+}
+
+function firstValues(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof query !== 'object' || query === null) return out;
+  for (const [k, v] of Object.entries(query)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    out[k] = typeof first === 'string' ? first : first === undefined ? '' : String(first);
+  }
+  return out;
+}
+
+function requestPath(req: FastifyRequest): string {
+  return req.url.split('?')[0];
+}
+
+/** answers a refusal by the protocol and records it */
+export function refuse(
+  ctx: SandboxContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  kind: RefusalKind,
+  env: Envelope<null>,
+): FastifyReply {
+  ctx.refusals.add({
+    at: ctx.now(),
+    method: req.method,
+    path: requestPath(req),
+    kind,
+    code: env.code,
+    message: env.message,
+  });
+  req.envelopeCode = env.code;
+  return reply.code(200).type('application/json; charset=utf-8').send(env);
+}
+
+async function readMultipart(
+  req: FastifyRequest,
+): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
+  const files: UploadedFile[] = [];
+  const fields: Record<string, string> = {};
+  for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+    } else if (!(part.fieldname in fields)) {
+      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    }
+  }
+  return { files, fields };
+}
+
+export function route<A extends Auth>(
+  app: FastifyInstance,
+  spec: RouteSpec<A>,
+  handler: (ctx: HandlerContext<UserOf<A>>) => Answer | Promise<Answer>,
+): void {
+  const ctx = app.sandbox;
+  const path = normalisePath(spec.path);
+  const methods = Array.isArray(spec.method) ? spec.method : [spec.method];
+  const known = ctx.routes.get(path) ?? new Set<string>();
+  for (const m of methods) {
+    if (known.has(m)) throw new Error(`endpoint ${m} ${path} is declared twice`);
+    known.add(m);
+  }
+  ctx.routes.set(path, known);
+
+  app.route({
+    method: methods,
+    url: '/api/' + path,
+    handler: async (req, reply) => {
+      const headers = checkHeaders(req.headers);
+      if (!headers.ok) return refuse(ctx, req, reply, 'header', headers.refusal);
+
+      let user: User | null = null;
+      if (spec.auth) {
+        const check = ctx.tokens.check(headers.value.token);
+        const found = check.ok ? ctx.state.users.get(check.userId) : undefined;
+        if (found && found.status === 1) user = found;
+        else if (spec.auth === true) {
+          if (found) return refuse(ctx, req, reply, 'token', fail('账号已停用，请联系管理员', 40003));
+          return refuse(ctx, req, reply, 'token', fail('登录已过期', Codes.EXPIRED));
+        }
+      }
+
+      let body: unknown = req.body ?? {};
+      let files: UploadedFile[] = [];
+      if (spec.multipart) {
+        if (!req.isMultipart()) {
+          return refuse(ctx, req, reply, 'request', fail('请以 multipart/form-data 上传', Codes.BAD_REQUEST));
+        }
+        try {
+          const form = await readMultipart(req);
+          files = form.files;
+          body = form.fields;
+        } catch (err) {
+          const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+          return refuse(
+            ctx,
+            req,
+            reply,
+            'request',
+            tooLarge ? fail('上传文件过大', Codes.TOO_LARGE) : fail('上传内容无法读取', Codes.BAD_REQUEST),
+          );
+        }
+      } else if (req.isMultipart()) {
+        return refuse(ctx, req, reply, 'request', fail('不支持的请求类型: multipart', Codes.BAD_REQUEST));
+      }
+
+      if (spec.protect === 'rsa') {
+        const opened = openProtected(body, {
+          privateKeyPem: ctx.keys.rsaA.privateKey,
+          salt: ctx.keys.signSalt,
+          applicationNo: headers.value.applicationNo,
+        });
+        if (!opened.ok) return refuse(ctx, req, reply, 'rsa', opened.refusal);
+        body = opened.value;
+      } else if (spec.protect === 'aes') {
+        const opened = openAesEnvelope(body, { privateKeyPem: ctx.keys.rsaB.privateKey });
+        if (!opened.ok) return refuse(ctx, req, reply, 'aes', opened.refusal);
+        body = opened.value;
+      }
+
+      const answer = await handler({
+        user: user as UserOf<A>,
+        body,
+        query: firstValues(req.query),
+        state: ctx.state,
+        now: ctx.now(),
+        headers: headers.value,
+        files,
+        sandbox: ctx,
+        req,
+      });
+      if ('raw' in answer) {
+        return reply.code(answer.status).type(answer.contentType).send(answer.body);
+      }
+      req.envelopeCode = answer.code;
+      return reply.code(200).type('application/json; charset=utf-8').send(answer);
+    },
+  });
+}

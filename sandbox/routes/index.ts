@@ -1,0 +1,28 @@
+// Every endpoint, by service group (the same groups as the app's endpoint tables). A path belongs to
+// the group of the function the app calls it through; paths shared by two groups live in one of them.
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes } from './account';
+import { cartRoutes } from './cart';
+import { categoryRoutes } from './category';
+import { configRoutes } from './config';
+import { enterpriseRoutes } from './enterprise';
+import { goodsRoutes } from './goods';
+import { homeRoutes } from './home';
+import { orderRoutes } from './order';
+import { userRoutes } from './user';
+
+export const routeGroups = {
+  user: userRoutes,
+  account: accountRoutes,
+  enterprise: enterpriseRoutes,
+  config: configRoutes,
+  cart: cartRoutes,
+  order: orderRoutes,
+  goods: goodsRoutes,
+  category: categoryRoutes,
+  home: homeRoutes,
+} as const;
+
+export function registerApiRoutes(app: FastifyInstance): void {
+  for (const register of Object.values(routeGroups)) register(app);
+}

@@ -1,0 +1,103 @@
+// User service: logins, the token refresh, personal data, SMS codes.
+import type { FastifyInstance } from 'fastify';
+import { text } from '../domain/format';
+import {
+  checkSocialSignature,
+  LOGIN_TYPE,
+  passwordLogin,
+  recordReferrer,
+  recordSocialProfile,
+  socialAccount,
+  userRecord,
+} from '../domain/users';
+import { Codes, fail, ok } from '../protocol/envelope';
+import { route } from '../protocol/route';
+
+const PHONE = /^1[345789]\d{9}$/;
+const MD5_HEX = /^[0-9a-f]{32}$/;
+
+function loginType(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' ? n : undefined;
+}
+
+export function userRoutes(app: FastifyInstance): void {
+  const { tokens, keys } = app.sandbox;
+
+  route(app, { method: 'POST', path: 'system/login/getToken', auth: false }, ({ body, state }) => {
+    if (loginType(body.loginType) !== LOGIN_TYPE.PASSWORD) return fail('不支持的登录方式');
+    const phone = text(body.loginAccount).trim();
+    const secret = text(body.loginSecret);
+    if (!PHONE.test(phone)) return fail('手机号格式不正确');
+    if (!MD5_HEX.test(secret)) return fail('账号或密码错误');
+    const u = passwordLogin(state, phone, secret);
+    if (!u) return fail('账号或密码错误');
+    if (u.status !== 1) return fail('账号已停用，请联系管理员');
+    return ok({ token: tokens.issue(u.id) }, '登录成功');
+  });
+
+  route(
+    app,
+    { method: 'POST', path: 'system/thirdLogin/getToken', auth: false },
+    ({ body, state, now, headers }) => {
+      const type = loginType(body.loginType);
+      if (type !== LOGIN_TYPE.WECHAT && type !== LOGIN_TYPE.ALIPAY) return fail('不支持的登录方式');
+      const account = text(body.loginAccount).trim();
+      if (!account || account.length > 64) return fail('缺少第三方账号');
+      const signed = checkSocialSignature(text(body.loginSecret), {
+        words: keys.socialWords,
+        now,
+        clientType: headers.clientType,
+        clientVersion: headers.clientVersion,
+      });
+      if (!signed) return fail('第三方登录签名校验失败');
+      if (
+        type === LOGIN_TYPE.ALIPAY &&
+        ![...state.alipayCodes.values()].includes(account) &&
+        !state.users.find((u) => u.alipayUserId === account)
+      ) {
+        return fail('支付宝账号未授权');
+      }
+      const u = socialAccount(state, type === LOGIN_TYPE.WECHAT ? 'wechat' : 'alipay', account);
+      if (u.status !== 1) return fail('账号已停用，请联系管理员');
+      return ok({ token: tokens.issue(u.id) }, '登录成功');
+    },
+  );
+
+  route(app, { method: 'GET', path: 'system/alipay/getUserInfo', auth: false }, ({ query, state }) => {
+    const userId = state.alipayCodes.get(query.code ?? '');
+    if (!userId) return fail('支付宝授权失败: 授权码无效');
+    return ok({ userId, nickName: '支付宝用户', avatar: '' });
+  });
+
+  route(app, { method: 'GET', path: 'system/personal/myData', auth: true }, ({ user, query, state }) => {
+    if ('name' in query || 'avatar' in query) recordSocialProfile(user, query.name ?? '', query.avatar ?? '');
+    if (query.pid) recordReferrer(state, user, query.pid);
+    return ok(userRecord(state, user));
+  });
+
+  route(app, { method: 'POST', path: 'system/login/logout', auth: 'optional' }, ({ headers }) => {
+    tokens.revoke(headers.token);
+    return ok(null, '退出成功');
+  });
+
+  route(app, { method: 'POST', path: 'system/login/refreshToken', auth: true }, ({ headers }) => {
+    const token = tokens.refresh(headers.token);
+    return token ? ok(token) : fail('登录已过期', Codes.EXPIRED);
+  });
+
+  // SMS codes: each purpose has its own path; the code is "sent" to the sandbox log
+  const sms = (path: string, purpose: string, mustExist: boolean) =>
+    route(app, { method: 'GET', path, auth: false }, ({ query, state }) => {
+      const phone = (query.phone ?? '').trim();
+      if (!PHONE.test(phone)) return fail('手机号格式不正确');
+      const known = !!state.userByPhone(phone);
+      if (mustExist && !known) return fail('该手机号未注册');
+      if (!mustExist && purpose === 'register' && known) return fail('该手机号已注册');
+      state.sms.send(phone, purpose);
+      return ok(null, '验证码已发送');
+    });
+  sms('system/alisms/register', 'register', false);
+  sms('system/alisms/getWithdrawMessageCode', 'withdraw', false);
+  sms('system/alisms/transactionPassword', 'transactionPassword', true);
+}

@@ -1,0 +1,201 @@
+// The sandbox back end: the built app's files and the API under /api/, on one Fastify instance.
+//
+// Whatever goes wrong with an API request (an unknown path, a body that is not JSON, a wrong content
+// type, a body too large, a fault in a handler) is answered with a failure envelope and HTTP 200, the
+// way the app expects every answer; it never gets an HTML error page.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { SandboxState } from './domain/state';
+import type { SandboxKeys } from './keys';
+import type { SandboxContext } from './protocol/context';
+import { Codes, type Envelope, fail } from './protocol/envelope';
+import { RefusalLog } from './protocol/refusals';
+import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
+import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
+import { registerApiRoutes } from './routes';
+import { sandboxRoutes } from './routes/sandbox';
+import { seed, type SeededUsers } from './seed';
+import type { DemoRole } from './seed/accounts';
+
+export interface SandboxOptions {
+  keys: SandboxKeys;
+  /** the built app; without it only the API is served */
+  distDir?: string;
+  /** receives one line per request, and the SMS codes "sent"; silent when absent */
+  log?: (line: string) => void;
+  /** the sandbox's clock (tokens, SMS codes, new orders); Date.now when absent */
+  now?: () => number;
+  /** how long a login token lasts, in ms of the sandbox's clock (24 h when absent) */
+  tokenLifetime?: number;
+  /** the largest JSON body accepted, in bytes (1 MiB when absent) */
+  bodyLimit?: number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  state: SandboxState;
+  /** the seeded users by role */
+  users: SeededUsers;
+  /** a valid token for a seeded user, as if it had logged in */
+  loginAs(role: DemoRole): string;
+}
+
+export const API_PREFIX = '/api/';
+const INSPECTION_PREFIX = '/__sandbox/';
+
+/** collapses repeated slashes after /api/, so "/api//system/x" (a path written with a leading "/") is found */
+function rewriteUrl(url: string): string {
+  if (!url.startsWith(API_PREFIX)) return url;
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  return API_PREFIX + normalisePath(path.slice(API_PREFIX.length)) + (q < 0 ? '' : url.slice(q));
+}
+
+function isApi(req: FastifyRequest): boolean {
+  return req.url.startsWith(API_PREFIX) || req.url.startsWith(INSPECTION_PREFIX);
+}
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0];
+}
+
+class BadJson extends Error {
+  code = 'SANDBOX_BAD_JSON';
+  statusCode = 400;
+}
+
+function requestFailure(err: FastifyError): Envelope<null> | undefined {
+  switch (err.code) {
+    case 'SANDBOX_BAD_JSON':
+      return fail('请求体不是合法的 JSON', Codes.BAD_REQUEST);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail('不支持的请求类型，请以 application/json 发送', Codes.BAD_REQUEST);
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return fail('请求体过大', Codes.TOO_LARGE);
+  }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+    return fail('请求无法读取', Codes.BAD_REQUEST);
+  return undefined;
+}
+
+export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
+  const now = opts.now ?? Date.now;
+  const log = opts.log ?? (() => {});
+  const state = new SandboxState({ now, log });
+  const users = seed(state);
+  const tokens = new TokenStore(now, opts.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
+    forceCloseConnections: true,
+  });
+  const ctx: SandboxContext = {
+    state,
+    keys: opts.keys,
+    tokens,
+    now,
+    log,
+    refusals: new RefusalLog(),
+    routes: new Map(),
+  };
+  app.decorate('sandbox', ctx);
+
+  // JSON only (and multipart for the upload): text and form bodies are a wrong content type. An empty
+  // JSON body counts as {}, which is what a POST without parameters means.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') return done(null, {});
+    try {
+      done(
+        null,
+        JSON.parse(textBody, (key, v) => {
+          if (key === '__proto__') throw new BadJson('forbidden key');
+          return v;
+        }),
+      );
+    } catch {
+      done(new BadJson('bad json'), undefined);
+    }
+  });
+  await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
+    log(`${req.method} ${pathOf(req)} ${req.envelopeCode ?? reply.statusCode}`);
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const failure = requestFailure(err);
+    if (!isApi(req))
+      return reply
+        .code(err.statusCode && err.statusCode >= 400 ? err.statusCode : 500)
+        .type('text/plain')
+        .send('error');
+    if (failure) return refuse(ctx, req, reply, 'request', failure);
+    log(`error ${req.method} ${pathOf(req)}: ${err.message}`);
+    req.envelopeCode = Codes.INTERNAL;
+    return reply.code(200).send(fail('服务器内部错误', Codes.INTERNAL));
+  });
+
+  const dist = opts.distDir ? resolve(opts.distDir) : undefined;
+  const hasApp = !!dist && existsSync(join(dist, 'index.html'));
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      const path = normalisePath(pathOf(req).slice(API_PREFIX.length));
+      const known = ctx.routes.get(path);
+      return known
+        ? refuse(
+            ctx,
+            req,
+            reply,
+            'route',
+            fail(`请求方式不支持: ${req.method} ${path}`, Codes.METHOD_NOT_ALLOWED),
+          )
+        : refuse(ctx, req, reply, 'route', fail(`接口不存在: ${path}`, Codes.NOT_FOUND));
+    }
+    if (req.url.startsWith(INSPECTION_PREFIX))
+      return reply.code(404).send({ error: 'no such inspection route' });
+    // the app's own routes (/pages/index/index and the like) are screens: answer them with the app
+    const last = pathOf(req).split('/').pop() ?? '';
+    if ((req.method === 'GET' || req.method === 'HEAD') && hasApp && !last.includes('.')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain')
+      .send(hasApp ? 'not found' : 'the app is not built: run npm start');
+  });
+
+  registerApiRoutes(app);
+  sandboxRoutes(app);
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      allowedPath: (pathName) => !pathName.startsWith(API_PREFIX) && !pathName.startsWith(INSPECTION_PREFIX),
+    });
+  }
+
+  return {
+    app,
+    state,
+    users,
+    loginAs: (role) => tokens.issue(users[role].id),
+  };
+}
