@@ -13,7 +13,6 @@ const NONE: AddressTarget = { kind: 'none' };
 export function webAddress(address: unknown): string {
   if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) return '';
   // control characters are dropped by URL parsers and can hide what an address really is
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(address)) return '';
   let url: URL;
   try {
