@@ -20,6 +20,8 @@ export interface AppConfig {
   signSalt: string;
   socialWords: [string, string, string];
   alipayAppId: string;
+  /** Alipay's web authorization service, ends in "/" */
+  alipayAuthBase: string;
   /** built against the sandbox: the phone services are simulated in the page */
   sandbox: boolean;
 }
@@ -33,5 +35,6 @@ export const config: AppConfig = {
   signSalt: text('VITE_SIGN_SALT'),
   socialWords: [words[0] ?? '', words[1] ?? '', words[2] ?? ''],
   alipayAppId: text('VITE_ALIPAY_APP_ID', 'sandbox-alipay'),
+  alipayAuthBase: text('VITE_ALIPAY_AUTH_BASE', 'https://openauth.alipay.com/'),
   sandbox: text('VITE_SANDBOX') === '1',
 };
