@@ -1,0 +1,47 @@
+// A sandbox on a fake clock for tests, with its log lines kept.
+import { generateKeys, type SandboxKeys } from '../keys';
+import { SEED_EPOCH } from '../seed';
+import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
+import { SandboxClient } from './client';
+
+let sharedKeys: SandboxKeys | undefined;
+
+/** one key set per test process: generating RSA keys is the slow part of a start */
+export function testKeys(): SandboxKeys {
+  return (sharedKeys ??= generateKeys());
+}
+
+export interface TestSandbox extends Sandbox {
+  keys: SandboxKeys;
+  lines: string[];
+  clock: { now: number; advance(ms: number): void };
+  /** a client on the sandbox's clock; logged in as the role when one is given */
+  client(role?: Parameters<Sandbox['loginAs']>[0], applicationNo?: string): SandboxClient;
+}
+
+export async function testSandbox(opts: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+  const keys = opts.keys ?? testKeys();
+  const lines: string[] = [];
+  const clock = {
+    now: SEED_EPOCH,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const sb = await buildSandbox({ keys, now: () => clock.now, log: (l) => lines.push(l), ...opts });
+  return {
+    ...sb,
+    keys,
+    lines,
+    clock,
+    client(role, applicationNo) {
+      const c = new SandboxClient(sb.app, {
+        keys,
+        now: () => clock.now,
+        ...(applicationNo ? { applicationNo } : {}),
+      });
+      if (role) c.token = sb.loginAs(role);
+      return c;
+    },
+  };
+}
