@@ -1,0 +1,577 @@
+// The payment sheet: a host screen places it over itself to pay orders that already exist. It offers the
+// back end's payment methods and carries one payment out: balance with the payment password, a bank card
+// (SMS code, re-binding, or the bank's own web form), Alipay or WeChat Pay through the phone, or a
+// password-only confirmation when nothing is left to pay.
+//
+// Money moves once per sheet: every payment goes through `sendPayment`, which refuses once a payment has
+// been sent, and each code-confirming button is a one-way flag that only a new SMS request releases.
+// The payment password and SMS codes leave state as soon as they are sent.
+import type { Page } from '../../../app/page';
+import { buildUrl } from '../../../app/routes';
+import { SUCCESS } from '../../../api/types';
+import type { UserRecord } from '../../../store/user';
+import type { BankForm } from '../../../utils/bankForm';
+import { parseBankForm } from '../../../utils/bankForm';
+import type { BankAccount } from '../../../utils/cardDecision';
+import { decideCard, pickerAccounts, usableForPayment } from '../../../utils/cardDecision';
+import { md5Hex } from '../../../utils/header';
+
+export interface PayMethod {
+  code: string;
+  name: string;
+  icon?: string;
+  /** 1 or 2; sent as `paymentMethodType` */
+  type?: number | string;
+  [key: string]: unknown;
+}
+
+export interface SheetOrderInfo {
+  id?: number | string;
+  orderCode?: string;
+  /** the shared reference of the orders one cart settlement created */
+  orderCodes?: unknown;
+}
+
+export interface PaymentSheetInput {
+  /** 1 the orders were just created by the host; 0 an unpaid order is paid later */
+  directPay: number | string;
+  /** "one" when a single order is paid */
+  info?: string;
+  srvType?: number | string;
+  /** 0 physical goods, 1 virtual goods */
+  goodsType?: number | string;
+  serviceType?: number | string;
+  orderInfo: SheetOrderInfo;
+  /** amount to pay in yuan */
+  totalPrice: string | number;
+}
+
+/** which of the sheet's popups is open; there is never more than one */
+export type SheetPopup = '' | 'methods' | 'password' | 'accounts' | 'sms' | 'rebind' | 'bankForm';
+
+/** called with false when the host should remove the sheet */
+export type SendHandler = (keep: boolean) => void;
+
+export const MINE = '/pages/mine/mine';
+export const PAY_RETURN_PAGE = '/pagesA/withdrawal/thirdPaymentRecharge';
+
+/** a yuan amount (number or text) in integer cents; NaN when it is not a number */
+export function toCents(value: unknown): number {
+  const n = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : Number(value);
+  return Number.isFinite(n) ? Math.round(n * 100) : NaN;
+}
+
+const WECHAT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
+
+/** the seven fields WeChat Pay needs, or null when the record is not a JSON text holding them */
+export function wechatPayment(text: unknown): Record<string, string> | null {
+  let parsed: unknown = text;
+  if (typeof text === 'string') {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const out: Record<string, string> = {};
+  for (const name of WECHAT_FIELDS) {
+    const value = (parsed as Record<string, unknown>)[name];
+    if (typeof value !== 'string' && typeof value !== 'number') return null;
+    out[name] = String(value);
+  }
+  return out;
+}
+
+export class PaymentSheet {
+  host: Page;
+  input: PaymentSheetInput;
+  onSend: SendHandler;
+
+  userInfoShop: UserRecord = {};
+  payList: PayMethod[] = [];
+  /** code of the chosen method */
+  idx = '';
+  changePay: PayMethod | null = null;
+  password = '';
+  /** a password payment went out; the password popup refuses further submissions */
+  clickMoreTimes = false;
+  bankList: BankAccount[] = [];
+  bankIdx: number | string = 0;
+  changeBank: BankAccount | null = null;
+  /** 0 plain, 1 after an SMS code, 2 through the bank's web form */
+  cardPayType: 0 | 1 | 2 = 0;
+  smsCode = '';
+  bindCode = '';
+  bindNo = '';
+  /** a payment went out: "立即支付" stays disabled for the life of the sheet */
+  disabled_status = false;
+
+  popup: SheetPopup = '';
+  /** the bank's form while it is shown */
+  bankForm: BankForm | null = null;
+  /** the SMS popup's "确定" may send once for the code of the last SMS request */
+  smsReady = false;
+  /** the re-binding popup's "确定" may send once for the code of the last re-binding SMS */
+  bindReady = false;
+  /** requests that must not overlap with themselves */
+  smsRequesting = false;
+  thirdPageSent = false;
+  /** the latest account request; an older answer arriving later is dropped */
+  accountsSeq = 0;
+
+  constructor(host: Page, input: PaymentSheetInput, onSend: SendHandler) {
+    this.host = host;
+    this.input = input;
+    this.onSend = onSend;
+  }
+
+  get totalPrice(): string | number {
+    return this.input.totalPrice;
+  }
+
+  /** "0", "0.00", 0 and anything that is not above 0 pay with the password alone */
+  get zeroAmount(): boolean {
+    return !(toCents(this.input.totalPrice) > 0);
+  }
+
+  get singleOrder(): boolean {
+    return this.input.info === 'one' || Number(this.input.goodsType) === 1;
+  }
+
+  get orderType(): 2 | 3 {
+    return Number(this.input.goodsType) === 0 ? 2 : 3;
+  }
+
+  /** the order reference every payment and SMS request carries */
+  orderRef(): { orderCode: unknown } | { orderCodes: unknown } {
+    return this.singleOrder
+      ? { orderCode: this.input.orderInfo.orderCode }
+      : { orderCodes: this.input.orderInfo.orderCodes };
+  }
+
+  get balanceText(): string {
+    const b = this.userInfoShop.balance;
+    return b === undefined || b === null ? '' : String(b);
+  }
+
+  /** opens the first popup and loads the methods */
+  async start(): Promise<void> {
+    const stored = this.host.read<UserRecord>('userInfo');
+    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    this.popup = this.zeroAmount ? 'password' : 'methods';
+
+    const query: Record<string, unknown> = {
+      pageNum: 1,
+      pageSize: 20,
+      queryModel: { status: 1, supportPayment: 1, routineType: 3 },
+    };
+    const giftCardGoods =
+      Number(this.input.srvType) === 4 ||
+      (Number(this.input.goodsType) === 1 && Number(this.input.serviceType) === 4);
+    if (giftCardGoods) query.payLiPinKa = 1;
+
+    let res;
+    try {
+      res = await this.host.api.getPayTypeList(query);
+    } catch {
+      return;
+    }
+    if (res?.code !== SUCCESS) return;
+    const rows = res.result?.pageDatas;
+    this.payList = Array.isArray(rows)
+      ? rows.filter((m: unknown): m is PayMethod => typeof m === 'object' && m !== null)
+      : [];
+    const first = this.payList[0];
+    if (!first) return;
+    this.idx = String(first.code ?? '');
+    this.changePay = first;
+    // a card offered first would otherwise show an empty account list
+    if (this.idx === 'CARD') void this.loadAccounts('CARD');
+  }
+
+  chooseMethod(method: PayMethod): void {
+    if (this.disabled_status) return;
+    this.idx = String(method.code ?? '');
+    this.changePay = method;
+    if (this.idx === 'CARD' || this.idx === 'ALIPAY') void this.loadAccounts(this.idx);
+  }
+
+  async loadAccounts(code: string): Promise<void> {
+    const seq = ++this.accountsSeq;
+    let res;
+    try {
+      res = await this.host.api.getBankAccountList({
+        enterpriseId: this.userInfoShop.enterpriseId,
+        pay: true,
+        payTypeCode: code,
+      });
+    } catch {
+      return;
+    }
+    if (seq !== this.accountsSeq || res?.code !== SUCCESS) return;
+    // ALIPAY accounts are loaded as the back end wants, but only card accounts are ever shown
+    if (code !== 'CARD') return;
+    this.bankList = pickerAccounts(res.result);
+  }
+
+  /** "立即支付" */
+  payNow(): void {
+    if (this.disabled_status || this.popup !== 'methods') return;
+    if (this.idx === 'BALANCE') {
+      if (!(toCents(this.userInfoShop.balance ?? 0) >= toCents(this.input.totalPrice))) {
+        this.host.toast('余额不足,请先充值');
+        return;
+      }
+      this.password = '';
+      this.popup = 'password';
+      return;
+    }
+    if (this.idx === 'CARD') {
+      this.popup = 'accounts';
+      return;
+    }
+    this.popup = '';
+    void this.sendPayment();
+  }
+
+  /** the close icon of the method list: the order stays unpaid and is shown where it can be paid later */
+  closeMethods(): void {
+    this.popup = '';
+    this.onSend(false);
+    const { orderInfo, goodsType } = this.input;
+    const url = this.singleOrder
+      ? buildUrl('/pagesA/orderDetails/orderDetails', { id: orderInfo.id ?? '', goodsType: goodsType ?? '' })
+      : buildUrl('/pagesA/myOrders/myOrders', { index: 1 });
+    void this.host.nav.redirectTo(url);
+  }
+
+  cancelPassword(): void {
+    this.password = '';
+    this.popup = '';
+    this.onSend(false);
+  }
+
+  forgetPassword(): void {
+    void this.host.nav.navigateTo('/pagesA/paymentPwd/paymentPwd');
+  }
+
+  confirmPassword(): void {
+    if (this.clickMoreTimes || this.disabled_status) {
+      this.host.toast('请稍后,请不要重复提交', 'none', 2000);
+      return;
+    }
+    if (!this.password) {
+      this.host.toast('请输入支付密码', 'none', 2000);
+      return;
+    }
+    this.clickMoreTimes = true;
+    const digest = md5Hex(this.password);
+    this.password = '';
+    void this.sendPayment({ transactionPassword: digest });
+  }
+
+  addAccount(): void {
+    void this.host.nav.navigateTo('/pagesA/addBankCard/addBankCard?info=insert');
+  }
+
+  isUsable(account: BankAccount): boolean {
+    return usableForPayment(account);
+  }
+
+  chooseAccount(account: BankAccount): void {
+    if (!usableForPayment(account)) {
+      this.host.toast('该银行卡不支持');
+      return;
+    }
+    this.bankIdx = account.id;
+    this.changeBank = account;
+  }
+
+  /** the account list's close icon goes back to the method list */
+  closeAccounts(): void {
+    if (this.popup === 'accounts') this.popup = 'methods';
+  }
+
+  /** "确认" in the account list: the card decision tree */
+  confirmAccount(): void {
+    if (this.popup !== 'accounts' || this.disabled_status) return;
+    const account = this.changeBank;
+    if (!account) {
+      this.host.toast('请先选择付款账号');
+      return;
+    }
+    const decision = decideCard(account);
+    switch (decision.path) {
+      case 'direct':
+      case 'webForm':
+        this.popup = '';
+        this.cardPayType = decision.cardPayType ?? 0;
+        void this.sendPayment();
+        return;
+      case 'sms':
+        this.popup = '';
+        this.cardPayType = 1;
+        void this.requestPaySms(account);
+        return;
+      case 'thirdPage':
+        this.popup = '';
+        void this.thirdPagePay(account);
+        return;
+      case 'rebind':
+        void this.startRebind(account);
+        return;
+      default:
+        this.host.toast('该银行卡不支持');
+    }
+  }
+
+  /** the SMS step: the bank texts a code for this payment */
+  async requestPaySms(account: BankAccount): Promise<void> {
+    if (this.smsRequesting) return;
+    this.smsRequesting = true;
+    const fields = {
+      withdrawalTypeId: account.id,
+      price: this.input.totalPrice,
+      orderType: this.orderType,
+      type: this.idx,
+      directPay: this.input.directPay,
+      ...this.orderRef(),
+    };
+    let res;
+    try {
+      res = await this.host.api.getCardBindingAndPaymentSMS(this.host.ctx.protect.aesEnvelope(fields));
+    } catch {
+      res = null;
+    } finally {
+      this.smsRequesting = false;
+    }
+    if (res?.code !== SUCCESS) {
+      this.popup = 'accounts';
+      return;
+    }
+    this.bindNo = res.result === undefined || res.result === null ? '' : String(res.result);
+    this.smsCode = '';
+    this.smsReady = true;
+    this.popup = 'sms';
+  }
+
+  cancelSms(): void {
+    this.smsCode = '';
+    this.smsReady = false;
+    this.popup = 'accounts';
+  }
+
+  confirmSms(): void {
+    if (!this.smsCode) {
+      this.host.toast('请输入短信验证码！', 'none', 2000);
+      return;
+    }
+    if (!this.smsReady || this.disabled_status) return;
+    this.smsReady = false;
+    const code = this.smsCode;
+    this.smsCode = '';
+    this.cardPayType = 1;
+    void this.sendPayment({ smsCode: code });
+  }
+
+  /** the re-binding step: the payment channel changed, so the card is bound again by SMS */
+  async startRebind(account: BankAccount): Promise<void> {
+    this.bindCode = '';
+    this.bindReady = false;
+    this.popup = 'rebind';
+    let res;
+    try {
+      res = await this.host.api.getSmsCode({ withdrawalTypeId: account.id });
+    } catch {
+      return;
+    }
+    if (res?.code !== SUCCESS) return;
+    this.bindNo = res.result === undefined || res.result === null ? '' : String(res.result);
+    this.bindReady = true;
+    this.popup = 'rebind';
+  }
+
+  cancelRebind(): void {
+    this.bindCode = '';
+    this.bindReady = false;
+    this.popup = 'accounts';
+  }
+
+  async confirmRebind(): Promise<void> {
+    if (!this.bindCode) {
+      this.host.toast('请输入短信验证码！', 'none', 2000);
+      return;
+    }
+    if (!this.bindReady) return;
+    this.bindReady = false;
+    const code = this.bindCode;
+    this.bindCode = '';
+    let res;
+    try {
+      res = await this.host.api.submitBindCard({
+        bindNo: this.bindNo,
+        phone: this.changeBank?.mobile ?? '',
+        smsCode: code,
+      });
+    } catch {
+      return;
+    }
+    if (res?.code !== SUCCESS) return;
+    // the card's flags changed: it has to be picked again from the fresh list
+    this.changeBank = null;
+    this.bankIdx = 0;
+    this.popup = 'accounts';
+    await this.loadAccounts('CARD');
+  }
+
+  /** a card that is bound on the payment channel's own page: that page both binds and pays */
+  async thirdPagePay(account: BankAccount): Promise<void> {
+    if (this.thirdPageSent || this.disabled_status) return;
+    this.thirdPageSent = true;
+    let res;
+    try {
+      res = await this.host.api.thirdPartyPageEmpower({
+        withdrawalTypeId: account.id,
+        type: this.idx,
+        orderType: this.orderType,
+        directPay: this.input.directPay,
+        ...this.orderRef(),
+      });
+    } catch {
+      res = null;
+    }
+    if (res?.code !== SUCCESS) {
+      this.thirdPageSent = false;
+      this.popup = 'accounts';
+      return;
+    }
+    this.showBankForm(res.result?.skipUrl, res.result?.orderCode);
+  }
+
+  private showBankForm(html: unknown, orderCode: unknown): boolean {
+    const parsed = parseBankForm(html);
+    if (!parsed.ok) {
+      this.host.toast('银行支付页面无法打开');
+      return false;
+    }
+    this.bankForm = parsed.form;
+    this.popup = 'bankForm';
+    const code = typeof orderCode === 'string' && orderCode ? orderCode : this.input.orderInfo.orderCode;
+    if (code) void this.host.api.getOrderInfo({ orderCode: code }).catch(() => undefined);
+    return true;
+  }
+
+  /** leaving the bank's page before it returns: the order stays where the bank left it */
+  closeBankForm(): void {
+    this.bankForm = null;
+    this.popup = '';
+    const code = this.input.orderInfo.orderCode;
+    if (this.singleOrder && code) {
+      void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/orderStatus', { orderCode: code, inType: 1 }));
+    } else {
+      this.onSend(false);
+      void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/myOrders', { index: 0 }));
+    }
+  }
+
+  paymentRecord(extra: { transactionPassword?: string; smsCode?: string }): Record<string, unknown> {
+    const code = this.zeroAmount ? 'LP_CARD' : this.idx;
+    const record: Record<string, unknown> = {
+      orderType: this.orderType,
+      directPay: this.input.directPay,
+      type: code,
+      paymentMethodType: this.changePay?.type ?? '',
+      price: this.input.totalPrice,
+      ...this.orderRef(),
+    };
+    if (this.idx === 'BALANCE' || this.zeroAmount)
+      record.transactionPassword = extra.transactionPassword ?? '';
+    if (code === 'CARD') {
+      record.withdrawalTypeId = this.changeBank?.id ?? '';
+      record.cardPayType = this.cardPayType;
+      record.smsCode = extra.smsCode ?? '';
+    }
+    if (code === 'ALIPAY_QR' && Number(this.changePay?.type) === 1) {
+      record.notifyUrl = this.host.ctx.config.webBase.replace(/\/+$/, '') + PAY_RETURN_PAGE;
+    }
+    return record;
+  }
+
+  /** the one way a payment goes out */
+  async sendPayment(extra: { transactionPassword?: string; smsCode?: string } = {}): Promise<void> {
+    if (this.disabled_status) return;
+    this.disabled_status = true;
+    const record = this.paymentRecord(extra);
+    const code = String(record.type);
+    let res;
+    try {
+      res = await this.host.api.payAllOrder(this.host.ctx.protect.parmEncrypt(record));
+    } catch {
+      res = null;
+    }
+    if (res?.code !== SUCCESS) {
+      // the request client has shown why; the order can be paid later from the order list
+      this.popup = '';
+      this.host.setTimeout(() => {
+        this.onSend(false);
+        void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/myOrders', { index: 0 }));
+      }, 2000);
+      return;
+    }
+    const result = res.result;
+    if (code === 'BALANCE' || code === 'LP_CARD') {
+      this.popup = '';
+      this.host.toast('付款成功');
+      this.host.setTimeout(() => void this.host.nav.reLaunch(MINE), 700);
+      return;
+    }
+    if (code === 'CARD') {
+      if (this.cardPayType === 2) {
+        this.showBankForm(result?.skipUrl, result?.orderCode);
+        return;
+      }
+      this.popup = '';
+      const orderCode = typeof result === 'string' ? result : String(result?.orderCode ?? '');
+      void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/orderStatus', { orderCode, inType: 1 }));
+      return;
+    }
+    this.popup = '';
+    if (code === 'ALIPAY') {
+      await this.payByAlipay(result);
+    } else if (code === 'WECHAT') {
+      await this.payByWechat(result);
+    }
+  }
+
+  private async payByAlipay(result: any): Promise<void> {
+    const payUrl = typeof result?.payUrl === 'string' ? result.payUrl : '';
+    const outcome = await this.host.platform.pay.alipay(payUrl);
+    if (outcome.ok) {
+      this.paidInApp(result);
+      return;
+    }
+    this.host.toast(outcome.reason === 'cancel' ? '支付已取消' : '支付失败');
+    this.onSend(false);
+  }
+
+  private async payByWechat(result: any): Promise<void> {
+    const payment = wechatPayment(result?.wechatAndAlipay);
+    const outcome = payment ? await this.host.platform.pay.wechat(payment) : null;
+    if (outcome?.ok) {
+      this.paidInApp(result);
+      return;
+    }
+    if (!payment) this.host.toast('微信支付信息有误');
+    this.host.setTimeout(() => void this.host.nav.switchTab(MINE), 200);
+  }
+
+  private paidInApp(result: any): void {
+    if (Number(this.changePay?.type) === 2) {
+      const code = result?.orderCode;
+      if (code) void this.host.api.getOrderInfo({ orderCode: code }).catch(() => undefined);
+    }
+    this.host.toast('支付成功');
+    this.host.setTimeout(() => void this.host.nav.switchTab(MINE), 1000);
+  }
+}
