@@ -253,6 +253,8 @@ export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export interface Order {
   id: Id;
   orderCode: string;
+  /** the reference shared by the orders one cart settlement created; paying it pays them all */
+  orderCodes?: string;
   userId: Id;
   supplierId: Id;
   srvType: 1 | 2 | 3;
