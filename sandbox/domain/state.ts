@@ -6,8 +6,10 @@ import type {
   Address,
   Banner,
   Brand,
+  BrowseLog,
   CartLine,
   Category,
+  Collect,
   Coupon,
   CouponSetting,
   Enterprise,
@@ -40,6 +42,8 @@ export class SandboxState {
   readonly spus = new Table<Spu>(1001);
   readonly skus = new Table<Sku>(100001);
   readonly cart = new Table<CartLine>(5001);
+  readonly collects = new Table<Collect>(30001);
+  readonly browseLogs = new Table<BrowseLog>(40001);
   readonly banners = new Table<Banner>(301);
   readonly notices = new Table<Notice>(401);
   readonly zones = new Table<ZoneActivity>(501);

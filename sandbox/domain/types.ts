@@ -131,6 +131,24 @@ export interface Sku {
   img: string;
 }
 
+/** a unit the user keeps in their favourites */
+export interface Collect {
+  id: Id;
+  userId: Id;
+  skuId: Id;
+  spuId: Id;
+  createdAt: number;
+}
+
+/** a product the user looked at, as the app reports it */
+export interface BrowseLog {
+  id: Id;
+  userId: Id;
+  skuId: Id;
+  spuId: Id;
+  createdAt: number;
+}
+
 export interface CartLine {
   id: Id;
   userId: Id;
