@@ -1,0 +1,142 @@
+// The address form, for a new address or a change to one. The region comes from a three-column
+// picker of six-digit division codes; the province and city codes are derived from the county's.
+import { Page } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { SUCCESS } from '../../api/types';
+import type { AddressRecord } from '../shippingAddress/shippingAddress';
+
+export interface AddressInputs {
+  name: string;
+  phone: string;
+  /** province, city and county names joined by "-" */
+  inputAddress: string;
+  inputDetailAddress: string;
+}
+
+/** "1", then 3 to 9, then nine digits */
+export const PHONE_RULE = /^1[3-9]\d{9}$/;
+
+/** the province and city codes of a six-digit county code: "110105" → "110000", "110100" */
+export function regionCodes(countyCode: string): {
+  provinceCode: string;
+  cityCode: string;
+  countyCode: string;
+} {
+  return {
+    provinceCode: countyCode.slice(0, 2) + '0000',
+    cityCode: countyCode.slice(0, 4) + '00',
+    countyCode,
+  };
+}
+
+/** the record the list handed over, or null when the route value is not one */
+export function readAddress(text: string | undefined): AddressRecord | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as AddressRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+const COUNTY_CODE = /^\d{6}$/;
+
+export default class AddAddress extends Page {
+  info = '';
+  id: string | number = '';
+  addressData: AddressInputs = { name: '', phone: '', inputAddress: '', inputDetailAddress: '' };
+  /** the chosen county code */
+  defaultValue = '';
+  /** the region picker is open */
+  visible = false;
+  /** the save request is out; a second tap sends nothing */
+  submitting = false;
+
+  override onLoad(query: Query): void {
+    this.info = query.info ?? '';
+    this.setTitle(this.info === 'add' ? '添加地址' : '编辑地址');
+    if (this.info === 'add') return;
+    const record = readAddress(query.addressData);
+    if (!record) {
+      this.toast('地址信息读取失败', 'none', 2000);
+      return;
+    }
+    this.id = record.id ?? '';
+    this.addressData = {
+      name: String(record.name ?? ''),
+      phone: String(record.phone ?? ''),
+      inputAddress: [record.provinceName, record.cityName, record.countyName].map((p) => p ?? '').join('-'),
+      inputDetailAddress: String(record.details ?? ''),
+    };
+    this.defaultValue = COUNTY_CODE.test(String(record.countyCode ?? '')) ? String(record.countyCode) : '';
+  }
+
+  openPicker(): void {
+    this.visible = true;
+  }
+
+  closePicker(): void {
+    this.visible = false;
+  }
+
+  /** the picker's confirm: the county code and the three names */
+  chooseRegion(countyCode: string, names: [string, string, string]): void {
+    this.visible = false;
+    if (!COUNTY_CODE.test(countyCode)) return;
+    this.defaultValue = countyCode;
+    this.addressData.inputAddress = names.join('-');
+  }
+
+  /** the first failed check's message, or "" */
+  check(): string {
+    const a = this.addressData;
+    if (!a.name.trim()) return '请填写姓名';
+    if (!PHONE_RULE.test(a.phone)) return '请正确填写号码';
+    if (!this.defaultValue) return '请选择地区';
+    if (!a.inputDetailAddress.trim()) return '请填写详细地址';
+    return '';
+  }
+
+  async submit(): Promise<void> {
+    if (this.submitting) return;
+    const problem = this.check();
+    if (problem) {
+      this.toast(problem, 'none', 2000);
+      return;
+    }
+    const a = this.addressData;
+    const codes = regionCodes(this.defaultValue);
+    const adding = this.info === 'add';
+    this.submitting = true;
+    let saved = false;
+    try {
+      const res = adding
+        ? await this.api.getInsertAddress({
+            name: a.name,
+            phone: a.phone,
+            ...codes,
+            details: a.inputDetailAddress,
+            // a new address always becomes the default
+            isDefault: 1,
+          })
+        : await this.api.getModifyAddress({
+            details: a.inputDetailAddress,
+            name: a.name,
+            phone: a.phone,
+            id: this.id,
+            ...codes,
+          });
+      saved = res?.code === SUCCESS;
+    } catch {
+      // reported by the request client
+    }
+    if (!saved) {
+      // refused: the user may correct the form and try again
+      this.submitting = false;
+      return;
+    }
+    this.toast(adding ? '添加成功' : '修改成功', 'success', 2000);
+    this.setTimeout(() => void this.nav.navigateBack(), 2000);
+  }
+}
