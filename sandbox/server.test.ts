@@ -1,0 +1,136 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Codes } from './protocol/envelope';
+import { signedHeaders } from './testing/client';
+import { testSandbox, type TestSandbox } from './testing/fixture';
+
+let sb: TestSandbox | undefined;
+afterEach(async () => {
+  await sb?.app.close();
+  sb = undefined;
+});
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'liji-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  return dir;
+}
+
+describe('serving the app', () => {
+  it('serves files, answers screen routes with the app, and keeps the API to envelopes', async () => {
+    sb = await testSandbox({ distDir: builtApp() });
+    const get = (url: string) => sb!.app.inject({ method: 'GET', url });
+    expect((await get('/assets/app.js')).body).toBe('console.log(1)');
+    for (const url of ['/', '/pages/index/index', '/pagesA/productDetails/productDetails?skuId=1&id=2']) {
+      const res = await get(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.body, url).toContain('<title>栎集</title>');
+    }
+    expect((await get('/assets/missing.js')).statusCode).toBe(404);
+    const api = await get('/api/index.html');
+    expect(api.statusCode).toBe(200);
+    expect(api.json()).toMatchObject({ code: Codes.NOT_FOUND });
+  });
+});
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = 'sandboxboundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n`));
+    if (p.type) chunks.push(Buffer.from(`Content-Type: ${p.type}\r\n`));
+    chunks.push(
+      Buffer.from('\r\n'),
+      Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(32, 7),
+]);
+
+describe('upload', () => {
+  async function upload(parts: Parameters<typeof multipart>[0], token = sb!.loginAs('consumer')) {
+    const body = multipart(parts);
+    const res = await sb!.app.inject({
+      method: 'POST',
+      url: '/api/system/file/upload',
+      headers: { ...signedHeaders(token, sb!.clock.now), 'content-type': body.type },
+      payload: body.payload,
+    });
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  }
+
+  it('keeps a picture with its fields and serves it back from the address it answers', async () => {
+    sb = await testSandbox();
+    const env = await upload([
+      { name: 'code', data: 'feedback' },
+      { name: 'fileCategory', data: '1' },
+      { name: 'files', filename: 'shot.png', type: 'image/png', data: PNG },
+    ]);
+    expect(env.code).toBe(Codes.SUCCESS);
+    expect(env.result).toEqual([expect.stringMatching(/^\/api\/__files\/\d+\.png$/)]);
+    const stored = sb.state.files.all()[0];
+    expect(stored).toMatchObject({
+      code: 'feedback',
+      fields: { fileCategory: '1' },
+      userId: sb.users.consumer.id,
+    });
+    const back = await sb.app.inject({ method: 'GET', url: env.result[0] });
+    expect(back.headers['content-type']).toBe('image/png');
+    expect(back.headers['x-content-type-options']).toBe('nosniff');
+    expect(back.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each([
+    [
+      'an SVG, which may carry script',
+      [
+        { name: 'code', data: 'userAvatar' },
+        {
+          name: 'files',
+          filename: 'a.svg',
+          type: 'image/png',
+          data: '<svg xmlns="http://www.w3.org/2000/svg"/>',
+        },
+      ],
+      '仅支持',
+    ],
+    ['no file part', [{ name: 'code', data: 'userAvatar' }], '请选择'],
+    ['no category code', [{ name: 'files', filename: 'a.png', type: 'image/png', data: PNG }], '类别'],
+  ])('refuses %s', async (_name, parts, message) => {
+    sb = await testSandbox();
+    const env = await upload(parts as Parameters<typeof multipart>[0]);
+    expect(env.code).toBe(Codes.FAILURE);
+    expect(env.message).toContain(message);
+    expect(sb.state.files.size).toBe(0);
+  });
+
+  it('refuses a JSON body, and a file over the limit', async () => {
+    sb = await testSandbox();
+    const json = await sb.app.inject({
+      method: 'POST',
+      url: '/api/system/file/upload',
+      headers: { ...signedHeaders('', sb.clock.now), 'content-type': 'application/json' },
+      payload: '{}',
+    });
+    expect(json.json().code).toBe(Codes.BAD_REQUEST);
+    const big = Buffer.concat([PNG, Buffer.alloc(11 * 1024 * 1024)]);
+    const env = await upload([
+      { name: 'code', data: 'afterSales' },
+      { name: 'files', filename: 'big.png', type: 'image/png', data: big },
+    ]);
+    expect(env.code).toBe(Codes.TOO_LARGE);
+  });
+});
