@@ -2,6 +2,7 @@
 // the group of the function the app calls it through; paths shared by two groups live in one of them.
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
+import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { categoryRoutes } from './category';
 import { configRoutes } from './config';
@@ -9,6 +10,7 @@ import { enterpriseRoutes } from './enterprise';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
+import { ordersRoutes } from './orders';
 import { userRoutes } from './user';
 
 export const routeGroups = {
@@ -25,4 +27,8 @@ export const routeGroups = {
 
 export function registerApiRoutes(app: FastifyInstance): void {
   for (const register of Object.values(routeGroups)) register(app);
+  // order lists, details, counts and the actions on an order
+  ordersRoutes(app);
+  // categories, goods lists and product details, which span the category, goods and home groups
+  browseRoutes(app);
 }
