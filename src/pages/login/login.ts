@@ -1,0 +1,218 @@
+// The login screen: phone and password, WeChat, or a hand-over to Alipay whose answer comes back to
+// the app shell. Every way needs the agreement ticked first. After logging in the user goes back to
+// product details when that is the screen below, and to the home tab otherwise; the back key follows
+// the same rule.
+import { SUCCESS } from '../../api/types';
+import { Page } from '../../app/page';
+import type { BackPressEvent } from '../../app/page';
+import { buildUrl } from '../../app/routes';
+import { socialLoginSecret } from '../../app/social';
+import type { LoginRecord, UserRecord } from '../../store/user';
+import { md5Hex } from '../../utils/header';
+
+export const PHONE_PATTERN = /^1[345789]\d{9}$/;
+export const AGREEMENT_TOAST = '请阅读并勾选协议和政策';
+export const NO_CLIENT_TEXT = '本机未检测到对应客户端，是否打开浏览器访问页面？';
+export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
+/** Alipay's own web applet, which opens a page inside the Alipay app */
+export const ALIPAY_WEB_APPLET = '20000067';
+
+const HOME = '/pages/index/index';
+const PRODUCT_DETAILS = 'pagesA/productDetails/productDetails';
+
+export type LoginField = 'loginAccount' | 'loginSecret';
+
+/** the first rule a field breaks, as its message, or "" */
+export function fieldError(field: LoginField, value: string): string {
+  if (field === 'loginAccount') {
+    if (!value) return '请输入手机号';
+    if (!PHONE_PATTERN.test(value)) return '手机号格式不正确，请重新输入！';
+    return '';
+  }
+  return value.trim() ? '' : '请输入密码';
+}
+
+/** the Alipay page that asks the user to authorise this app; the return address is not encoded here */
+export function alipayAuthAddress(authBase: string, appId: string, webBase: string): string {
+  const base = authBase.endsWith('/') ? authBase : authBase + '/';
+  const web = webBase.replace(/\/+$/, '');
+  return (
+    `${base}oauth2/publicAppAuthorize.htm?app_id=${appId}&scope=auth_user` +
+    `&redirect_uri=${web}/pagesA/auth_callback/auth_callback`
+  );
+}
+
+/** Alipay's app link that opens the address inside Alipay */
+export function alipayAppLink(address: string): string {
+  return `alipays://platformapi/startapp?appId=${ALIPAY_WEB_APPLET}&url=${encodeURIComponent(address)}`;
+}
+
+export default class Login extends Page {
+  loginFormData = { loginAccount: '', loginSecret: '' };
+  errors: Record<LoginField, string> = { loginAccount: '', loginSecret: '' };
+  isSelect = false;
+  isLoading = false;
+  /** a social login is under way: a second tap waits for it */
+  socialBusy = false;
+
+  flipAgreement(): void {
+    this.isSelect = !this.isSelect;
+  }
+
+  /** the form checks a field each time it changes */
+  onInput(field: LoginField, value: string): void {
+    this.loginFormData[field] = value;
+    this.errors[field] = fieldError(field, value);
+  }
+
+  /** the password loses the blanks at its ends when the field is left */
+  onBlur(field: LoginField): void {
+    if (field === 'loginSecret') this.loginFormData.loginSecret = this.loginFormData.loginSecret.trim();
+  }
+
+  validate(): boolean {
+    for (const field of ['loginAccount', 'loginSecret'] as const) {
+      this.errors[field] = fieldError(field, this.loginFormData[field]);
+    }
+    return !this.errors.loginAccount && !this.errors.loginSecret;
+  }
+
+  private agreed(): boolean {
+    if (this.isSelect) return true;
+    this.toast(AGREEMENT_TOAST, 'none', 2000);
+    return false;
+  }
+
+  async login(): Promise<void> {
+    if (this.isLoading) return;
+    if (!this.agreed()) return;
+    if (!this.validate()) return;
+    this.isLoading = true;
+    const record: LoginRecord = {
+      loginType: 0,
+      loginAccount: this.loginFormData.loginAccount,
+      loginSecret: md5Hex(this.loginFormData.loginSecret.trim()),
+    };
+    let res;
+    try {
+      res = await this.ctx.user.goLogin(record);
+    } catch {
+      // no answer: the request client has said so
+      return;
+    } finally {
+      this.isLoading = false;
+    }
+    if (res?.code !== SUCCESS) return;
+    this.ctx.user.getInfo().catch(() => {
+      // the record is fetched again by the next screen that needs it
+    });
+    this.toast('登录成功', 'none', 800);
+    this.setTimeout(() => void this.leave(), 700);
+  }
+
+  /** product details when it is the screen below, else the home tab */
+  belowIsProductDetails(): boolean {
+    const stack = this.nav.stack;
+    const index = stack.findIndex((e) => e.page === this);
+    const below = index > 0 ? stack[index - 1] : stack[stack.length - 2];
+    return below?.path === PRODUCT_DETAILS;
+  }
+
+  leave(): Promise<boolean> {
+    return this.belowIsProductDetails() ? this.nav.navigateBack() : this.nav.switchTab(HOME);
+  }
+
+  override onBackPress(event: BackPressEvent): boolean {
+    if (event.from === 'navigateBack') return false;
+    void this.leave();
+    return true;
+  }
+
+  private socialSecret(): string {
+    const headers = this.ctx.request.getHeader();
+    return socialLoginSecret(
+      this.platform.clock.now(),
+      this.ctx.config.socialWords,
+      headers['client-type'],
+      headers['client-version'],
+    );
+  }
+
+  async wechatLogin(): Promise<void> {
+    if (!this.agreed()) return;
+    if (this.socialBusy) return;
+    this.socialBusy = true;
+    try {
+      await this.wechatSteps();
+    } catch {
+      // a transport failure has been shown by the request client
+    } finally {
+      this.socialBusy = false;
+    }
+  }
+
+  private async wechatSteps(): Promise<void> {
+    let profile;
+    try {
+      profile = await this.platform.social.wechatLogin();
+    } catch {
+      profile = null;
+    }
+    if (!profile || !profile.openId) return;
+    const login = await this.ctx.user.goWechatLoginToken({
+      loginAccount: profile.openId,
+      loginType: 4,
+      loginSecret: this.socialSecret(),
+    });
+    if (login?.code !== SUCCESS) return;
+    const me = await this.api.getAppWechatUserInfo({ name: profile.nickName, avatar: profile.avatarUrl });
+    if (me?.code !== SUCCESS) return;
+    const record = (me.result ?? {}) as UserRecord;
+    try {
+      this.platform.storage.set('userInfo', record);
+    } catch {
+      // the token is stored; the record is fetched again by the next screen that needs it
+    }
+    this.ctx.user.SET_USERINFO(record);
+    this.ctx.globals.loginId = record.loginId ? String(record.loginId) : '';
+    if (record.authStatus !== 2) {
+      await this.nav.navigateTo(
+        buildUrl('/pagesA/enterPhoneNumber/enterPhoneNumber', { loginType: 4, loginAccount: profile.openId }),
+      );
+    } else {
+      await this.nav.switchTab(HOME);
+    }
+  }
+
+  async alipayLogin(): Promise<void> {
+    if (!this.agreed()) return;
+    const { alipayAuthBase, alipayAppId, webBase } = this.ctx.config;
+    const address = alipayAuthAddress(alipayAuthBase, alipayAppId, webBase);
+    let opened = false;
+    try {
+      opened = await this.platform.external.openApp(alipayAppLink(address), ALIPAY_PACKAGE);
+    } catch {
+      opened = false;
+    }
+    if (opened) return;
+    if (await this.platform.ui.confirm({ content: NO_CLIENT_TEXT })) {
+      this.platform.external.openBrowser(address);
+    }
+  }
+
+  openAgreement(which: 'service' | 'privacy'): void {
+    void this.nav.navigateTo(
+      which === 'service'
+        ? '/pagesA/userServicesAgreement/userServicesAgreement'
+        : '/pagesA/userPrivacyPolicy/userPrivacyPolicy',
+    );
+  }
+
+  openRegister(): void {
+    void this.nav.navigateTo('/pagesA/register/register');
+  }
+
+  openForgetPassword(): void {
+    void this.nav.navigateTo('/pagesA/forgetPassword/forgetPassword');
+  }
+}
