@@ -1,0 +1,395 @@
+// Orders as shoppers and the console see them: who may see which order, the rows and records the
+// screens read, the counts by status, and the actions on an order with their state changes.
+//
+// Identity and role always come from the caller's account, never from the request. A shopper acts
+// only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
+// them, a supplier those it ships, a partner merchant those its accounts bought.
+import { dateText, timeText, yuan } from './format';
+import type { SandboxState } from './state';
+import type { Id, Order, OrderStatus, Parcel, User } from './types';
+
+export type Outcome<T = null> = { ok: true; value: T; message?: string } | { ok: false; message: string };
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+/** a seller is reminded at most once a day per order */
+export const REMIND_INTERVAL = DAY;
+
+/** what the sandbox remembers about orders beyond the shared records */
+interface OrderSide {
+  /** orders their buyer has deleted from the list; the console still sees them */
+  hidden: Set<Id>;
+  /** when the seller was last reminded, by order */
+  reminded: Map<Id, number>;
+  /** when the order's logistics were last pushed to the outside partner */
+  pushed: Map<Id, number>;
+  /** when the buyer confirmed receipt */
+  received: Map<Id, number>;
+}
+
+const sides = new WeakMap<SandboxState, OrderSide>();
+
+function side(state: SandboxState): OrderSide {
+  let s = sides.get(state);
+  if (!s) {
+    s = { hidden: new Set(), reminded: new Map(), pushed: new Map(), received: new Map() };
+    sides.set(state, s);
+  }
+  return s;
+}
+
+const fail = (message: string): Outcome<never> => ({ ok: false, message });
+const done = <T>(value: T, message?: string): Outcome<T> => ({
+  ok: true,
+  value,
+  ...(message ? { message } : {}),
+});
+
+// ---- who sees what ----------------------------------------------------------------------------
+
+export function isConsoleRole(user: User): boolean {
+  return user.enterpriseType === 0 || user.enterpriseType === 1 || user.enterpriseType === 2;
+}
+
+function buyerEnterprise(state: SandboxState, o: Order): Id | undefined {
+  return state.users.get(o.userId)?.enterpriseId;
+}
+
+/** the orders the buyer still lists, newest first */
+export function ownOrders(state: SandboxState, user: User): Order[] {
+  const hidden = side(state).hidden;
+  return newestFirst(state.orders.filter((o) => o.userId === user.id && !hidden.has(o.id)));
+}
+
+/** the console's order management: the operator sees every order, a supplier those it ships */
+export function managedOrders(state: SandboxState, user: User): Order[] {
+  if (user.enterpriseType === 0) return newestFirst(state.orders.all());
+  if (user.enterpriseType === 1)
+    return newestFirst(state.orders.filter((o) => o.supplierId === user.enterpriseId));
+  if (user.enterpriseType === 2) return purchasedOrders(state, user);
+  return [];
+}
+
+/** what the accounts of the caller's enterprise bought: a partner merchant's purchase list */
+export function purchasedOrders(state: SandboxState, user: User): Order[] {
+  return newestFirst(state.orders.filter((o) => buyerEnterprise(state, o) === user.enterpriseId));
+}
+
+function newestFirst(list: Order[]): Order[] {
+  return list.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+}
+
+/** may the caller see this order in the console */
+export function inConsoleScope(state: SandboxState, user: User, o: Order): boolean {
+  if (user.enterpriseType === 0) return true;
+  if (user.enterpriseType === 1) return o.supplierId === user.enterpriseId;
+  if (user.enterpriseType === 2) return buyerEnterprise(state, o) === user.enterpriseId;
+  return false;
+}
+
+/** may the caller read this order at all: its buyer (unless they deleted it), or the console's scope */
+export function canRead(state: SandboxState, user: User, o: Order): boolean {
+  if (o.userId === user.id && !side(state).hidden.has(o.id)) return true;
+  return inConsoleScope(state, user, o);
+}
+
+// ---- filters ----------------------------------------------------------------------------------
+
+export interface OrderFilter {
+  status?: OrderStatus;
+  orderCode?: string;
+  spuName?: string;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** the list filter of a query model; a status that is not one of the order statuses is refused */
+export function readFilter(model: unknown): Outcome<OrderFilter> {
+  const m =
+    model && typeof model === 'object' && !Array.isArray(model) ? (model as Record<string, unknown>) : {};
+  const filter: OrderFilter = {};
+  if (m.status !== undefined && m.status !== null && m.status !== '') {
+    const n = typeof m.status === 'string' && /^\d$/.test(m.status) ? Number(m.status) : m.status;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 6) return fail('订单状态参数不正确');
+    filter.status = n as OrderStatus;
+  }
+  const code = textOf(m.orderCode);
+  if (code) filter.orderCode = code.slice(0, 64);
+  const name = textOf(m.spuName);
+  if (name) filter.spuName = name.slice(0, 64);
+  return done(filter);
+}
+
+export function applyFilter(list: Order[], f: OrderFilter): Order[] {
+  return list.filter(
+    (o) =>
+      (f.status === undefined || o.status === f.status) &&
+      (!f.orderCode || o.orderCode.includes(f.orderCode)) &&
+      (!f.spuName || o.items.some((i) => i.name.includes(f.spuName!))),
+  );
+}
+
+/** counts by status, as `orderStatus0` … `orderStatus6` */
+export function countByStatus(list: Order[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (let s = 0; s <= 6; s++) out[`orderStatus${s}`] = 0;
+  for (const o of list) out[`orderStatus${o.status}`]++;
+  return out;
+}
+
+// ---- what the screens read --------------------------------------------------------------------
+
+function goodsCents(o: Order): number {
+  return o.items.reduce((sum, i) => sum + i.priceCents * i.num, 0);
+}
+
+/** after-sales may be asked for a paid physical order without an open or settled request */
+function mayApplyAfterSales(o: Order): boolean {
+  return o.srvType === 1 && [1, 2, 3, 6].includes(o.status) && [0, 3, 5, 7].includes(o.afterSalesStatus);
+}
+
+function parcelModel(p: Parcel): Record<string, unknown> {
+  return {
+    deliveryStatus: p.deliveryStatus,
+    logisticsCode: p.logisticsCode,
+    logisticsShortName: p.logisticsShortName,
+    logisticsName: p.logisticsName,
+  };
+}
+
+/** a row of the order lists: the order with its first goods line */
+export function orderRow(state: SandboxState, o: Order): Record<string, unknown> {
+  const first = o.items[0];
+  const buyer = state.users.get(o.userId);
+  return {
+    id: o.id,
+    orderCode: o.orderCode,
+    orderCodes: o.orderCodes ?? '',
+    createTime: timeText(o.createdAt),
+    srvType: o.srvType,
+    status: o.status,
+    afterSalesStatus: o.afterSalesStatus,
+    isAfterSales: mayApplyAfterSales(o) ? 1 : 0,
+    thirdParty: o.thirdParty,
+    img: first?.img ?? '',
+    spuName: first?.name ?? '',
+    spec: first?.spec ?? '',
+    sellPrice: yuan(first?.priceCents ?? 0),
+    num: first?.num ?? 0,
+    goodsCount: o.items.reduce((n, i) => n + i.num, 0),
+    totalPrice: yuan(goodsCents(o) + o.freightCents),
+    actualPrice: yuan(o.actualCents),
+    payType: o.payType,
+    spuId: first?.spuId ?? '',
+    skuId: first?.skuId ?? '',
+    supplierName: state.enterprises.get(o.supplierId)?.shortName ?? '',
+    buyerName: buyer?.fullName ?? '',
+    logisticsInfoModels: o.parcels.map(parcelModel),
+  };
+}
+
+/** the full record of order details */
+export function orderRecord(state: SandboxState, o: Order): Record<string, unknown> {
+  const a = o.address;
+  const shipped = o.parcels.length ? Math.min(...o.parcels.map((p) => p.shippedAt)) : undefined;
+  return {
+    ...orderRow(state, o),
+    receiveName: a?.name ?? '',
+    receivePhone: a?.phone ?? '',
+    receiveProvinceName: a?.province ?? '',
+    receiveCityName: a?.city ?? '',
+    receiveCountyName: a?.district ?? '',
+    receiveDetails: a?.detail ?? '',
+    freight: yuan(o.freightCents),
+    goodsPrice: yuan(goodsCents(o)),
+    discountPrice: yuan(o.discountCents),
+    ...(o.discountCents > 0
+      ? {
+          couponModels: [{ name: '优惠抵扣', amount: yuan(o.discountCents) }],
+          giftCardAmount: yuan(o.discountCents),
+        }
+      : {}),
+    payTime: o.paidAt !== undefined ? timeText(o.paidAt) : '',
+    deliverTime: shipped !== undefined ? timeText(shipped) : '',
+    remark: o.remark,
+    orderItemModels: o.items.map((i) => ({
+      spuId: i.spuId,
+      skuId: i.skuId,
+      spuName: i.name,
+      spec: i.spec,
+      img: i.img,
+      sellPrice: yuan(i.priceCents),
+      num: i.num,
+    })),
+  };
+}
+
+// ---- logistics --------------------------------------------------------------------------------
+
+const TRACE_STEPS = [
+  '快件已由【{c}】揽收，揽收网点：杭州余杭集散中心',
+  '快件已发往【{city}转运中心】',
+  '快件已到达【{city}转运中心】',
+  '快件正在派送中，派送员：王师傅，电话：13700000000',
+  '快件已签收，签收人：本人签收，感谢使用{c}',
+];
+
+/** the carrier's tracking answer for a parcel, as the text the logistics screens parse; "" before pick-up */
+export function trackingDetail(state: SandboxState, o: Order, p: Parcel): string {
+  if (p.deliveryStatus === 0) return '';
+  const city = o.address?.city ?? '目的地';
+  const steps = p.deliveryStatus === 2 ? TRACE_STEPS.length : 3;
+  const list = TRACE_STEPS.slice(0, steps)
+    .map((text, i) => ({
+      status: text.replace('{c}', p.logisticsName).replace('{city}', city),
+      time: timeText(Math.min(p.shippedAt + i * 9 * HOUR, Math.max(p.shippedAt, state.now()))),
+    }))
+    .reverse();
+  return JSON.stringify({
+    status: 0,
+    msg: 'ok',
+    result: {
+      number: p.logisticsCode,
+      type: p.logisticsShortName,
+      list,
+      deliverystatus: p.deliveryStatus === 2 ? '3' : '1',
+      issign: p.deliveryStatus === 2 ? '1' : '0',
+      expName: p.logisticsName,
+      logo: '',
+      updateTime: list[0]?.time ?? '',
+    },
+  });
+}
+
+export function parcelsOf(state: SandboxState, o: Order): Record<string, unknown>[] {
+  return o.parcels.map((p) => ({
+    ...parcelModel(p),
+    detail: trackingDetail(state, o, p),
+    logisticsLogo: '',
+    img: o.items[0]?.img ?? '',
+    num: o.items.reduce((n, i) => n + i.num, 0),
+    receiveDetails: o.address
+      ? o.address.province + o.address.city + o.address.district + o.address.detail
+      : '',
+    receiveName: o.address?.name ?? '',
+    receivePhone: o.address?.phone ?? '',
+  }));
+}
+
+// ---- actions ----------------------------------------------------------------------------------
+
+function own(state: SandboxState, user: User, id: Id | undefined): Outcome<Order> {
+  const o = state.orders.get(id);
+  if (!o || side(state).hidden.has(o.id) || o.userId !== user.id) return fail('订单不存在');
+  return done(o);
+}
+
+/** the buyer cancels an unpaid order: it closes */
+export function cancelOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
+  const r = own(state, user, id);
+  if (!r.ok) return r;
+  if (r.value.status !== 0) return fail('只有待付款的订单可以取消');
+  r.value.status = 5;
+  return done(null, '订单已取消');
+}
+
+/** the buyer removes a closed order from their list */
+export function deleteOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
+  const r = own(state, user, id);
+  if (!r.ok) return r;
+  if (r.value.status !== 5) return fail('只有已关闭的订单可以删除');
+  side(state).hidden.add(r.value.id);
+  return done(null, '删除成功');
+}
+
+/** the buyer confirms that the goods arrived: the order is finished and its parcels signed for */
+export function confirmReceipt(state: SandboxState, user: User, orderCode: string, now: number): Outcome {
+  const o = orderCode ? state.orders.find((x) => x.orderCode === orderCode) : undefined;
+  const r = own(state, user, o?.id);
+  if (!r.ok) return r;
+  if (r.value.status !== 2) return fail('订单当前状态不能确认收货');
+  r.value.status = 3;
+  for (const p of r.value.parcels) p.deliveryStatus = 2;
+  side(state).received.set(r.value.id, now);
+  return done(null, '确认收货成功');
+}
+
+/** the buyer reminds the seller to ship a paid order, once a day */
+export function remindShipment(state: SandboxState, user: User, id: Id | undefined, now: number): Outcome {
+  const r = own(state, user, id);
+  if (!r.ok) return r;
+  if (r.value.status === 0) return fail('订单尚未支付，请先完成支付');
+  if (r.value.status !== 1) return fail('订单已发货，无需提醒');
+  const last = side(state).reminded.get(r.value.id);
+  if (last !== undefined && now - last < REMIND_INTERVAL) return fail('您今天已经提醒过卖家了，请耐心等待');
+  side(state).reminded.set(r.value.id, now);
+  return done(null, '已提醒卖家发货');
+}
+
+function consoleOrder(state: SandboxState, user: User, id: Id | undefined): Outcome<Order> {
+  const o = state.orders.get(id);
+  if (!o || !inConsoleScope(state, user, o)) return fail('订单不存在');
+  return done(o);
+}
+
+/** the operator fetches the outside supplier's shipment of a paid order: it is then on its way */
+export function fetchThirdLogistics(
+  state: SandboxState,
+  user: User,
+  id: Id | undefined,
+  now: number,
+): Outcome {
+  if (user.enterpriseType !== 0) return fail('仅平台可以获取第三方供应商物流信息');
+  const r = consoleOrder(state, user, id);
+  if (!r.ok) return r;
+  const o = r.value;
+  if (o.thirdParty !== 1) return fail('该订单不是第三方供应商订单');
+  if (o.status !== 1) return fail('订单当前状态不能获取物流信息');
+  o.parcels.push({
+    logisticsCode: 'JD' + String(o.id).padStart(6, '0') + dateText(now).replace(/-/g, ''),
+    logisticsShortName: '京东',
+    logisticsName: '京东物流',
+    deliveryStatus: 1,
+    shippedAt: now,
+  });
+  o.status = 2;
+  return done(null, '获取成功');
+}
+
+/** the operator or a partner merchant passes a shipped order's waybills on to the outside partner */
+export function pushLogistics(state: SandboxState, user: User, id: Id | undefined, now: number): Outcome {
+  if (user.enterpriseType !== 0 && user.enterpriseType !== 2) return fail('无权推送物流信息');
+  const r = consoleOrder(state, user, id);
+  if (!r.ok) return r;
+  const o = r.value;
+  if (o.thirdParty !== 1) return fail('该订单不是第三方合作订单');
+  if (o.status !== 2 || o.parcels.length === 0) return fail('订单尚未发货，暂无物流信息可推送');
+  side(state).pushed.set(o.id, now);
+  return done(null, '推送成功');
+}
+
+/** when the order's logistics were pushed, for tests */
+export function pushedAt(state: SandboxState, id: Id): number | undefined {
+  return side(state).pushed.get(id);
+}
+
+export function isHidden(state: SandboxState, id: Id): boolean {
+  return side(state).hidden.has(id);
+}
+
+// ---- levels -----------------------------------------------------------------------------------
+
+/** the membership levels; the partner levels' last id lies beyond 2^53 and travels as text */
+export const LEVELS: readonly { id: number | string; levelName: string; userType: number; sort: number }[] = [
+  { id: 1, levelName: '普通会员', userType: 3, sort: 1 },
+  { id: 2, levelName: '白银会员', userType: 3, sort: 2 },
+  { id: 3, levelName: '黄金会员', userType: 3, sort: 3 },
+  { id: 4, levelName: '钻石会员', userType: 3, sort: 4 },
+  { id: 9, levelName: '一级合作商', userType: 2, sort: 5 },
+  { id: 10, levelName: '二级合作商', userType: 2, sort: 6 },
+  { id: 11, levelName: '三级合作商', userType: 2, sort: 7 },
+  { id: 12, levelName: '四级合作商', userType: 2, sort: 8 },
+  { id: '8159752641833009152', levelName: '战略合作商', userType: 2, sort: 9 },
+];

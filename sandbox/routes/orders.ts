@@ -1,0 +1,143 @@
+// Orders: the shopper's list and counts, the console's lists by role, details, parcels, and every
+// action on an order. Who the caller is, and what their enterprise may see, comes from the token.
+import type { FastifyInstance } from 'fastify';
+import { text, toId } from '../domain/format';
+import {
+  applyFilter,
+  canRead,
+  cancelOrder,
+  confirmReceipt,
+  countByStatus,
+  deleteOrder,
+  fetchThirdLogistics,
+  inConsoleScope,
+  isConsoleRole,
+  LEVELS,
+  managedOrders,
+  orderRecord,
+  orderRow,
+  type Outcome,
+  ownOrders,
+  parcelsOf,
+  purchasedOrders,
+  pushLogistics,
+  readFilter,
+  remindShipment,
+} from '../domain/orders';
+import type { Order, User } from '../domain/types';
+import type { SandboxState } from '../domain/state';
+import { Codes, fail, ok, page } from '../protocol/envelope';
+import { route } from '../protocol/route';
+
+const NO_CONSOLE = '无权查看订单管理';
+
+function answer(r: Outcome) {
+  return r.ok ? ok(null, r.message) : fail(r.message);
+}
+
+function listPage(state: SandboxState, body: any, orders: Order[]) {
+  const filter = readFilter(body?.queryModel);
+  if (!filter.ok) return fail(filter.message, Codes.BAD_REQUEST);
+  const rows = applyFilter(orders, filter.value);
+  const p = page(rows, body ?? {});
+  return ok({ pageDatas: p.pageDatas.map((o) => orderRow(state, o)), pageTotal: p.pageTotal });
+}
+
+function orderOf(state: SandboxState, user: User, id: unknown, allowed: (o: Order) => boolean) {
+  const o = state.orders.get(toId(id));
+  return o && allowed(o) ? o : undefined;
+}
+
+export function ordersRoutes(app: FastifyInstance): void {
+  // ---- lists and counts ----
+
+  route(app, { method: 'POST', path: 'order/order/myListByPage', auth: true }, ({ user, body, state }) =>
+    listPage(state, body, ownOrders(state, user)),
+  );
+
+  route(app, { method: 'POST', path: 'order/order/listByPage', auth: true }, ({ user, body, state }) => {
+    if (!isConsoleRole(user)) return fail(NO_CONSOLE);
+    return listPage(state, body, managedOrders(state, user));
+  });
+
+  route(
+    app,
+    { method: 'POST', path: 'order/order/purchaseListByPage', auth: true },
+    ({ user, body, state }) => {
+      if (!isConsoleRole(user)) return fail(NO_CONSOLE);
+      return listPage(state, body, purchasedOrders(state, user));
+    },
+  );
+
+  route(app, { method: 'POST', path: 'order/order/orderCountWechat', auth: true }, ({ user, state }) =>
+    ok(countByStatus(ownOrders(state, user))),
+  );
+
+  // the console's badges count what its order management lists
+  route(app, { method: 'POST', path: 'order/order/webOrderCount', auth: true }, ({ user, state }) => {
+    if (!isConsoleRole(user)) return fail(NO_CONSOLE);
+    return ok(countByStatus(managedOrders(state, user)));
+  });
+
+  // ---- one order ----
+
+  // the seller's view, for the console's operator and suppliers
+  route(app, { method: 'GET', path: 'order/order/detail', auth: true }, ({ user, query, state }) => {
+    if (!isConsoleRole(user)) return fail(NO_CONSOLE);
+    const o = orderOf(state, user, query.id, (x) => inConsoleScope(state, user, x));
+    return o ? ok(orderRecord(state, o)) : fail('订单不存在');
+  });
+
+  // the buyer's view: the shopper's own order, or a partner merchant's purchase
+  route(app, { method: 'GET', path: 'order/order/purchaseDetail', auth: true }, ({ user, query, state }) => {
+    const o = orderOf(state, user, query.id, (x) => canRead(state, user, x));
+    return o ? ok(orderRecord(state, o)) : fail('订单不存在');
+  });
+
+  route(
+    app,
+    { method: 'GET', path: 'order/order/logisticsInfoManyDetail', auth: true },
+    ({ user, query, state }) => {
+      const o = orderOf(state, user, query.id, (x) => canRead(state, user, x));
+      return o ? ok(parcelsOf(state, o)) : fail('订单不存在');
+    },
+  );
+
+  // ---- the buyer's actions ----
+
+  route(app, { method: 'GET', path: 'order/order/cancelOrder', auth: true }, ({ user, query, state }) =>
+    answer(cancelOrder(state, user, toId(query.orderId))),
+  );
+
+  route(app, { method: 'GET', path: 'order/order/delete', auth: true }, ({ user, query, state }) =>
+    answer(deleteOrder(state, user, toId(query.id))),
+  );
+
+  route(
+    app,
+    { method: 'POST', path: 'order/order/confirmReceive', auth: true },
+    ({ user, body, state, now }) => answer(confirmReceipt(state, user, text(body?.orderCode).trim(), now)),
+  );
+
+  route(app, { method: 'GET', path: 'order/order/remind', auth: true }, ({ user, query, state, now }) =>
+    answer(remindShipment(state, user, toId(query.orderId), now)),
+  );
+
+  // ---- the console's logistics with outside partners ----
+
+  route(
+    app,
+    { method: 'GET', path: 'order/order/thirdLogistics', auth: true },
+    ({ user, query, state, now }) => answer(fetchThirdLogistics(state, user, toId(query.id), now)),
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'order/order/pushLogisticsDetalis', auth: true },
+    ({ user, query, state, now }) => answer(pushLogistics(state, user, toId(query.orderId), now)),
+  );
+
+  // ---- membership levels (the personal center's badges are chosen by these ids) ----
+
+  route(app, { method: 'GET', path: 'system/userAccount/getLevelList', auth: true }, () => ok(LEVELS));
+}
