@@ -1,5 +1,6 @@
-// Starts the sandbox on its own: `tsx sandbox/main.ts` (PORT, HOST; DIST names the built app).
+// Starts the sandbox on its own: `tsx sandbox/main.ts` (PORT, HOST; DIST names the built app, default dist/).
 import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { loadKeys } from './keys';
 import { demoAccounts } from './seed/accounts';
 import { buildSandbox } from './server';

@@ -1,3 +1,4 @@
+import type { InjectOptions } from 'fastify';
 import { constants, createCipheriv, publicEncrypt } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Codes, fail, ok } from './envelope';
@@ -401,7 +402,7 @@ describe('AES envelope', () => {
 
 describe('requests the gate cannot read', () => {
   const h = () => signedHeaders(sb.loginAs('consumer'), sb.clock.now);
-  it.each<[string, () => Parameters<TestSandbox['app']['inject']>[0], number]>([
+  it.each<[string, () => InjectOptions, number]>([
     [
       'an unknown path',
       () => ({ method: 'POST', url: '/api/order/cart/nothing', headers: h(), payload: {} }),
