@@ -48,11 +48,9 @@ export async function startSandbox(
   return { address, close };
 }
 
-const isMain =
-  process.argv[1] &&
-  resolve(process.argv[1]).replace(/\.ts$/, '') === resolve(import.meta.dirname ?? '.', 'main');
-if (isMain) {
-  startSandbox({ distDir: process.env.DIST || 'dist' }).catch((err) => {
+// run directly: the API alone when NO_STATIC is set (the development server serves the app itself)
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  startSandbox(process.env.NO_STATIC ? {} : { distDir: process.env.DIST || 'dist' }).catch((err) => {
     console.error(err);
     process.exit(1);
   });
