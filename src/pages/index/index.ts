@@ -1,0 +1,373 @@
+// The home tab: banners, the category strip, notices, zone activities, newcomer gifts, today's picks,
+// the promotion block and the endless goods list under four sortings, with the new-version prompt on
+// top when the back end offers another version.
+import type { Envelope } from '../../api/types';
+import { SUCCESS } from '../../api/types';
+import { Page } from '../../app/page';
+import { buildUrl } from '../../app/routes';
+import { VersionPrompt } from '../../components/versionPage/versionPrompt';
+import { openAddress } from '../../utils/openAddress';
+import { PagingList, pageRows } from '../../utils/pagingList';
+
+export interface Banner {
+  id: string | number;
+  img: string;
+  position: number;
+  type: number;
+  commoditySkuId?: string | number;
+  url?: string;
+  title?: string;
+}
+
+export interface Notice {
+  title: string;
+}
+
+export interface Category {
+  id: string | number;
+  name: string;
+  icon: string;
+}
+
+export interface ZoneActivity {
+  id: string | number;
+  name: string;
+  img: string;
+}
+
+export interface NewcomerCoupon {
+  id: string | number;
+  isReceive?: number;
+  useScope?: number;
+  parValue?: number | string;
+  couponType?: number;
+}
+
+export interface Goods {
+  id: string | number;
+  skuId: string | number;
+  img: string;
+  name: string;
+  sellPrice?: number | string;
+  marketPrice?: number | string;
+}
+
+export type PromoTag = 'omyBest' | 'todayBest' | 'lifeBest';
+
+export const GOODS_PAGE_SIZE = 50;
+export const RECOMMEND_TABS = ['热推', '最新上架', '便宜好货', '折扣钜惠'];
+/** each sorting tab's one filter */
+export const TAB_FILTERS: Record<string, number>[] = [
+  { isRecommend: 1 },
+  { isNewSort: 1 },
+  { sellPriceSort: 0 },
+  { marketDiscountSort: 0 },
+];
+export const COUPON_TYPE_TEXT: Record<number, string> = { 1: '礼品卡', 2: '满减券', 3: '无门槛' };
+/** the sorting tabs get their shadow once their top is this close to the window's top */
+export const SHADOW_EDGE = 110;
+/** the back-to-top button shows once the screen has scrolled this far */
+export const BACK_TOP_AFTER = 800;
+
+/** the banners of one page, by position: the carousel and the three lists of the promotion block */
+export function sortBanners(rows: Banner[]): {
+  bannerList: Banner[];
+  todayBest: Banner[];
+  omyList: Banner[];
+  allList: Banner[];
+} {
+  const out = { bannerList: [] as Banner[], todayBest: [] as Banner[], omyList: [] as Banner[], allList: [] as Banner[] };
+  for (const b of rows) {
+    const position = Number(b?.position);
+    if (position === 1) out.bannerList.push(b);
+    else if (position === 2 || position === 5) {
+      out.todayBest.push(b);
+      out.allList.push(b);
+    } else if (position === 4) {
+      out.omyList.push(b);
+      out.allList.push(b);
+    }
+  }
+  return out;
+}
+
+/** where the strip's scroll indicator starts, as the strip scrolls */
+export function indicatorLeft(scrollLeft: number, scrollWidth: number): string {
+  const s = scrollLeft + 375;
+  if (s < 395 || !(scrollWidth > 0)) return '65.625%';
+  return `${(s / scrollWidth) * 100}%`;
+}
+
+function swallow(): void {
+  // a transport failure has been shown by the request client
+}
+
+export default class Index extends Page {
+  token = '';
+  bannerList: Banner[] = [];
+  todayBest: Banner[] = [];
+  omyList: Banner[] = [];
+  allList: Banner[] = [];
+  current = 0;
+  swiperDotIndex = 0;
+  announceList: Notice[] = [];
+  classifyList: Category[] = [];
+  left = '0%';
+  couponList: NewcomerCoupon[] = [];
+  todaysTopPicks: Goods[] = [];
+  zoneActivityList: ZoneActivity[] = [];
+  recommendTabs = [...RECOMMEND_TABS];
+  activeTab = 0;
+  /** the endless goods list; made in onLoad so that its fetcher sees the reactive screen */
+  goods: PagingList<Goods> | null = null;
+  boxShadow = false;
+  checkshow = false;
+  version: VersionPrompt | null = null;
+  scrollTop = 0;
+  /** coupons whose receive request is on its way */
+  receiving: (string | number)[] = [];
+
+  get recommendList(): Goods[] {
+    return this.goods?.rows ?? [];
+  }
+
+  get showBackTop(): boolean {
+    return this.scrollTop > BACK_TOP_AFTER;
+  }
+
+  /** each promotion cell is half the width, or all of it when the block holds one picture */
+  get promoWidth(): string {
+    return this.allList.length === 1 ? '100%' : '48%';
+  }
+
+  get showLeftCell(): boolean {
+    return this.omyList.length === 1;
+  }
+
+  get rightCell(): { banner: Banner; tag: PromoTag }[] {
+    return this.todayBest.map((banner) => ({
+      banner,
+      tag: Number(banner.position) === 2 ? 'todayBest' : 'lifeBest',
+    }));
+  }
+
+  get zoneWidth(): string {
+    return this.zoneActivityList.length === 1 ? '100%' : '48%';
+  }
+
+  override onLoad(): void {
+    this.goods = new PagingList<Goods>((n, size) => this.fetchGoods(n, size), GOODS_PAGE_SIZE);
+    // every request of the first screen starts at once
+    this.loadBanners().catch(swallow);
+    this.loadNotices().catch(swallow);
+    this.loadTopPicks().catch(swallow);
+    this.checkVersion().catch(swallow);
+    void this.goods.loadMore();
+  }
+
+  override onShow(): void {
+    // storage is the login's source of truth: an expired login dropped there is not seen again here
+    this.token = this.storedToken();
+    if (this.token) this.loadCoupons().catch(swallow);
+    else this.couponList = [];
+    this.loadZones().catch(swallow);
+    this.loadCategories().catch(swallow);
+  }
+
+  override onReachBottom(): void {
+    void this.goods?.loadMore();
+  }
+
+  override onPageScroll(event: { scrollTop: number }): void {
+    this.scrollTop = event.scrollTop;
+  }
+
+  /** the view reports where the sorting tabs' top edge is in the window */
+  onTabsTop(top: number): void {
+    this.boxShadow = top < SHADOW_EDGE;
+  }
+
+  async loadBanners(): Promise<void> {
+    const res = await this.api.bannerList({ pageNum: 1, pageSize: 10, queryModel: { status: 1 } });
+    const rows = res?.code === SUCCESS && Array.isArray(res.result?.pageDatas) ? res.result.pageDatas : [];
+    const sorted = sortBanners(rows as Banner[]);
+    if (res?.code === SUCCESS) this.bannerList = sorted.bannerList;
+    this.todayBest = sorted.todayBest;
+    this.omyList = sorted.omyList;
+    this.allList = sorted.allList;
+  }
+
+  async loadNotices(): Promise<void> {
+    const res = await this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum: 1, pageSize: 20 }));
+    const rows = pageRows<Notice>(res);
+    if (rows) this.announceList = rows;
+  }
+
+  async loadTopPicks(): Promise<void> {
+    const res = await this.api.todaysTopPicksList();
+    if (res?.code === SUCCESS && Array.isArray(res.result)) this.todaysTopPicks = res.result;
+  }
+
+  async loadCoupons(): Promise<void> {
+    const res = await this.api.newcomerGiftList('1,2');
+    if (res?.code !== SUCCESS) return;
+    const list = Array.isArray(res.result) ? (res.result as NewcomerCoupon[]) : [];
+    this.couponList = list.filter((c) => Number(c?.isReceive) !== 1);
+  }
+
+  async loadZones(): Promise<void> {
+    const res = await this.api.getZoneActivity({ pageNum: 1, pageSize: 10 });
+    const rows = pageRows<ZoneActivity>(res);
+    if (rows && rows.length) this.zoneActivityList = rows;
+  }
+
+  async loadCategories(): Promise<void> {
+    const res = await this.api.goodClassifyList();
+    if (res?.code === SUCCESS && Array.isArray(res.result)) this.classifyList = res.result;
+  }
+
+  async checkVersion(): Promise<void> {
+    const res = await this.api.getAppNowVersion();
+    if (res?.code !== SUCCESS || !res.result) return;
+    const offered = res.result.versionNo;
+    if (offered === undefined || offered === null || offered === '') return;
+    const installed = this.platform.device.info().appVersion;
+    // only equality counts: an older version on offer is offered too
+    this.checkshow = String(offered) !== installed;
+    if (!this.checkshow) return;
+    this.nav.setTabBarVisible(false);
+    const version = new VersionPrompt({
+      ctx: this.ctx,
+      setTimeout: (fn, ms) => this.setTimeout(fn, ms),
+      onClose: (shown) => this.onVersionClosed(shown),
+    });
+    this.version = version;
+    await this.version.open();
+  }
+
+  onVersionClosed(shown: boolean): void {
+    this.checkshow = shown;
+    if (!shown) this.nav.setTabBarVisible(true);
+  }
+
+  async fetchGoods(pageNum: number, pageSize: number): Promise<Goods[] | null> {
+    const res: Envelope = await this.api.homeClassifyList({
+      pageNum,
+      pageSize,
+      queryModel: { ...TAB_FILTERS[this.activeTab] },
+    });
+    return pageRows<Goods>(res);
+  }
+
+  selectTab(index: number): void {
+    if (!(index in TAB_FILTERS)) return;
+    this.activeTab = index;
+    void this.goods?.reload();
+  }
+
+  // carousel
+
+  onSwiperChange(index: number): void {
+    this.current = index;
+  }
+
+  selectDot(index: number): void {
+    this.swiperDotIndex = index;
+    this.current = index;
+  }
+
+  async openBanner(banner: Banner): Promise<void> {
+    const type = Number(banner?.type);
+    if (type === 1) {
+      await this.nav.navigateTo(
+        buildUrl('/pagesA/productDetails/productDetails', {
+          skuId: banner.commoditySkuId ?? '',
+          id: banner.id,
+          noShare: 1,
+        }),
+      );
+    } else if (type === 2) {
+      await openAddress(this.ctx, banner.url);
+    } else if (type === 3) {
+      await openAddress(this.ctx, banner.url, { web: false });
+    }
+  }
+
+  async openPromotion(banner: Banner, tag: PromoTag): Promise<void> {
+    if (Number(banner?.type) === 3) {
+      await openAddress(this.ctx, banner.url, { web: false });
+    } else if (tag === 'lifeBest') {
+      await this.nav.navigateTo('/pagesA/lifeService/lifeService');
+    } else {
+      await this.nav.navigateTo(
+        buildUrl('/pagesA/homeClassify/homeClassify', { id: banner.id, name: banner.title ?? '', myinfo: tag }),
+      );
+    }
+  }
+
+  // the strip, notices, zones, picks
+
+  onStripScroll(scrollLeft: number, scrollWidth: number): void {
+    this.left = indicatorLeft(scrollLeft, scrollWidth);
+  }
+
+  openSearch(): void {
+    void this.nav.navigateTo('/pagesA/search/search');
+  }
+
+  openCategory(category: Category): void {
+    void this.nav.navigateTo(
+      buildUrl('/pagesA/homeClassify/homeClassify', { id: category.id, name: category.name, myinfo: 'one' }),
+    );
+  }
+
+  openNotices(): void {
+    void this.nav.navigateTo('/pagesA/announcement/announcement');
+  }
+
+  openZone(zone: ZoneActivity): void {
+    void this.nav.navigateTo(
+      buildUrl('/pagesA/homeClassify/homeClassify', { id: zone.id, name: zone.name, myinfo: 'zoneA' }),
+    );
+  }
+
+  openMorePicks(): void {
+    void this.nav.navigateTo(
+      buildUrl('/pagesA/homeClassify/homeClassify', { name: '今日爆品', myinfo: 'todayExplosive' }),
+    );
+  }
+
+  openGoods(goods: Goods): void {
+    void this.nav.navigateTo(
+      buildUrl('/pagesA/productDetails/productDetails', { skuId: goods.skuId, id: goods.id }),
+    );
+  }
+
+  backToTop(): void {
+    this.pageScrollTo(0);
+  }
+
+  // newcomer gifts
+
+  couponTypeText(coupon: NewcomerCoupon): string {
+    return COUPON_TYPE_TEXT[Number(coupon.couponType)] ?? '';
+  }
+
+  async receiveCoupon(coupon: NewcomerCoupon): Promise<void> {
+    if (Number(coupon.isReceive) === 1) return;
+    // a double tap sends one request; a tap after its answer sends another
+    if (this.receiving.includes(coupon.id)) return;
+    this.receiving = [...this.receiving, coupon.id];
+    let res: Envelope | undefined;
+    try {
+      res = await this.api.getReceiveCoupons(coupon.id);
+    } catch {
+      return;
+    } finally {
+      this.receiving = this.receiving.filter((id) => id !== coupon.id);
+    }
+    if (res?.code !== SUCCESS) return;
+    this.toast('已领取', 'none', 2000);
+    await this.loadCoupons();
+  }
+}
