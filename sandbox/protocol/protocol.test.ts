@@ -481,6 +481,17 @@ describe('requests the gate cannot read', () => {
     expect((await refused()).length).toBe(1);
   });
 
+  it('takes an empty JSON body as no parameters, as a refresh without parameters may send it', async () => {
+    const token = sb.loginAs('consumer');
+    const res = await sb.app.inject({
+      method: 'POST',
+      url: '/api/system/login/refreshToken',
+      headers: { ...signedHeaders(token, sb.clock.now), 'content-type': 'application/json' },
+      payload: '',
+    });
+    expect(res.json().code).toBe(Codes.SUCCESS);
+  });
+
   it('answers a fault inside a handler with a failure envelope and keeps serving', async () => {
     const res = await sb.app.inject({ method: 'GET', url: '/api/test/boom', headers: h() });
     expect(res.statusCode).toBe(200);
