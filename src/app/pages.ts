@@ -5,7 +5,8 @@ import type { PageClass, PageLoader } from './navigator';
 const controllers = import.meta.glob<{ default: PageClass }>([
   '../pages/**/*.ts',
   '../pagesA/**/*.ts',
-  '!../**/*.test.ts',
+  '!../pages/**/*.test.ts',
+  '!../pagesA/**/*.test.ts',
 ]);
 const views = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesA/**/*.vue']);
 
