@@ -10,6 +10,7 @@ import { enterpriseRoutes } from './enterprise';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
 import { orderRoutes } from './order';
+import { payRoutes } from './pay';
 import { ordersRoutes } from './orders';
 import { userRoutes } from './user';
 
@@ -27,6 +28,7 @@ export const routeGroups = {
 
 export function registerApiRoutes(app: FastifyInstance): void {
   for (const register of Object.values(routeGroups)) register(app);
+  payRoutes(app);
   // order lists, details, counts and the actions on an order
   ordersRoutes(app);
   // categories, goods lists and product details, which span the category, goods and home groups
