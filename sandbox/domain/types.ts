@@ -244,6 +244,13 @@ export interface Address {
   district: string;
   detail: string;
   isDefault: 0 | 1;
+  /** six-digit division codes of the region (GB/T 2260) */
+  provinceCode?: string;
+  cityCode?: string;
+  countyCode?: string;
+  /** identity data for cross-border goods sent to this address */
+  realityName?: string;
+  idCard?: string;
 }
 
 export interface OrderItem {
@@ -273,6 +280,13 @@ export interface Order {
   orderCode: string;
   /** the reference shared by the orders one cart settlement created; paying it pays them all */
   orderCodes?: string;
+  /** the coupon or gift card the order was created with, and what each took off (in discountCents) */
+  couponId?: Id;
+  couponCents?: number;
+  giftCardId?: Id;
+  giftCardCents?: number;
+  /** the member discount, also in discountCents */
+  memberDiscountCents?: number;
   userId: Id;
   supplierId: Id;
   srvType: 1 | 2 | 3;
