@@ -1,6 +1,87 @@
-// Home service: banners, notices, newcomer coupons, top picks, popular search words.
+// Home service: banners, notices, newcomer coupons, top picks. The home screen's other requests live
+// here too: the zone activities (goods service) and the app version (personal account service). The
+// category strip's `commodity/type/list` and the goods list's `search/search/commodityListByPage` are
+// served by browse.ts, shared with the category and goods list screens.
 import type { FastifyInstance } from 'fastify';
+import { toId } from '../domain/format';
+import {
+  bannerRows,
+  newcomerGifts,
+  noticeRows,
+  PACKAGE_PREFIX,
+  packageName,
+  readUserTypes,
+  receiveGift,
+  todayPickRows,
+  versionOffer,
+  zoneRows,
+} from '../domain/home';
+import { fail, ok, page } from '../protocol/envelope';
+import { route } from '../protocol/route';
+import { homeSandboxRoutes } from './homeSandbox';
 
-export function homeRoutes(_app: FastifyInstance): void {
-  // endpoints of this group are added here with route(app, ...)
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** the address the package is fetched from: this sandbox itself, over plain http */
+function packageUrl(host: string | undefined, versionNo: string): string {
+  const safeHost = host && /^[A-Za-z0-9.\-[\]:]{1,100}$/.test(host) ? host : '127.0.0.1';
+  return `http://${safeHost}${PACKAGE_PREFIX}${packageName(versionNo)}`;
+}
+
+export function homeRoutes(app: FastifyInstance): void {
+  route(app, { method: 'POST', path: 'system/banner/listByPage', auth: false }, ({ state, body }) =>
+    ok(page(bannerRows(state, record(body.queryModel)), body)),
+  );
+
+  // the notice list's paging arrives signed and encrypted; the route kit has opened it
+  route(
+    app,
+    { method: 'POST', path: 'system/noticeUser/appListByPage', auth: 'optional', protect: 'rsa' },
+    ({ state, body }) => ok(page(noticeRows(state), body)),
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'commodity/commoditySpu/todayDetonationList', auth: false },
+    ({ state }) => ok(todayPickRows(state)),
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'system/coupon/collarrollList', auth: true },
+    ({ state, user, query }) => {
+      const types = readUserTypes(query.userType ?? '');
+      if (!types) return fail('用户类型参数不正确');
+      return ok(newcomerGifts(state, user, types));
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'system/coupon/receiveCourtesy', auth: true },
+    ({ state, user, query, now }) => {
+      const r = receiveGift(state, user, toId(query.couponSettingId), now);
+      return r.ok ? ok(null, '领取成功') : fail(r.message);
+    },
+  );
+
+  route(app, { method: 'POST', path: 'commodity/zoneActivities/getList', auth: false }, ({ state, body }) =>
+    ok(page(zoneRows(state), body)),
+  );
+
+  route(app, { method: 'GET', path: '/system/appVersion/nowVersion', auth: false }, ({ state, req }) => {
+    const offer = versionOffer(state);
+    return ok({
+      versionNo: offer.versionNo,
+      versionMsg: offer.versionMsg,
+      url: packageUrl(req.headers.host, offer.versionNo),
+      forceUpdate: 0,
+    });
+  });
+
+  homeSandboxRoutes(app);
 }
