@@ -42,8 +42,9 @@ export const demoAccounts: readonly DemoAccount[] = [
     role: 'newcomer',
     phone: '13800000004',
     password: 'Shop@2026',
+    payPassword: '123456',
     name: '周若溪',
-    note: '消费者：无地址、无订单、未领新人券',
+    note: '消费者：无地址、无订单、未领新人券；有余额和支付密码',
   },
   {
     role: 'supplier',

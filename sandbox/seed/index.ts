@@ -201,6 +201,7 @@ function seedPeople(state: SandboxState): {
     [supplier, 2365080, 150000],
     [partner, 880000, 0],
     [alipay, 5620, 0],
+    [newcomer, 50000, 0],
   ];
   for (const [u, balance, frozen] of wallets) {
     const w = state.wallet(u.id);
@@ -526,10 +527,12 @@ function seedContent(state: SandboxState, rng: Prng, users: SeededUsers): void {
       validFrom: from,
       validTo: from + s.validDays * DAY,
     });
-  coupon(gift10, 0, SEED_EPOCH - 5 * DAY);
-  coupon(off20, 0, SEED_EPOCH - 5 * DAY);
-  coupon(off10, 1, SEED_EPOCH - 10 * DAY);
-  coupon(off60, 2, SEED_EPOCH - 40 * DAY);
+  // validity is counted from the sandbox's start, so that the usable ones stay usable whenever it runs
+  const started = state.now();
+  coupon(gift10, 0, started - 5 * DAY);
+  coupon(off20, 0, started - 5 * DAY);
+  coupon(off10, 1, started - 10 * DAY);
+  coupon(off60, 2, started - 40 * DAY);
 
   const card = (userId: Id | undefined, face: number, balance: number, status: 0 | 1 | 2) =>
     state.giftCards.insert({
@@ -540,7 +543,7 @@ function seedContent(state: SandboxState, rng: Prng, users: SeededUsers): void {
       faceValueCents: face * 100,
       balanceCents: balance,
       status,
-      validTo: SEED_EPOCH + 365 * DAY,
+      validTo: started + 365 * DAY,
     });
   card(c.id, 200, 20000, 0);
   card(c.id, 100, 3550, 0);
