@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
+import { sandboxBackend } from '@test/sandbox';
 import { Page } from '../../app/page';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
 import type Index from './index';
@@ -459,5 +460,35 @@ describe('home: the version prompt', () => {
     ['', true, false],
   ])('a package at %s may be downloaded (loopback http %s): %s', (url, loopback, allowed) => {
     expect(downloadAllowed(url, loopback)).toBe(allowed);
+  });
+});
+
+describe('home against the sandbox', () => {
+  it('a visitor sees banners, notices, zones, categories, picks and a first page of goods, every request accepted', async () => {
+    const backend = await sandboxBackend();
+    const [app, page] = await home(backend);
+    expect(page.bannerList.length).toBeGreaterThan(1);
+    expect(page.allList.length).toBeGreaterThan(0);
+    expect(page.announceList.length).toBeGreaterThan(0);
+    expect(page.zoneActivityList.length).toBeGreaterThan(0);
+    expect(page.classifyList.length).toBeGreaterThan(0);
+    expect(page.todaysTopPicks.length).toBeGreaterThan(0);
+    expect(page.recommendList.length).toBeGreaterThan(0);
+    expect(page.couponList).toEqual([]);
+    expect(page.checkshow).toBe(true);
+    expect(page.version?.url).toMatch(/^http:\/\/.*\.apk$/);
+    expect(app.toasts).toEqual([]);
+    expect(backend.sandbox.app.sandbox.refusals.all()).toEqual([]);
+  });
+
+  it('a newcomer receives a gift, which then leaves the block', async () => {
+    const backend = await sandboxBackend({ user: 'newcomer' });
+    const [app, page] = await home(backend);
+    const before = page.couponList.length;
+    expect(before).toBeGreaterThan(0);
+    await page.receiveCoupon(page.couponList[0]);
+    await app.settle();
+    expect(app.toastTexts()).toEqual(['已领取']);
+    expect(page.couponList).toHaveLength(before - 1);
   });
 });
