@@ -3,6 +3,7 @@
 //
 // The viewer's `enterpriseType` is the signed-in user's own (from the stored user record), never the
 // order's; the mode is the list's: the shopper's own orders, or the console's order management.
+import { buildUrl } from '../app/routes';
 import { statusCode } from './orderStatus';
 
 export type OrderAction =
@@ -105,4 +106,28 @@ export function orderActions(row: ActionRow, viewer: Viewer): OrderAction[] {
       break;
   }
   return out;
+}
+
+export interface LogisticsRow {
+  id?: unknown;
+  logisticsInfoModels?: unknown;
+}
+
+/**
+ * Where "查看物流" leads: an order shipped in exactly one parcel opens that parcel's trace, any other
+ * number (none included) opens the parcel list.
+ */
+export function logisticsUrl(row: LogisticsRow): string {
+  const parcels = Array.isArray(row.logisticsInfoModels) ? row.logisticsInfoModels : [];
+  if (parcels.length === 1) {
+    const p = (parcels[0] ?? {}) as Record<string, unknown>;
+    return buildUrl('pagesA/logisticsInformation/logisticsInformation', {
+      id: row.id,
+      index: 0,
+      deliverystatus: p.deliveryStatus,
+      logisticsCode: p.logisticsCode,
+      logisticsShortName: p.logisticsShortName,
+    });
+  }
+  return buildUrl('pagesA/packageList/packageList', { id: row.id });
 }

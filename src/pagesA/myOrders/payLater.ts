@@ -1,0 +1,63 @@
+// Paying an order that already exists, from the order list or the order details: the payment sheet's
+// inputs for one unpaid order, and the sheet itself, loaded only when someone pays.
+import type { PaymentSheetInput } from './payment-popup/paymentSheet';
+
+export interface PaySheetInputs extends PaymentSheetInput {
+  /** 0: an existing order is paid later */
+  directPay: 0 | 1;
+  info: string;
+  srvType: number;
+  goodsType: number;
+  serviceType: number;
+  orderInfo: { id?: number | string; orderCode: string; orderCodes: string };
+  /** the amount to pay, in yuan, as text */
+  totalPrice: string;
+}
+
+export interface PayableOrder {
+  id?: number | string;
+  orderCode?: unknown;
+  /** the reference of the cart settlement the order came from */
+  orderCodes?: unknown;
+  srvType?: unknown;
+  type?: unknown;
+  actualPrice?: unknown;
+}
+
+function whole(value: unknown, fallback: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : fallback;
+}
+
+/**
+ * The sheet's inputs for one unpaid order. The amount is what is left to pay after discounts
+ * (`actualPrice`), never the goods total: the sheet must ask for the right sum, and an order already
+ * covered by a gift card or coupon must reach its nothing-left-to-pay path.
+ */
+export function payInputsFor(
+  order: PayableOrder,
+  opts: { srvType?: unknown; goodsType?: number; serviceType?: unknown } = {},
+): PaySheetInputs {
+  const orderCode = order.orderCode === undefined || order.orderCode === null ? '' : String(order.orderCode);
+  const amount = order.actualPrice;
+  return {
+    directPay: 0,
+    info: 'one',
+    srvType: whole(opts.srvType ?? order.srvType, 1),
+    goodsType: opts.goodsType ?? 0,
+    serviceType: whole(opts.serviceType, 0),
+    orderInfo: {
+      id: order.id,
+      orderCode,
+      orderCodes: typeof order.orderCodes === 'string' ? order.orderCodes : '',
+    },
+    totalPrice: amount === undefined || amount === null || amount === '' ? '0' : String(amount),
+  };
+}
+
+export type { PaymentSheet as PaySheet } from './payment-popup/paymentSheet';
+
+/** the sheet's module, fetched on the first payment rather than with the list */
+export async function loadPaySheet(): Promise<typeof import('./payment-popup/paymentSheet').PaymentSheet> {
+  return (await import('./payment-popup/paymentSheet')).PaymentSheet;
+}

@@ -1,0 +1,269 @@
+// Order details: one goods order (from my orders, either mode) or one rights order (goodsType=1),
+// with its status banner, receiver or delivered card, goods and amounts, codes and times, and the
+// actions its status allows.
+import { Page } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { buildUrl } from '../../app/routes';
+import { SUCCESS } from '../../api/types';
+import type { UserRecord } from '../../store/user';
+import { logisticsUrl } from '../../utils/orderActions';
+import { orderDetailsHeading, statusCode } from '../../utils/orderStatus';
+import type { PaySheet, PaySheetInputs } from '../myOrders/payLater';
+import { loadPaySheet, payInputsFor } from '../myOrders/payLater';
+
+export interface OrderRecord {
+  id?: string | number;
+  orderCode?: string;
+  status?: number;
+  srvType?: number;
+  type?: number;
+  receiveName?: string;
+  receivePhone?: string;
+  receiveProvinceName?: string;
+  receiveCityName?: string;
+  receiveCountyName?: string;
+  receiveDetails?: string;
+  cardNumber?: string;
+  cardPwd?: string;
+  cardDeadLine?: string;
+  img?: string;
+  spuName?: string;
+  name?: string;
+  spec?: string;
+  sellPrice?: number | string;
+  num?: number;
+  freight?: number | string;
+  actualPrice?: number | string;
+  couponModels?: unknown;
+  giftCardAmount?: number | string;
+  createTime?: string;
+  payTime?: string;
+  deliverTime?: string;
+  remark?: string | null;
+  isAfterSales?: number;
+  logisticsInfoModels?: unknown[] | null;
+  spuId?: string | number;
+  skuId?: string | number;
+  virtualId?: string | number;
+  [field: string]: unknown;
+}
+
+/** the note under each status heading of a goods order */
+const STATUS_NOTES: Readonly<Record<number, string>> = {
+  0: '请尽快付款，订单将在72小时内自动取消',
+  1: '您已支付成功，已通知快递公司取件，请耐心等待',
+  2: '商家已发货，请耐心等待',
+  3: '已收货',
+  4: '商家已同意退款，正在处理中',
+  5: '交易关闭',
+  6: '交易完成',
+};
+
+export interface InfoLine {
+  label: string;
+  value: string;
+  copy?: boolean;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function shown(value: unknown): string {
+  return present(value) ? String(value) : '';
+}
+
+export default class OrderDetails extends Page {
+  orderInfo: OrderRecord | null = null;
+  goodsType = 0;
+  isOfficial = 0;
+  userInfoShop: UserRecord = {};
+  orderCode = '';
+  serviceType = 0;
+  /** "付款" was pressed; it stays disabled while the screen lives */
+  disabled_status = false;
+  payInputs: PaySheetInputs | null = null;
+  paySheet: PaySheet | null = null;
+  cancelling = false;
+
+  override async onLoad(query: Query): Promise<void> {
+    this.goodsType = query.goodsType === '1' ? 1 : 0;
+    this.isOfficial = query.isOfficial === '1' ? 1 : 0;
+    const stored = this.read<UserRecord>('userInfo');
+    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    const id = query.id ?? '';
+    if (!id) return;
+    const res = await this.loader()(id);
+    if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
+      this.orderInfo = res.result as OrderRecord;
+    }
+  }
+
+  /** rights orders by their own endpoint; the console's operator and suppliers see the seller's record */
+  private loader() {
+    if (this.goodsType === 1) return this.api.virtualOrderDetails;
+    if (this.isOfficial === 1 && statusCode(this.userInfoShop.enterpriseType) !== 2)
+      return this.api.orderDetails;
+    return this.api.purchaseDetail;
+  }
+
+  get rights(): boolean {
+    return this.goodsType === 1;
+  }
+
+  get status(): number {
+    return statusCode(this.orderInfo?.status);
+  }
+
+  // ---- what the screen shows ----
+
+  /** the status banner of a goods order; null for a rights order or before the order has loaded */
+  get banner(): { status: number; heading: string; note: string; picture: boolean } | null {
+    const o = this.orderInfo;
+    if (!o || this.rights) return null;
+    const s = this.status;
+    return {
+      status: s,
+      heading: orderDetailsHeading(o.status, o.srvType),
+      note: STATUS_NOTES[s] ?? '',
+      picture: s !== 4 && s in STATUS_NOTES,
+    };
+  }
+
+  get receiverLine(): string {
+    const o = this.orderInfo ?? {};
+    return present(o.receiveName) || present(o.receivePhone)
+      ? shown(o.receiveName) + shown(o.receivePhone)
+      : '暂无';
+  }
+
+  get addressLine(): string {
+    const o = this.orderInfo ?? {};
+    if (!present(o.receiveDetails)) return '暂无';
+    return [o.receiveProvinceName, o.receiveCityName, o.receiveCountyName, o.receiveDetails]
+      .map(shown)
+      .join('');
+  }
+
+  /** the delivered card of a card-type rights order */
+  get card(): { number: string; password: string; deadline: string } | null {
+    const o = this.orderInfo;
+    const type = statusCode(o?.type);
+    if (!o || !this.rights || (type !== 2 && type !== 3)) return null;
+    return { number: shown(o.cardNumber), password: shown(o.cardPwd), deadline: shown(o.cardDeadLine) };
+  }
+
+  get goodsName(): string {
+    return shown(this.rights ? this.orderInfo?.name : this.orderInfo?.spuName);
+  }
+
+  get showGiftCard(): boolean {
+    return present(this.orderInfo?.couponModels);
+  }
+
+  get giftCardAmount(): string {
+    const v = this.orderInfo?.giftCardAmount;
+    return present(v) ? String(v) : '0';
+  }
+
+  get infoLines(): InfoLine[] {
+    const o = this.orderInfo ?? {};
+    const time = (v: unknown) => (present(v) ? String(v) : '-');
+    const remark = o.remark;
+    const lines: InfoLine[] = [
+      { label: '订单编号： ', value: shown(o.orderCode), copy: true },
+      { label: '创建时间： ', value: time(o.createTime) },
+    ];
+    if (!this.rights) {
+      lines.push({ label: '付款时间： ', value: time(o.payTime) });
+      lines.push({ label: '发货时间： ', value: time(o.deliverTime) });
+    }
+    // the back end writes a missing remark as the text "null" as often as it leaves it out
+    lines.push({ label: '订单备注： ', value: !present(remark) || remark === 'null' ? '-' : String(remark) });
+    return lines;
+  }
+
+  get footer(): { cancel: boolean; pay: boolean; afterSales: boolean; logistics: boolean } {
+    const o = this.orderInfo;
+    const none = { cancel: false, pay: false, afterSales: false, logistics: false };
+    if (!o) return none;
+    if (this.status === 0) return { ...none, cancel: true, pay: true };
+    if (statusCode(o.srvType) === 1 && (this.status === 3 || this.status === 6)) {
+      return { ...none, afterSales: statusCode(o.isAfterSales) === 1, logistics: true };
+    }
+    return none;
+  }
+
+  // ---- actions ----
+
+  async copy(text: string): Promise<void> {
+    try {
+      await this.platform.clipboard.set(text);
+    } catch {
+      // the phone refused; nothing to tell
+    }
+  }
+
+  openGoods(): void {
+    const o = this.orderInfo;
+    if (!o) return;
+    const ids = this.rights ? { id: o.virtualId, skuId: o.virtualId } : { id: o.spuId, skuId: o.skuId };
+    void this.nav.navigateTo(
+      buildUrl('pagesA/productDetails/productDetails', { ...ids, noShare: 1, goodsType: this.goodsType }),
+    );
+  }
+
+  applyAfterSales(): void {
+    const o = this.orderInfo;
+    if (!o) return;
+    void this.nav.navigateTo(
+      buildUrl('pagesA/applyForAfterSalesService/applyForAfterSalesService', { id: o.id, activeIndex: 4 }),
+    );
+  }
+
+  /** one parcel opens its trace; none or several open the parcel list, as the order list does */
+  viewLogistics(): void {
+    const o = this.orderInfo;
+    if (!o) return;
+    void this.nav.navigateTo(logisticsUrl(o));
+  }
+
+  async cancel(): Promise<void> {
+    const o = this.orderInfo;
+    if (!o || this.cancelling) return;
+    const yes = await this.platform.ui.confirm({ title: '提示', content: '确定要取消该订单吗?' });
+    if (!yes || this.cancelling) return;
+    this.cancelling = true;
+    let done = false;
+    try {
+      const res = this.rights ? await this.api.cancelVirtualOrder(o.id) : await this.api.getCancelOrder(o.id);
+      done = res?.code === SUCCESS;
+    } finally {
+      // a cancelled order stays so until the screen closes
+      this.cancelling = done;
+    }
+    if (!done) return;
+    this.toast('订单已取消');
+    this.setTimeout(() => void this.nav.navigateBack(), 1000);
+  }
+
+  async pay(): Promise<void> {
+    const o = this.orderInfo;
+    if (!o || this.disabled_status) return;
+    this.disabled_status = true;
+    this.orderCode = shown(o.orderCode);
+    this.serviceType = statusCode(o.type) || 0;
+    const inputs = payInputsFor(o, {
+      srvType: o.srvType,
+      goodsType: this.goodsType,
+      serviceType: this.serviceType,
+    });
+    this.payInputs = inputs;
+    const Sheet = await loadPaySheet();
+    if (this.closed) return;
+    this.paySheet = new Sheet(this, inputs, (keep: boolean) => {
+      if (!keep) this.paySheet = null;
+    });
+    await this.paySheet.start();
+  }
+}
