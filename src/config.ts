@@ -22,6 +22,8 @@ export interface AppConfig {
   alipayAppId: string;
   /** Alipay's web authorization service, ends in "/" */
   alipayAuthBase: string;
+  /** where the Alipay authorization return page moves on when the app's link did not open it */
+  authFallbackUrl: string;
   /** built against the sandbox: the phone services are simulated in the page */
   sandbox: boolean;
 }
@@ -36,5 +38,6 @@ export const config: AppConfig = {
   socialWords: [words[0] ?? '', words[1] ?? '', words[2] ?? ''],
   alipayAppId: text('VITE_ALIPAY_APP_ID', 'sandbox-alipay'),
   alipayAuthBase: text('VITE_ALIPAY_AUTH_BASE', 'https://openauth.alipay.com/'),
+  authFallbackUrl: text('VITE_AUTH_FALLBACK_URL', text('VITE_WEB_BASE', '/')),
   sandbox: text('VITE_SANDBOX') === '1',
 };

@@ -19,7 +19,24 @@ function takeLaunchText(): string {
   return `${config.appScheme}://pages/index/index?auth_code=${code}`;
 }
 
+/** Alipay opens the authorization return page in a browser: it runs on its own, without the app */
+async function startAuthReturn(): Promise<boolean> {
+  if (!window.location.pathname.endsWith('/pagesA/auth_callback/auth_callback')) return false;
+  const { mountAuthReturn } = await import('./pagesA/auth_callback/standalone');
+  mountAuthReturn('#app', {
+    href: window.location.href,
+    userAgent: window.navigator.userAgent,
+    scheme: config.appScheme,
+    fallback: config.authFallbackUrl,
+    open: (url) => window.location.assign(url),
+    setTimeout: (fn, ms) => void window.setTimeout(fn, ms),
+  });
+  document.getElementById('splash')?.remove();
+  return true;
+}
+
 async function start() {
+  if (await startAuthReturn()) return;
   let bridge: Bridge | undefined;
   if (config.sandbox) bridge = (await import('./platform/web/sandboxBridge')).sandboxBridge;
   const platform = webPlatform({ bridge, appVersion: APP_VERSION, launchText: takeLaunchText() });

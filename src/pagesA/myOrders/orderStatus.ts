@@ -1,0 +1,89 @@
+// The payment result: follows one payment until it is settled. It asks once on opening, and while it is
+// shown and the payment is still paying (0) or processing (2) it asks again every 2000 ms; hiding or
+// closing the screen stops the polling, and the next show starts it again if still needed.
+import type { BackPressEvent } from '../../app/page';
+import { Page } from '../../app/page';
+import type { Query } from '../../app/routes';
+import { SUCCESS } from '../../api/types';
+import type { TimerId } from '../../platform/types';
+
+export const POLL_MS = 2000;
+
+/** the texts by payment state; a state not listed shows nothing */
+export const STATE_TEXTS: Record<number, string> = { 0: '支付中', 2: '处理中', 1: '支付成功', 4: '交易失败' };
+
+export default class OrderStatus extends Page {
+  orderCode = '';
+  /** 0 paying, 1 paid, 2 processing, 4 failed; anything else shows nothing */
+  orderStatus: number = 0;
+  /** why a payment failed */
+  remark = '';
+  timer: TimerId | null = null;
+  /** a state request is on its way; a tick meanwhile does not send another */
+  asking = false;
+
+  override async onLoad(query: Query): Promise<void> {
+    this.orderCode = query.orderCode ?? '';
+    await this.askState();
+  }
+
+  override onShow(): void {
+    if (this.unsettled) this.startPolling();
+  }
+
+  override onHide(): void {
+    this.stopPolling();
+  }
+
+  override onUnload(): void {
+    this.stopPolling();
+  }
+
+  /** the system back leads to the account screen, where the money shows; code goes back normally */
+  override onBackPress(event: BackPressEvent): boolean {
+    if (event.from !== 'backbutton') return false;
+    void this.nav.redirectTo('/pagesA/myAccount/myAccount');
+    return true;
+  }
+
+  get unsettled(): boolean {
+    return this.orderStatus === 0 || this.orderStatus === 2;
+  }
+
+  get stateText(): string {
+    return STATE_TEXTS[this.orderStatus] ?? '';
+  }
+
+  startPolling(): void {
+    if (this.timer !== null) return;
+    this.timer = this.setInterval(() => {
+      if (!this.unsettled) {
+        this.stopPolling();
+        return;
+      }
+      void this.askState();
+    }, POLL_MS);
+  }
+
+  stopPolling(): void {
+    this.clearTimer(this.timer);
+    this.timer = null;
+  }
+
+  async askState(): Promise<void> {
+    if (!this.orderCode || this.asking) return;
+    this.asking = true;
+    try {
+      const res = await this.api.getOrderInfo({ orderCode: this.orderCode });
+      if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
+        const status = Number(res.result.orderStatus);
+        this.orderStatus = Number.isFinite(status) ? status : -1;
+        this.remark = typeof res.result.remark === 'string' ? res.result.remark : '';
+      }
+    } catch {
+      // shown by the request client; the last state stays
+    } finally {
+      this.asking = false;
+    }
+  }
+}
