@@ -2,5 +2,6 @@
 // in the page that lets the user approve or cancel.
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
+import { sandboxPay } from './sandboxPay';
 
-export const sandboxBridge: Bridge = { ...noBridge };
+export const sandboxBridge: Bridge = { ...noBridge, ...sandboxPay };
