@@ -8,7 +8,11 @@ export interface Bridge {
   wechatLogin(): Promise<WechatProfile | null>;
   /** hands over to Alipay; the authorization comes back as a launch argument through `deliver` */
   alipayAuthorize(url: string, deliver: (launchText: string) => void): Promise<void>;
-  openApp(link: string, androidPackage?: string): Promise<boolean>;
+  /**
+   * opens another app by link; false when it is not there. An app that answers through the launch
+   * argument (Alipay, after an authorization it was handed) hands its answer to `deliver`.
+   */
+  openApp(link: string, androidPackage?: string, deliver?: (launchText: string) => void): Promise<boolean>;
   install(path: string): Promise<void>;
 }
 

@@ -263,7 +263,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
 
     external: {
       async openApp(link, androidPackage) {
-        return bridge.openApp(link, androidPackage);
+        return bridge.openApp(link, androidPackage, (text) => (launchText = text));
       },
       openBrowser(url) {
         if (!/^https?:\/\//i.test(url)) return;
