@@ -25,6 +25,9 @@ async function main() {
       stdio: 'inherit',
     });
   }
+  // no version prompt covers the screens a journey drives, unless the journey asks for one
+  // (POST /__sandbox/version)
+  process.env.SANDBOX_APP_VERSION ??= '1.0.0';
   const keys = loadKeys();
   const dir = resolve('e2e/journeys');
   const files = readdirSync(dir)
