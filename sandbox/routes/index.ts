@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
 import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
+import { checkoutRoutes } from './checkout';
 import { categoryRoutes } from './category';
 import { configRoutes } from './config';
 import { enterpriseRoutes } from './enterprise';
@@ -28,6 +29,8 @@ export const routeGroups = {
 
 export function registerApiRoutes(app: FastifyInstance): void {
   for (const register of Object.values(routeGroups)) register(app);
+  // addresses, pricing, coupons and gift cards at checkout, and order creation
+  checkoutRoutes(app);
   payRoutes(app);
   // order lists, details, counts and the actions on an order
   ordersRoutes(app);
