@@ -54,3 +54,25 @@ export function returnSteps(userAgent: string, code: string, scheme: string, fal
   // from iOS 9 on the link cannot be opened from here: the page stays where it is
   return ios < 9 ? [{ at: 0, open: link }] : [];
 }
+
+/** what the page on its own may use of the browser: the entry hands it in */
+export interface StandaloneEnv {
+  href: string;
+  userAgent: string;
+  scheme: string;
+  fallback: string;
+  /** moves the browser to an address */
+  open(url: string): void;
+  setTimeout(fn: () => void, ms: number): void;
+}
+
+export function authReturnPage(env: StandaloneEnv): { goBack(): void } {
+  return {
+    goBack() {
+      for (const step of returnSteps(env.userAgent, authCodeOf(env.href), env.scheme, env.fallback)) {
+        if (step.at === 0) env.open(step.open);
+        else env.setTimeout(() => env.open(step.open), step.at);
+      }
+    },
+  };
+}
