@@ -112,7 +112,8 @@ export default class Index extends Page {
   swiperDotIndex = 0;
   announceList: Notice[] = [];
   classifyList: Category[] = [];
-  left = '0%';
+  /** the thumb's right edge: at the start it spans the first 40% of the track */
+  left = '40%';
   couponList: NewcomerCoupon[] = [];
   todaysTopPicks: Goods[] = [];
   zoneActivityList: ZoneActivity[] = [];
