@@ -22,7 +22,9 @@ export function downloadAllowed(address: unknown, loopbackHttp: boolean): boolea
     return false;
   }
   if (url.protocol === 'https:') return /^https:\/\//i.test(address) && !!url.hostname;
-  return loopbackHttp && url.protocol === 'http:' && /^http:\/\//i.test(address) && LOOPBACK.has(url.hostname);
+  return (
+    loopbackHttp && url.protocol === 'http:' && /^http:\/\//i.test(address) && LOOPBACK.has(url.hostname)
+  );
 }
 
 /** the platform ends a download that got an answer other than 200 with "download:<status>" */

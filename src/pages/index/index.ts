@@ -76,7 +76,12 @@ export function sortBanners(rows: Banner[]): {
   omyList: Banner[];
   allList: Banner[];
 } {
-  const out = { bannerList: [] as Banner[], todayBest: [] as Banner[], omyList: [] as Banner[], allList: [] as Banner[] };
+  const out = {
+    bannerList: [] as Banner[],
+    todayBest: [] as Banner[],
+    omyList: [] as Banner[],
+    allList: [] as Banner[],
+  };
   for (const b of rows) {
     const position = Number(b?.position);
     if (position === 1) out.bannerList.push(b);
@@ -301,7 +306,11 @@ export default class Index extends Page {
       await this.nav.navigateTo('/pagesA/lifeService/lifeService');
     } else {
       await this.nav.navigateTo(
-        buildUrl('/pagesA/homeClassify/homeClassify', { id: banner.id, name: banner.title ?? '', myinfo: tag }),
+        buildUrl('/pagesA/homeClassify/homeClassify', {
+          id: banner.id,
+          name: banner.title ?? '',
+          myinfo: tag,
+        }),
       );
     }
   }
