@@ -187,6 +187,36 @@ export function orderRow(state: SandboxState, o: Order): Record<string, unknown>
     supplierName: state.enterprises.get(o.supplierId)?.shortName ?? '',
     buyerName: buyer?.fullName ?? '',
     logisticsInfoModels: o.parcels.map(parcelModel),
+    orderItemModels: o.items.map((i) => ({
+      spuId: i.spuId,
+      skuId: i.skuId,
+      spuName: i.name,
+      spec: i.spec,
+      img: i.img,
+      sellPrice: yuan(i.priceCents),
+      num: i.num,
+    })),
+  };
+}
+
+/** the coupon or gift card the order was created with; absent when it used neither */
+function discountModels(state: SandboxState, o: Order): Record<string, unknown> {
+  const models: Record<string, unknown>[] = [];
+  const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
+  if (coupon)
+    models.push({
+      id: coupon.id,
+      couponType: coupon.couponType,
+      name: coupon.name,
+      amount: yuan(o.couponCents ?? 0),
+    });
+  const card = o.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
+  if (card) models.push({ id: card.id, couponType: 1, name: card.name, amount: yuan(o.giftCardCents ?? 0) });
+  if (!models.length) return {};
+  return {
+    couponModels: models,
+    giftCardAmount: yuan(o.giftCardCents ?? 0),
+    couponAmount: yuan(o.couponCents ?? 0),
   };
 }
 
@@ -205,24 +235,10 @@ export function orderRecord(state: SandboxState, o: Order): Record<string, unkno
     freight: yuan(o.freightCents),
     goodsPrice: yuan(goodsCents(o)),
     discountPrice: yuan(o.discountCents),
-    ...(o.discountCents > 0
-      ? {
-          couponModels: [{ name: '优惠抵扣', amount: yuan(o.discountCents) }],
-          giftCardAmount: yuan(o.discountCents),
-        }
-      : {}),
+    ...discountModels(state, o),
     payTime: o.paidAt !== undefined ? timeText(o.paidAt) : '',
     deliverTime: shipped !== undefined ? timeText(shipped) : '',
     remark: o.remark,
-    orderItemModels: o.items.map((i) => ({
-      spuId: i.spuId,
-      skuId: i.skuId,
-      spuName: i.name,
-      spec: i.spec,
-      img: i.img,
-      sellPrice: yuan(i.priceCents),
-      num: i.num,
-    })),
   };
 }
 
@@ -290,9 +306,32 @@ function own(state: SandboxState, user: User, id: Id | undefined): Outcome<Order
 export function cancelOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
   const r = own(state, user, id);
   if (!r.ok) return r;
-  if (r.value.status !== 0) return fail('只有待付款的订单可以取消');
-  r.value.status = 5;
+  const o = r.value;
+  if (o.status !== 0) return fail('只有待付款的订单可以取消');
+  o.status = 5;
+  releaseHolds(state, o);
   return done(null, '订单已取消');
+}
+
+/**
+ * What an unpaid order held goes back when it closes: its units to stock, its share of the gift card to
+ * the card, and the coupon once no other open order of the same settlement still uses it.
+ */
+function releaseHolds(state: SandboxState, o: Order): void {
+  for (const item of o.items) {
+    const sku = state.skus.get(item.skuId);
+    if (sku) sku.stock += item.num;
+  }
+  const card = o.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
+  if (card && o.giftCardCents) {
+    card.balanceCents += o.giftCardCents;
+    if (card.status === 1 && card.balanceCents > 0) card.status = 0;
+  }
+  const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
+  if (coupon && coupon.status === 1) {
+    const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
+    if (!stillUsed) coupon.status = 0;
+  }
 }
 
 /** the buyer removes a closed order from their list */

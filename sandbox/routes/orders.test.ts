@@ -195,6 +195,30 @@ describe('the buyer’s actions', () => {
     expect((await sb.client('operator').get('order/order/detail', { id: o.id })).code).toBe(Codes.SUCCESS);
   });
 
+  it('gives back what a cancelled order held: stock, the gift card’s share, the coupon once nothing else uses it', async () => {
+    const [a, b] = ordersOf('consumer', (o) => o.status === 0 && o.srvType === 1);
+    const card = sb.state.giftCards.find((g) => g.userId === sb.users.consumer.id && g.status === 0)!;
+    const coupon = sb.state.coupons.find((c) => c.userId === sb.users.consumer.id && c.status === 0)!;
+    Object.assign(a, { giftCardId: card.id, giftCardCents: 500, couponId: coupon.id, couponCents: 300 });
+    Object.assign(b, { couponId: coupon.id, couponCents: 200 });
+    coupon.status = 1;
+    const balance = card.balanceCents;
+    const sku = sb.state.skus.get(a.items[0].skuId)!;
+    const stock = sku.stock;
+    const c = sb.client('consumer');
+    expect((await c.get('order/order/cancelOrder', { orderId: a.id })).code).toBe(Codes.SUCCESS);
+    expect(sku.stock).toBe(stock + a.items.filter((i) => i.skuId === sku.id).reduce((n, i) => n + i.num, 0));
+    expect(card.balanceCents).toBe(balance + 500);
+    expect(coupon.status).toBe(1);
+    expect((await c.get('order/order/cancelOrder', { orderId: b.id })).code).toBe(Codes.SUCCESS);
+    expect(coupon.status).toBe(0);
+    const details = (await c.get('order/order/purchaseDetail', { id: a.id })).result;
+    expect(details).toMatchObject({
+      giftCardAmount: 5,
+      couponModels: [{ couponType: 3 }, { couponType: 1 }],
+    });
+  });
+
   it('lets only the owner act on a shopper order', async () => {
     const o = firstOf('consumer', 0);
     const other = sb.client('newcomer');

@@ -3,6 +3,7 @@ import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type MyOrders from './myOrders';
 import type { OrderRow } from './myOrders';
+import { goodsLines } from './myOrders';
 import { payInputsFor } from './payLater';
 
 const LIST = 'order/order/myListByPage';
@@ -177,6 +178,26 @@ describe('row', () => {
     expect(p.statusText(row({ srvType: 2, status: 1 }))).toBe('充值中');
     await p.copyCode(row());
     expect(app.platform.clipboardText).toBe('LJ202503010900000001');
+  });
+
+  it('draws every goods line of an order that carries several, else the row’s own', () => {
+    expect(goodsLines(row())).toEqual([
+      {
+        spuId: 1001,
+        skuId: 100001,
+        img: row().img,
+        spuName: '云南高山火龙果',
+        spec: '规格:5斤装',
+        sellPrice: 39.9,
+        num: 2,
+      },
+    ]);
+    const two = [
+      { spuName: '火龙果', num: 2 },
+      { spuName: '鲜花饼', num: 1 },
+    ];
+    expect(goodsLines(row({ orderItemModels: two })).map((l) => l.spuName)).toEqual(['火龙果', '鲜花饼']);
+    expect(goodsLines(row({ orderItemModels: [two[1]] })).map((l) => l.spuName)).toEqual(['云南高山火龙果']);
   });
 
   it.each([

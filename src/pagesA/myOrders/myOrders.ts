@@ -42,6 +42,29 @@ export interface OrderRow {
   [field: string]: unknown;
 }
 
+export interface GoodsLine {
+  spuId?: string | number;
+  skuId?: string | number;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  sellPrice?: number | string;
+  num?: number;
+}
+
+/**
+ * The goods lines of an order: the row's own line, or every line when the back end lists several
+ * (one order per supplier may carry more than one product, and the totals count them all).
+ */
+export function goodsLines(row: GoodsLine & { orderItemModels?: unknown }): GoodsLine[] {
+  const items = row.orderItemModels;
+  if (Array.isArray(items) && items.length > 1) {
+    return items.filter((i): i is GoodsLine => typeof i === 'object' && i !== null);
+  }
+  const { spuId, skuId, img, spuName, spec, sellPrice, num } = row;
+  return [{ spuId, skuId, img, spuName, spec, sellPrice, num }];
+}
+
 export interface OrderTab {
   name: string;
   orderCount: number;
@@ -168,6 +191,10 @@ export default class MyOrders extends Page {
   }
 
   // ---- what a row shows ----
+
+  lines(row: OrderRow): GoodsLine[] {
+    return goodsLines(row);
+  }
 
   statusText(row: OrderRow): string {
     return orderListStatus(row);

@@ -8,6 +8,8 @@ import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import { logisticsUrl } from '../../utils/orderActions';
 import { orderDetailsHeading, statusCode } from '../../utils/orderStatus';
+import type { GoodsLine } from '../myOrders/myOrders';
+import { goodsLines } from '../myOrders/myOrders';
 import type { PaySheet, PaySheetInputs } from '../myOrders/payLater';
 import { loadPaySheet, payInputsFor } from '../myOrders/payLater';
 
@@ -153,6 +155,14 @@ export default class OrderDetails extends Page {
     return { number: shown(o.cardNumber), password: shown(o.cardPwd), deadline: shown(o.cardDeadLine) };
   }
 
+  /** a goods order's lines; a rights order has its one line under its own name */
+  get lines(): GoodsLine[] {
+    const o = this.orderInfo;
+    if (!o) return [];
+    if (this.rights) return [{ img: o.img, spuName: this.goodsName, sellPrice: o.sellPrice, num: o.num }];
+    return goodsLines(o).map((l) => ({ ...l, spec: l.spec ?? '' }));
+  }
+
   get goodsName(): string {
     return shown(this.rights ? this.orderInfo?.name : this.orderInfo?.spuName);
   }
@@ -204,10 +214,13 @@ export default class OrderDetails extends Page {
     }
   }
 
-  openGoods(): void {
+  /** the product of a goods line (the order's own when none is given), or the rights order's */
+  openGoods(line?: GoodsLine): void {
     const o = this.orderInfo;
     if (!o) return;
-    const ids = this.rights ? { id: o.virtualId, skuId: o.virtualId } : { id: o.spuId, skuId: o.skuId };
+    const ids = this.rights
+      ? { id: o.virtualId, skuId: o.virtualId }
+      : { id: line?.spuId ?? o.spuId, skuId: line?.skuId ?? o.skuId };
     void this.nav.navigateTo(
       buildUrl('pagesA/productDetails/productDetails', { ...ids, noShare: 1, goodsType: this.goodsType }),
     );
