@@ -258,11 +258,14 @@ function seedPayments(state: SandboxState, book: PaymentBook): void {
       createdAt: u.createdAt,
     };
     const tail = u.phone.slice(-4);
+    let n = 0;
     const card = (bank: string, short: string, colour: string, prefix: string, info?: BankInfoFlags) =>
       book.accounts.insert({
         ...base,
         payType: 4,
-        account: `${prefix}${tail}${tail}${tail.slice(0, 3)}`,
+        account: `${prefix}${tail}${String(++n * 1111 + Number(tail))
+          .padStart(4, '0')
+          .slice(-4)}`,
         accountBank: bank,
         logo: bankLogo(short, colour),
         accountType: '3',
