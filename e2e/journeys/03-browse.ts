@@ -1,0 +1,150 @@
+// Browsing: the consumer logs in, opens a category from the category tab and a product from it,
+// narrows a goods list with the filter drawer, searches for a word, opens a product from the results,
+// chooses a specification and adds that unit to the cart.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { JourneyKit } from '../harness';
+
+type Nav = { navigateTo(url: string): Promise<boolean> };
+
+const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
+
+async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo('/pages/login/login'),
+  );
+  const login = page.locator(top('pages/login/login'));
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.locator('.login-button').click();
+  await page.locator(top('pages/index/index')).waitFor();
+}
+
+/** the home screen offers the sandbox's newer version; the prompt hides the tab bar until closed */
+async function closeVersionPrompt(page: Page): Promise<void> {
+  const close = page.locator('.version-close');
+  try {
+    await close.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
+export default async function journey({ base, page, shot, refused }: JourneyKit) {
+  await page.goto(base + '/');
+  await page.locator('.app-tabbar').waitFor();
+  await closeVersionPrompt(page);
+  await logIn(page, '13800000003', 'Shop@2025');
+  await closeVersionPrompt(page);
+
+  // the category tab: a tap on the left scrolls the right pane to its section
+  await page.locator('.app-tabbar').getByText('分类', { exact: true }).click();
+  const classify = page.locator(top('pages/classify/classify'));
+  await classify.locator('.cl-item').first().waitFor();
+  assert.equal(await classify.locator('.cl-item.is-active').innerText(), '生鲜水果');
+  await classify.locator('.cl-heading', { hasText: '数码家电' }).waitFor();
+  await shot('browse-classify');
+  await classify.locator('.cl-item', { hasText: '酒水茶饮' }).click();
+  await classify.locator('.cl-heading', { hasText: '酒水茶饮' }).waitFor();
+  await page.waitForFunction(() => {
+    const right = document.querySelector('.is-top .cl-right') as HTMLElement | null;
+    const heading = [...document.querySelectorAll('.is-top .cl-heading')].find(
+      (h) => h.textContent === '酒水茶饮',
+    );
+    if (!right || !heading) return false;
+    return Math.abs(heading.getBoundingClientRect().top - right.getBoundingClientRect().top) < 2;
+  });
+  assert.equal(await classify.locator('.cl-item.is-active').innerText(), '酒水茶饮');
+
+  // the last category too: its section reaches the top and the highlight is not followed back
+  await classify.locator('.cl-item', { hasText: '服饰鞋包' }).click();
+  await page.waitForTimeout(1200);
+  assert.equal(await classify.locator('.cl-item.is-active').innerText(), '服饰鞋包');
+
+  // a hand scroll back to the top highlights the first category again
+  await classify.locator('.cl-right').evaluate((el) => el.scrollTo({ top: 0 }));
+  await classify.locator('.cl-item.is-active', { hasText: '生鲜水果' }).waitFor();
+
+  // a second-level category opens its goods list, and a product from it
+  await classify.locator('.cl-item', { hasText: '酒水茶饮' }).click();
+  await classify.locator('.cl-second', { hasText: '茶叶' }).click();
+  const tea = page.locator(top('pagesA/homeClassify/homeClassify'));
+  await tea.locator('.app-title', { hasText: '茶叶' }).waitFor();
+  await tea.locator('.goods-card', { hasText: '明前西湖龙井' }).click();
+  const longjing = page.locator(top('pagesA/productDetails/productDetails'));
+  await longjing.locator('.pd-name', { hasText: '明前西湖龙井' }).waitFor();
+  await longjing.locator('.pd-heading', { hasText: '商品详情' }).waitFor();
+  // the description went through the sanitiser: its picture is there, nothing active
+  await longjing.locator('.pd-details img').waitFor();
+  assert.equal(
+    await longjing.locator('.pd-details script, .pd-details [onerror], .pd-details a[href]').count(),
+    0,
+  );
+  await page.goBack();
+  await tea.waitFor();
+
+  // the filter drawer: a brand and a price range narrow the list
+  await tea.getByRole('tab', { name: '筛选' }).click();
+  const drawer = page.locator('.gf-drawer');
+  await drawer.getByText('价格区间', { exact: true }).waitFor();
+  await drawer.getByPlaceholder('最低价').fill('100');
+  await drawer.getByPlaceholder('最高价').fill('250');
+  await drawer.locator('.gf-brand', { hasText: '山语茶' }).click();
+  await drawer.locator('.gf-brand.is-chosen', { hasText: '山语茶' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('browse-filter');
+  await drawer.getByRole('button', { name: '确认' }).click();
+  await tea.locator('.goods-card', { hasText: '武夷山大红袍' }).waitFor();
+  // 龙井 costs more than 250: only 大红袍 is left
+  await page.waitForFunction(() => document.querySelectorAll('.is-top .goods-card').length === 1);
+
+  // search: from the goods list's search box, a word, the results highlighted
+  await tea.locator('.gf-search').click();
+  const search = page.locator(top('pagesA/search/search'));
+  await search.getByText('热门搜索', { exact: true }).waitFor();
+  await search.getByPlaceholder('输入你要搜索的商品').fill('保温杯');
+  await search.getByRole('button', { name: '搜索' }).click();
+  const results = page.locator(top('pagesA/homeClassify/homeClassify'));
+  await results.locator('.app-title', { hasText: '保温杯' }).waitFor();
+  await results.locator('.goods-card .search-hl', { hasText: '保温杯' }).waitFor();
+  await results.locator('.goods-card', { hasText: '316不锈钢保温杯' }).click();
+
+  // the chooser: the first values are chosen and priced; another value resolves to its own unit
+  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  await details.locator('.pd-name', { hasText: '316不锈钢保温杯' }).waitFor();
+  await details.getByRole('button', { name: '加入购物车' }).click();
+  const chooser = page.locator('.pd-chooser');
+  await chooser.locator('.pd-value.is-chosen', { hasText: '350ml' }).waitFor();
+  const firstPrice = await chooser.locator('.pd-price').innerText();
+  await chooser.locator('.pd-value', { hasText: '500ml' }).click();
+  await chooser.locator('.pd-value.is-chosen', { hasText: '500ml' }).waitFor();
+  // some combinations are not offered: choose a colour that has a unit in stock
+  for (const colour of ['雾霾蓝', '奶油白', '墨绿']) {
+    // a chosen value would be unchosen by a tap
+    if (!(await chooser.locator('.pd-value.is-chosen', { hasText: colour }).count())) {
+      await chooser.locator('.pd-value', { hasText: colour }).click();
+      await chooser.locator('.pd-value.is-chosen', { hasText: colour }).waitFor();
+    }
+    await page.waitForFunction(() => {
+      const button = document.querySelector('.pd-confirm') as HTMLButtonElement | null;
+      return !!button && (button.textContent?.includes('已售馨') || !button.disabled);
+    });
+    if ((await chooser.locator('.pd-confirm').innerText()).includes('确定')) break;
+  }
+  assert.notEqual(await chooser.locator('.pd-price').innerText(), firstPrice);
+  await page.waitForTimeout(400);
+  await shot('browse-chooser');
+  await chooser.getByRole('button', { name: '确定' }).click();
+  await page.getByText('加入购物车成功').waitFor();
+
+  // the cart holds the unit
+  await details.locator('.pd-bar-entry', { hasText: '购物车' }).click();
+  const cart = page.locator(top('pages/shopCart/shopCart'));
+  await cart.locator('.cart-name', { hasText: '316不锈钢保温杯' }).waitFor();
+
+  assert.deepEqual(await refused(), []);
+}
