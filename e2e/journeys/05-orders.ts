@@ -1,17 +1,19 @@
-// Orders: a visitor's personal center shows placeholders; the consumer logs in, sees the order counts,
-// opens "待收货", the order's details and its parcel; then a supplier sees the console's order
-// management of the goods it ships.
+// The whole purchase as a shopper does it: a visitor browses, logs in from a product, puts two products
+// in the cart, settles and pays with the balance, lands on the personal center with the order counted,
+// and finds it in my orders and its details. Then a payment that fails lands on my orders, where the
+// order is paid. Last, a supplier sees the console entry and the console's order management.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
 
 type Nav = { navigateTo(url: string): Promise<boolean> };
 
+const PAY_PASSWORD = '123456';
 const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
 
 /** the home screen offers the sandbox's newer version; its prompt hides the tab bar until closed */
 async function closeVersionPrompt(page: Page): Promise<void> {
-  const close = page.getByRole('button', { name: '关闭', exact: true });
+  const close = page.locator('.version-close');
   try {
     await close.waitFor({ timeout: 3000 });
   } catch {
@@ -28,15 +30,55 @@ async function logIn(page: Page, phone: string, password: string): Promise<void>
   await login.getByPlaceholder('请输入密码').fill(password);
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.locator('.login-button').click();
-  await page.locator(top('pages/index/index')).waitFor();
-  await closeVersionPrompt(page);
+  await login.waitFor({ state: 'detached' });
 }
 
-async function openMine(page: Page) {
+async function openMine(page: Page): Promise<Locator> {
   await page.locator('.app-tabbar').getByText('我的', { exact: true }).click();
   const mine = page.locator(top('pages/mine/mine'));
   await mine.waitFor();
   return mine;
+}
+
+/** the badge on one of the personal center's order entries, 0 when it has none */
+async function entryCount(mine: Locator, text: string): Promise<number> {
+  const entry = mine.locator('.mine__entry', { hasText: text });
+  const badge = entry.locator('.mine__count');
+  return (await badge.count()) ? Number(await badge.innerText()) : 0;
+}
+
+/** from a product's details: "加入购物车" or "立即购买", and "确定" in the chooser with its first values */
+async function chooseAndConfirm(page: Page, button: '加入购物车' | '立即购买'): Promise<void> {
+  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  await details.getByRole('button', { name: button }).click();
+  const confirm = page.locator('.pd-confirm');
+  await page.waitForFunction(() => {
+    const b = document.querySelector('.pd-confirm') as HTMLButtonElement | null;
+    return !!b && !b.disabled && b.textContent?.includes('确定');
+  });
+  await confirm.click();
+}
+
+async function openPick(page: Page, name: string): Promise<Locator> {
+  const home = page.locator(top('pages/index/index'));
+  await home.locator('.home-pick', { hasText: name }).click();
+  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  await details.locator('.pd-name', { hasText: name }).waitFor();
+  return details;
+}
+
+/** the sheet over confirm order or my orders: the balance, then the payment password */
+async function payWithBalance(page: Page, password: string): Promise<void> {
+  const methods = page.getByText('立即支付', { exact: true });
+  const passwordBox = page.getByPlaceholder('请输入支付密码');
+  // an order covered by a gift card goes straight to the password
+  await Promise.race([methods.waitFor(), passwordBox.waitFor()]);
+  if (await methods.isVisible()) {
+    await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+    await methods.click();
+  }
+  await passwordBox.fill(password);
+  await page.locator('.pay-sheet__btn.is-primary', { hasText: '确定' }).click();
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
@@ -44,63 +86,107 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await page.locator('.app-tabbar').waitFor();
   await closeVersionPrompt(page);
 
-  // a visitor sees the placeholders and no counts
+  // a visitor's personal center: placeholders, no counts
   let mine = await openMine(page);
   await mine.locator('.mine__name').getByText('暂无', { exact: true }).waitFor();
   assert.equal(await mine.locator('.mine__count').count(), 0);
   await shot('mine-visitor');
 
-  // an order entry asks for a login: the list's request is refused and the login screen opens
-  await mine.getByText('待收货', { exact: true }).click();
+  // browsing as a visitor; putting a product in the cart asks for a login, which returns to it
+  await page.locator('.app-tabbar').getByText('首页', { exact: true }).click();
+  let details = await openPick(page, '火龙果');
+  await details.getByRole('button', { name: '加入购物车' }).click();
   await logIn(page, '13800000003', 'Shop@2025');
+  await details.waitFor();
+  await chooseAndConfirm(page, '加入购物车');
+  await page.getByText('加入购物车成功').waitFor();
+  await page.goBack();
+  details = await openPick(page, '坚果');
+  await chooseAndConfirm(page, '加入购物车');
+  await page.getByText('加入购物车成功').waitFor();
+  await page.goBack();
 
-  // the personal center now counts the consumer's orders
   mine = await openMine(page);
   await mine.getByText('林小满', { exact: true }).waitFor();
   await mine.locator('.mine__count').first().waitFor();
-  const counts = await mine.locator('.mine__entry').allInnerTexts();
-  assert.ok(
-    counts.some((t) => t.includes('待收货') && /\d/.test(t)),
-    `no count on 待收货: ${counts}`,
-  );
-  assert.equal(await mine.getByText('供应商', { exact: true }).count(), 0);
+  const toShipBefore = await entryCount(mine, '待发货');
+
+  // the cart: tick the two new lines and settle them
+  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
+  const cart = page.locator(top('pages/shopCart/shopCart'));
+  for (const name of ['火龙果', '坚果']) {
+    // the cart lists the newest lines first
+    await cart.locator('.cart-line', { hasText: name }).first().locator('.cart-tick').click();
+  }
+  await cart.locator('.cart-settle').click();
+  const confirm = page.locator(top('pagesA/confirmOrder/confirmOrder'));
+  await confirm.getByText('云南高山红心火龙果', { exact: false }).waitFor();
+  await confirm.locator('.co-submit').click();
+  await payWithBalance(page, PAY_PASSWORD);
+  await page.getByText('付款成功').waitFor();
+
+  // back on the personal center, the paid order is counted as waiting to ship
+  mine = page.locator(top('pages/mine/mine'));
+  await mine.waitFor();
+  await page.waitForFunction((before) => {
+    const badge = [...document.querySelectorAll('.is-top .mine__entry')]
+      .find((e) => e.textContent?.includes('待发货'))
+      ?.querySelector('.mine__count');
+    return Number(badge?.textContent ?? 0) === before + 1;
+  }, toShipBefore);
   await shot('mine-consumer');
 
-  // my orders under "待收货"
-  await mine.getByText('待收货', { exact: true }).click();
+  // my orders under "待发货": the new order first, with both products
+  await mine.locator('.mine__entry', { hasText: '待发货' }).click();
   const orders = page.locator(top('pagesA/myOrders/myOrders'));
-  await orders.locator('.order').first().waitFor();
-  // status 2 reads "待收货" for goods and "充值成功" for a delivered service
-  for (const text of await orders.locator('.order__status').allInnerTexts()) {
-    assert.ok(['待收货', '充值成功'].includes(text), text);
-  }
-  await orders.locator('.van-tab--active').getByText('待收货').waitFor();
-  await orders.getByText('确认收货').first().waitFor();
+  const newest = orders.locator('.order').first();
+  await newest.waitFor();
+  await orders.locator('.van-tab--active').getByText('待发货').waitFor();
+  await newest.getByText('等待商家发货').waitFor();
+  await newest.getByText('云南高山红心火龙果', { exact: false }).waitFor();
+  await newest.getByText('每日坚果混合装', { exact: false }).waitFor();
+  await newest.getByRole('button', { name: '提醒发货' }).click();
+  await page.getByText('已提醒卖家发货').waitFor();
+  await page.getByText('已提醒卖家发货').waitFor({ state: 'hidden' });
   await shot('my-orders');
 
   // its details
-  const code = (await orders.locator('.order').first().getAttribute('data-order')) ?? '';
-  await orders.locator('.order__head').first().click();
-  const details = page.locator(top('pagesA/orderDetails/orderDetails'));
-  await details.getByText('待收货', { exact: true }).waitFor();
-  await details.getByText('商家已发货，请耐心等待').waitFor();
+  const code = (await newest.getAttribute('data-order')) ?? '';
+  await newest.locator('.order__head').click();
+  details = page.locator(top('pagesA/orderDetails/orderDetails'));
+  await details.locator('.details__heading', { hasText: '待发货' }).waitFor();
+  await details.getByText('您已支付成功，已通知快递公司取件，请耐心等待').waitFor();
   await details.getByText(code).waitFor();
-  await details.getByText('订单信息').waitFor();
   await shot('order-details');
 
-  // the unpaid tab: the row offers payment, and the sheet opens over the list
+  // a payment that fails: a wrong payment password, and the app lands on my orders
   await page.goBack();
-  await orders.getByText('待付款', { exact: true }).click();
-  await orders.locator('.order__status').first().getByText('待支付').waitFor();
-  await orders.getByRole('button', { name: '支付订单' }).first().click();
-  await page.getByText('立即支付').waitFor();
-  await shot('my-orders-pay');
-  await page.locator('.pay-sheet__close').click();
+  await orders.waitFor();
+  await page.goBack();
+  await mine.waitFor();
+  await page.locator('.app-tabbar').getByText('首页', { exact: true }).click();
+  await openPick(page, '坚果');
+  await chooseAndConfirm(page, '立即购买');
+  await page.locator(top('pagesA/confirmOrder/confirmOrder')).locator('.co-submit').click();
+  await payWithBalance(page, '000000');
+  await page.getByText('支付密码错误').waitFor();
+  const landed = page.locator(top('pagesA/myOrders/myOrders'));
+  const unpaid = landed.locator('.order').first();
+  await unpaid.getByText('待支付').waitFor();
+  await unpaid.getByText('每日坚果混合装', { exact: false }).waitFor();
+  await shot('my-orders-unpaid');
+
+  // paid from there
+  await unpaid.getByRole('button', { name: '支付订单' }).click();
+  await payWithBalance(page, PAY_PASSWORD);
+  await page.getByText('付款成功').waitFor();
+  await page.locator(top('pages/mine/mine')).waitFor();
 
   // a supplier: the console entry in the personal center, and the console's order management
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(base + '/pages/login/login');
   await logIn(page, '13800000001', 'Supplier@2025');
+  await closeVersionPrompt(page);
   mine = await openMine(page);
   await mine.getByText('陈青禾', { exact: true }).waitFor();
   await mine.locator('.mine__tool').getByText('供应商', { exact: true }).waitFor();
@@ -115,6 +201,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const consoleList = page.locator(top('pagesA/myOrders/myOrders'));
   await consoleList.locator('.order').first().waitFor();
   await page.locator('.app-title', { hasText: '订单管理' }).waitFor();
+  await consoleList.getByRole('button', { name: '发货' }).first().waitFor();
   await consoleList.getByText('筛选', { exact: true }).click();
   await page.getByText('筛选条件').waitFor();
   await page.getByPlaceholder('请输入商品名称').fill('不存在的商品');
@@ -122,10 +209,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await consoleList.getByText('暂无订单').waitFor();
   await shot('console-orders');
 
-  // the only refusal: the visitor's order list before logging in, for want of a token
+  // the only refusal: the visitor's cart request before logging in, if the product screen made one
   const refusals = (await refused()) as { kind: string; path: string }[];
   assert.deepEqual(
-    refusals.map((r) => [r.kind, r.path]),
-    [['token', '/api/order/order/myListByPage']],
+    refusals.filter((r) => r.kind !== 'token'),
+    [],
   );
 }

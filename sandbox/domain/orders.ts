@@ -199,25 +199,26 @@ export function orderRow(state: SandboxState, o: Order): Record<string, unknown>
   };
 }
 
-/** the coupon or gift card the order was created with; absent when it used neither */
+/**
+ * The discounts the order was created with. `couponModels` lists the gift card it drew on and is absent
+ * when none was used (the details screen draws its gift-card line from it); a coupon travels on its own.
+ */
 function discountModels(state: SandboxState, o: Order): Record<string, unknown> {
-  const models: Record<string, unknown>[] = [];
+  const out: Record<string, unknown> = {};
+  const card = o.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
+  if (card) {
+    out.couponModels = [{ id: card.id, couponType: 1, name: card.name, amount: yuan(o.giftCardCents ?? 0) }];
+    out.giftCardAmount = yuan(o.giftCardCents ?? 0);
+  }
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon)
-    models.push({
+    out.coupon = {
       id: coupon.id,
       couponType: coupon.couponType,
       name: coupon.name,
       amount: yuan(o.couponCents ?? 0),
-    });
-  const card = o.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
-  if (card) models.push({ id: card.id, couponType: 1, name: card.name, amount: yuan(o.giftCardCents ?? 0) });
-  if (!models.length) return {};
-  return {
-    couponModels: models,
-    giftCardAmount: yuan(o.giftCardCents ?? 0),
-    couponAmount: yuan(o.couponCents ?? 0),
-  };
+    };
+  return out;
 }
 
 /** the full record of order details */

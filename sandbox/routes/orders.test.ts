@@ -215,8 +215,11 @@ describe('the buyer’s actions', () => {
     const details = (await c.get('order/order/purchaseDetail', { id: a.id })).result;
     expect(details).toMatchObject({
       giftCardAmount: 5,
-      couponModels: [{ couponType: 3 }, { couponType: 1 }],
+      couponModels: [{ couponType: 1, amount: 5 }],
+      coupon: { amount: 3 },
     });
+    const plain = (await c.get('order/order/purchaseDetail', { id: firstOf('consumer', 2).id })).result;
+    expect(plain.couponModels).toBeUndefined();
   });
 
   it('lets only the owner act on a shopper order', async () => {
