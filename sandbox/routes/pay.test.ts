@@ -363,3 +363,91 @@ describe('card payments', () => {
     expect((await c.get('order/pay/orderInfo', { orderCode: o.orderCode })).result.orderStatus).toBe(1);
   });
 });
+
+describe('binding on the payment channel page', () => {
+  const form = (body: Record<string, string>) => ({
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(body).toString(),
+  });
+
+  it('binds a third-page card on the bank page and returns to the address the app gave', async () => {
+    const card = account('交通银行');
+    expect(
+      (await c.post('/order/pay/thirdPageBind', { id: card.id, returnUrl: '//evil.example/x' })).message,
+    ).toBe('返回地址不正确');
+    const env = await c.post('/order/pay/thirdPageBind', {
+      id: card.id,
+      returnUrl: '/pagesA/withdrawal/thirdPaymentRecharge',
+    });
+    const address = new URL(env.result.pay_info);
+    expect(address.pathname).toBe('/__sandbox/bank/bind');
+    const page = await sb.app.inject({ method: 'GET', url: address.pathname + address.search });
+    expect(page.body).toContain('确认绑定');
+    const done = await sb.app.inject({
+      url: '/__sandbox/bank/confirm',
+      ...form({ ticket: address.searchParams.get('ticket')!, decision: 'approve' }),
+    });
+    expect([done.statusCode, done.headers.location]).toEqual([
+      303,
+      '/pagesA/withdrawal/thirdPaymentRecharge',
+    ]);
+    expect(card.bankInfo?.quickBind).toBe(true);
+  });
+
+  it('pays a third-page card through the form it answers, binding it on the way; a cancel pays nothing', async () => {
+    const o = unpaid();
+    const card = account('交通银行');
+    const body = {
+      withdrawalTypeId: card.id,
+      type: 'CARD',
+      orderType: 2,
+      directPay: 0,
+      orderCode: o.orderCode,
+    };
+    const first = await c.post('/order/pay/bindThirdPay', body);
+    const ticketOf = (html: string) => /name="ticket" value="([0-9a-f]+)"/.exec(html)![1];
+    await sb.app.inject({
+      url: '/__sandbox/bank/confirm',
+      ...form({ ticket: ticketOf(first.result.skipUrl), decision: 'cancel' }),
+    });
+    expect((await c.get('order/pay/orderInfo', { orderCode: o.orderCode })).result).toMatchObject({
+      orderStatus: 4,
+      remark: '用户取消支付',
+    });
+    expect(card.bankInfo?.quickBind).toBe(false);
+    const second = await c.post('/order/pay/bindThirdPay', body);
+    await sb.app.inject({
+      url: '/__sandbox/bank/confirm',
+      ...form({ ticket: ticketOf(second.result.skipUrl), decision: 'approve' }),
+    });
+    sb.clock.advance(CARD_SETTLE_MS);
+    expect((await c.get('order/pay/orderInfo', { orderCode: o.orderCode })).result.orderStatus).toBe(1);
+    expect(card.bankInfo?.quickBind).toBe(true);
+  });
+});
+
+describe('a recharge by card', () => {
+  it('confirms the SMS with the number it answered, and credits the balance once settled', async () => {
+    const card = account('招商银行');
+    const fields = { withdrawalTypeId: card.id, price: '200', orderType: 1, type: 'CARD' };
+    const bindNo = (await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys))).result;
+    const smsCode = sb.state.sms.last(card.mobile, 'cardPay')!.code;
+    const before = balanceCents();
+    const env = await c.post(
+      'order/pay/bindPay',
+      aesEnvelope({ ...fields, smsCode, orderCode: bindNo }, sb.keys),
+    );
+    expect(env.result).toMatch(/^LTR\d{14}\d{4}$/);
+    expect(balanceCents()).toBe(before);
+    sb.clock.advance(CARD_SETTLE_MS);
+    expect((await c.get('order/pay/orderInfo', { orderCode: env.result })).result.orderStatus).toBe(1);
+    expect(balanceCents()).toBe(before + 20000);
+    const again = await c.post(
+      'order/pay/bindPay',
+      aesEnvelope({ ...fields, smsCode, orderCode: bindNo }, sb.keys),
+    );
+    expect(again.code).toBe(Codes.FAILURE);
+    expect(balanceCents()).toBe(before + 20000);
+  });
+});

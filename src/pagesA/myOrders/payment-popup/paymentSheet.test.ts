@@ -354,6 +354,37 @@ describe('cards', () => {
   });
 });
 
+describe('a card bound on the payment channel page', () => {
+  it('asks for that page with the order and shows its form', async () => {
+    const { host } = await stubApp({
+      'order/pay/accList': ok([
+        {
+          id: 74,
+          payType: 4,
+          account: '6222600000030003',
+          accountBank: '交通银行',
+          bankInfo: { thirdPage: true },
+        },
+      ]),
+      '/order/pay/bindThirdPay': ok({ skipUrl: PAY_FORM, orderCode: 'LJ1' }),
+    });
+    const sheet = await openSheet(host, { info: 'two' });
+    sheet.chooseMethod(METHODS[3]);
+    await app.settle();
+    sheet.payNow();
+    sheet.chooseAccount(sheet.bankList[0]);
+    sheet.confirmAccount();
+    sheet.popup = 'accounts';
+    sheet.confirmAccount();
+    await app.settle();
+    expect(app.requestsTo('/order/pay/bindThirdPay').map((r) => r.body)).toEqual([
+      { withdrawalTypeId: 74, type: 'CARD', orderType: 2, directPay: 1, orderCodes: 'G1' },
+    ]);
+    expect([sheet.popup, sheet.bankForm?.action]).toEqual(['bankForm', 'https://bank.example/pay']);
+    expect(app.requestsTo('order/pay/payAllOrder')).toHaveLength(0);
+  });
+});
+
 describe('payment apps and failures', () => {
   it('pays through Alipay once however often "立即支付" is tapped, then goes to the personal center', async () => {
     const { host } = await stubApp({
