@@ -112,5 +112,7 @@ export function sanitizeHtml(html: unknown): string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     KEEP_CONTENT: true,
+    // parse into the body, so that nothing at the very start of the text is read as part of the head
+    FORCE_BODY: true,
   }) as string;
 }
