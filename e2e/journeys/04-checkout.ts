@@ -1,0 +1,204 @@
+// Checkout: a newcomer without an address buys a product at once, adds an address on the way through
+// the region picker, and pays with the balance and the payment password, the balance falling by what
+// was paid; then the main consumer settles two cart lines, a coupon chosen for them, and pays through
+// the simulated Alipay.
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import type { JourneyKit } from '../harness';
+
+type Nav = { navigateTo(url: string): Promise<boolean> };
+
+const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
+const CONFIRM = top('pagesA/confirmOrder/confirmOrder');
+
+async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo(u), url);
+}
+
+async function logIn(page: Page, phone: string, password: string): Promise<void> {
+  await navigateTo(page, '/pages/login/login');
+  const login = page.locator(top('pages/login/login'));
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.locator('.login-button').click();
+  await page.locator(top('pages/index/index')).waitFor();
+}
+
+async function closeVersionPrompt(page: Page): Promise<void> {
+  const close = page.locator('.version-close');
+  try {
+    await close.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor();
+}
+
+/** the balance the personal center shows, in cents */
+async function shownBalance(page: Page): Promise<number> {
+  const mine = page.locator(top('pages/mine/mine'));
+  const text = await mine.locator('.mine__figure-value').first().innerText();
+  return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
+}
+
+/** product details renews the stored user record; back on the personal center it shows the new one */
+async function refreshBalance(page: Page): Promise<number> {
+  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
+  await page.locator(top('pagesA/productDetails/productDetails')).locator('.pd-name').waitFor();
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await page.locator(top('pages/mine/mine')).waitFor();
+  return shownBalance(page);
+}
+
+export default async function journey({ base, page, shot, refused }: JourneyKit) {
+  await page.goto(base + '/');
+  await page.locator('.app-tabbar').waitFor();
+  await closeVersionPrompt(page);
+
+  // ---- a newcomer without an address buys at once and pays with the balance ----
+  await logIn(page, '13800000004', 'Shop@2026');
+  await closeVersionPrompt(page);
+  await page.locator('.app-tabbar').getByText('我的', { exact: true }).click();
+  const before = await shownBalance(page);
+  assert.equal(before, 50000);
+  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
+  const emptyCart = page.locator(top('pages/shopCart/shopCart'));
+  await emptyCart.getByText('你的购物车还是空的赶紧行动吧！').waitFor();
+  await emptyCart.getByRole('button', { name: '马上去挑选' }).waitFor();
+  await emptyCart.locator('.recommend-item').first().waitFor();
+  await shot('checkout-cart-empty');
+
+  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
+  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
+  await details.getByRole('button', { name: '立即购买' }).click();
+  const chooser = page.locator('.pd-chooser');
+  await chooser.locator('.pd-value.is-chosen').first().waitFor();
+  await chooser.getByRole('button', { name: '确定' }).click();
+
+  const confirm = page.locator(CONFIRM);
+  await confirm.getByText('您还没有收货地址哦！').waitFor();
+  await shot('checkout-no-address');
+  await confirm.getByRole('button', { name: '新建地址' }).click();
+  const list = page.locator(top('pagesA/shippingAddress/shippingAddress'));
+  await list.getByText('您暂时没有任何收货地址哦~~').waitFor();
+  await list.getByText('+ 新建地址').click();
+
+  const form = page.locator(top('pagesA/addAddress/addAddress'));
+  await page.locator('.app-title', { hasText: '添加地址' }).waitFor();
+  await form.getByRole('button', { name: '完成' }).click();
+  await toast(page, '请填写姓名');
+  await form.getByPlaceholder('请输入姓名').fill('周若溪');
+  await form.getByPlaceholder('请输入手机号').fill('16612345678');
+  await form.getByPlaceholder('请选择省市区').click();
+  const area = page.locator('.van-area');
+  await area.getByText('选择地区').waitFor();
+  await page.waitForTimeout(400);
+  await shot('checkout-region-picker');
+  await area.getByRole('button', { name: '确认' }).click();
+  await form.locator('input[placeholder="请选择省市区"]').evaluate((el) => {
+    if (!(el as HTMLInputElement).value.includes('-')) throw new Error('no region was chosen');
+  });
+  await area.waitFor({ state: 'hidden' });
+  await form.getByPlaceholder('请输入详细地址').fill('王府井大街1号 3单元&501');
+  await page.locator('.van-toast', { hasText: '请填写姓名' }).waitFor({ state: 'hidden' });
+  await shot('checkout-address-form');
+  await form.getByRole('button', { name: '完成' }).click();
+  await toast(page, '添加成功');
+
+  // back on the list after 2 s, the new address the default; a tap hands it to confirm order
+  await list.locator('.addr-card', { hasText: '王府井大街1号 3单元&501' }).waitFor();
+  await list.getByText('默认收货地址').waitFor();
+  await shot('checkout-address-list');
+  await list.locator('.addr-main').first().click();
+
+  await confirm.locator('.co-addr', { hasText: '周若溪' }).waitFor();
+  await confirm.getByText('黄油曲奇礼盒').waitFor();
+  // one line of 44.90 and 8.00 freight, below the free-shipping amount
+  await confirm.locator('.co-sum', { hasText: '合计:￥52.90' }).waitFor();
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+
+  // the payment sheet over confirm order: balance, then the payment password
+  await page.getByText('支付总金额 : ￥52.90').waitFor();
+  await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  await page.getByPlaceholder('请输入支付密码').fill('123456');
+  await page.locator('.pay-sheet__btn', { hasText: '确定' }).click();
+  await toast(page, '付款成功');
+  await page.locator(top('pages/mine/mine')).waitFor();
+  assert.equal(await refreshBalance(page), before - 5290);
+
+  // ---- the main consumer settles two cart lines and pays through Alipay ----
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(base + '/');
+  await page.locator('.app-tabbar').waitFor();
+  await closeVersionPrompt(page);
+  await logIn(page, '13800000003', 'Shop@2025');
+  await closeVersionPrompt(page);
+  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
+  const cart = page.locator(top('pages/shopCart/shopCart'));
+  await cart.getByText('共3件商品').waitFor();
+  await cart.getByRole('button', { name: '结算(0)' }).click();
+  await toast(page, '请先选择商品');
+  for (const name of ['内蒙古风干牛肉干', '纯棉圆领短袖T恤']) {
+    await cart.locator('.cart-line', { hasText: name }).locator('.van-checkbox').click();
+  }
+  // 122.40 × 1 + 58.90 × 2
+  await cart.locator('.cart-total', { hasText: '¥240.20' }).waitFor();
+  await cart.getByRole('button', { name: '结算(2)' }).waitFor();
+  await cart.locator('.recommend-item').first().waitFor();
+  await page.waitForTimeout(300);
+  await shot('checkout-cart');
+  await cart.getByRole('button', { name: '结算(2)' }).click();
+
+  // priced with the member discount, the best coupon chosen for it
+  await confirm.locator('.co-addr', { hasText: '林小满' }).waitFor();
+  await confirm.getByText('平台优惠').waitFor();
+  await confirm.locator('.co-pick', { hasText: '新人满99减20满99元减20' }).waitFor();
+  const sum = await confirm.locator('.co-sum b').innerText();
+  await page.evaluate(() => {
+    const scroller = document.querySelector('.is-top .app-scroll') as HTMLElement;
+    scroller.scrollTo(0, scroller.scrollHeight);
+  });
+  await page.waitForTimeout(300);
+  await shot('checkout-confirm-discount');
+  // the popup: unchoosing the coupon gives the goods total back, choosing it again takes 20 off
+  await confirm.getByText('平台优惠').click();
+  const coupons = page.locator('.co-pop', { hasText: '选择优惠券' });
+  await coupons.locator('.co-disc').first().waitFor();
+  await page.waitForTimeout(400);
+  await shot('checkout-coupon-popup');
+  await coupons.locator('.co-disc', { hasText: '新人满99减20' }).locator('.co-disc-main').click();
+  await confirm.locator('.co-pick', { hasText: '请选择' }).first().waitFor();
+  const full = await confirm.locator('.co-sum b').innerText();
+  assert.equal(Math.round(Number(full.slice(1)) * 100) - Math.round(Number(sum.slice(1)) * 100), 2000);
+  await confirm.getByText('平台优惠').click();
+  await coupons.locator('.co-disc', { hasText: '新人满99减20' }).locator('.co-disc-main').click();
+  await confirm.locator('.co-pick', { hasText: '满减券 满99元减20' }).waitFor();
+  assert.equal(await confirm.locator('.co-sum b').innerText(), sum);
+  await confirm.getByRole('button', { name: '提交订单' }).click();
+
+  await page.getByText(`支付总金额 : ${sum}`).waitFor();
+  await page.locator('.pay-sheet__row', { hasText: '支付宝支付' }).click();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  const alipay = page.getByRole('dialog').filter({ hasText: '支付宝（模拟）' });
+  await alipay.getByText(`¥${sum.slice(1)}`).waitFor();
+  await alipay.getByRole('button', { name: '确认支付' }).click();
+  await toast(page, '支付成功');
+  await page.locator(top('pages/mine/mine')).waitFor();
+
+  // the two settled lines left the cart; the sold-out one stays
+  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
+  await cart.getByText('共1件商品').waitFor();
+  await cart.locator('.cart-line', { hasText: '云南高山红心火龙果' }).waitFor();
+
+  assert.deepEqual(await refused(), []);
+}
