@@ -243,6 +243,56 @@ export function orderRecord(state: SandboxState, o: Order): Record<string, unkno
   };
 }
 
+// ---- rights orders ----------------------------------------------------------------------------
+
+/** a rights order: a service bought as a recharge to an account (type 1) or as a delivered card (type 2) */
+export function isRightsOrder(o: Order): boolean {
+  return o.srvType === 2 || o.srvType === 3;
+}
+
+/** the card a card order delivers once it is fulfilled; its number and password follow from the order */
+function deliveredCard(o: Order): { cardNumber: string; cardPwd: string; cardDeadLine: string } | undefined {
+  if (o.srvType !== 3 || o.status !== 2 || o.paidAt === undefined) return undefined;
+  let h = 2166136261;
+  for (const ch of o.orderCode) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+  const digits = String(h).padStart(12, '0').slice(-12);
+  return {
+    cardNumber: '6288' + String(o.id).padStart(8, '0'),
+    cardPwd: `${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8, 12)}`,
+    cardDeadLine: dateText(o.paidAt + 365 * DAY),
+  };
+}
+
+/** the record of the rights order details */
+export function rightsRecord(o: Order): Record<string, unknown> {
+  const item = o.items[0];
+  return {
+    id: o.id,
+    orderCode: o.orderCode,
+    orderCodes: o.orderCodes ?? o.orderCode,
+    status: o.status,
+    srvType: o.srvType,
+    type: o.srvType === 2 ? 1 : 2,
+    name: item?.name ?? '',
+    img: item?.img ?? '',
+    sellPrice: yuan(item?.priceCents ?? 0),
+    num: item?.num ?? 0,
+    actualPrice: yuan(o.actualCents),
+    accountRecharge: o.rechargeAccount ?? '',
+    createTime: timeText(o.createdAt),
+    payTime: o.paidAt !== undefined ? timeText(o.paidAt) : '',
+    remark: o.remark,
+    virtualId: item?.spuId ?? '',
+    ...deliveredCard(o),
+  };
+}
+
+/** the buyer's own rights order, unless deleted */
+export function ownRightsOrder(state: SandboxState, user: User, id: Id | undefined): Order | undefined {
+  const o = state.orders.get(id);
+  return o && o.userId === user.id && isRightsOrder(o) && !side(state).hidden.has(o.id) ? o : undefined;
+}
+
 // ---- logistics --------------------------------------------------------------------------------
 
 const TRACE_STEPS = [
@@ -333,6 +383,12 @@ function releaseHolds(state: SandboxState, o: Order): void {
     const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
     if (!stillUsed) coupon.status = 0;
   }
+}
+
+/** the buyer cancels an unpaid rights order */
+export function cancelRightsOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
+  if (!ownRightsOrder(state, user, id)) return fail('订单不存在');
+  return cancelOrder(state, user, id);
 }
 
 /** the buyer removes a closed order from their list */

@@ -267,6 +267,32 @@ describe('the buyer’s actions', () => {
   });
 });
 
+describe('rights orders', () => {
+  it('shows the buyer a delivered card and cancels an unpaid one; nobody else sees them', async () => {
+    const c = sb.client('consumer');
+    const rights = ordersOf('consumer', (o) => o.srvType === 3);
+    const delivered = rights.find((o) => o.status === 2)!;
+    const unpaid = rights.find((o) => o.status === 0)!;
+    const card = (await c.get('order/virtualOrder/purchaseDetail', { id: delivered.id })).result;
+    expect(card).toMatchObject({
+      type: 2,
+      name: delivered.items[0].name,
+      cardNumber: expect.stringMatching(/^6288\d{8}$/),
+      cardPwd: expect.stringMatching(/^\d{4}-\d{4}-\d{4}$/),
+      cardDeadLine: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+    });
+    const pending = (await c.get('order/virtualOrder/purchaseDetail', { id: unpaid.id })).result;
+    expect(pending.cardPwd).toBeUndefined();
+    expect(
+      (await sb.client('newcomer').get('order/virtualOrder/purchaseDetail', { id: unpaid.id })).message,
+    ).toBe('订单不存在');
+    const goods = firstOf('consumer', 0);
+    expect((await c.get('order/virtualOrder/cancelOrder', { orderId: goods.id })).message).toBe('订单不存在');
+    expect((await c.get('order/virtualOrder/cancelOrder', { orderId: unpaid.id })).code).toBe(Codes.SUCCESS);
+    expect(unpaid.status).toBe(5);
+  });
+});
+
 describe('outside partners’ logistics', () => {
   it('lets only the operator fetch the outside supplier’s shipment, which ships the order', async () => {
     const o = firstOf('consumer', 1, (x) => x.thirdParty === 1);

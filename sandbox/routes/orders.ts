@@ -6,6 +6,7 @@ import {
   applyFilter,
   canRead,
   cancelOrder,
+  cancelRightsOrder,
   confirmReceipt,
   countByStatus,
   deleteOrder,
@@ -16,6 +17,7 @@ import {
   managedOrders,
   orderRecord,
   orderRow,
+  ownRightsOrder,
   type Outcome,
   ownOrders,
   parcelsOf,
@@ -23,6 +25,7 @@ import {
   pushLogistics,
   readFilter,
   remindShipment,
+  rightsRecord,
 } from '../domain/orders';
 import type { Order, User } from '../domain/types';
 import type { SandboxState } from '../domain/state';
@@ -135,6 +138,23 @@ export function ordersRoutes(app: FastifyInstance): void {
     app,
     { method: 'GET', path: 'order/order/pushLogisticsDetalis', auth: true },
     ({ user, query, state, now }) => answer(pushLogistics(state, user, toId(query.orderId), now)),
+  );
+
+  // ---- rights orders: the details screen shows them and cancels them ----
+
+  route(
+    app,
+    { method: 'GET', path: 'order/virtualOrder/purchaseDetail', auth: true },
+    ({ user, query, state }) => {
+      const o = ownRightsOrder(state, user, toId(query.id));
+      return o ? ok(rightsRecord(o)) : fail('订单不存在');
+    },
+  );
+
+  route(
+    app,
+    { method: 'GET', path: 'order/virtualOrder/cancelOrder', auth: true },
+    ({ user, query, state }) => answer(cancelRightsOrder(state, user, toId(query.orderId))),
   );
 
   // ---- membership levels (the personal center's badges are chosen by these ids) ----

@@ -149,6 +149,29 @@ describe('the console filter', () => {
   });
 });
 
+describe('paging', () => {
+  it('asks for the next page at the bottom until a short page, and offers the way back to the top', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => row({ id: i + 1 }));
+    let calls = 0;
+    const app = await testApp({
+      backend: stub({ [LIST]: () => (++calls === 1 ? page(full) : page([row({ id: 99 })])) }),
+      storage: { token: 't', userInfo: { enterpriseType: 3 } },
+    });
+    const p = await app.open<MyOrders>('/pagesA/myOrders/myOrders');
+    p.onReachBottom();
+    await app.settle();
+    expect(app.lastRequest(LIST)?.body).toMatchObject({ pageNum: 2 });
+    expect(p.orderList).toHaveLength(11);
+    p.onReachBottom();
+    await app.settle();
+    expect(app.requestsTo(LIST)).toHaveLength(2);
+    p.onPageScroll({ scrollTop: 2000 });
+    expect(p.showBackTop).toBe(true);
+    p.backToTop();
+    expect(app.platform.scrolls.at(-1)).toBe(0);
+  });
+});
+
 describe('which list is asked for', () => {
   it.each([
     ['0', 2, PURCHASE_LIST],

@@ -104,6 +104,8 @@ export default class MyOrders extends Page {
   paySheet: PaySheet | null = null;
   /** rows whose action request is under way, so a second tap sends nothing */
   busy: Record<string, boolean> = {};
+  /** the back-to-top control, once the list has been scrolled down a screen */
+  showBackTop = false;
 
   get orderList(): OrderRow[] {
     return this.list?.rows ?? [];
@@ -124,6 +126,19 @@ export default class MyOrders extends Page {
     this.list = new PagingList<OrderRow>((n, s) => this.fetchPage(n, s), PAGE_SIZE);
     void this.refreshCounts();
     void this.list.loadMore();
+  }
+
+  override onReachBottom(): void {
+    void this.list?.loadMore();
+  }
+
+  override onPageScroll(event: { scrollTop: number }): void {
+    this.showBackTop = event.scrollTop > 800;
+  }
+
+  backToTop(): void {
+    this.pageScrollTo(0);
+    this.showBackTop = false;
   }
 
   /** the paged query of the current tab, with the console filter when it is set */
