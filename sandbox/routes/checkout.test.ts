@@ -419,6 +419,17 @@ describe('creating orders', () => {
   });
 });
 
+describe('one cart line', () => {
+  it("deletes the caller's own line and no one else's", async () => {
+    const line = sb.state.cart.find((l) => l.userId === sb.users.consumer.id)!;
+    expect((await sb.client('newcomer').get('order/cart/delete', { id: line.id })).message).toBe(
+      '购物车中没有这件商品',
+    );
+    expect((await sb.client('consumer').get('order/cart/delete', { id: line.id })).code).toBe(20000);
+    expect(sb.state.cart.get(line.id)).toBeUndefined();
+  });
+});
+
 describe('virtual goods', () => {
   it('prices one line and orders it with its account, checking the type', async () => {
     const recharge = sb.state.spus.find((s) => s.goodsType === 1 && s.srvType === 2)!;

@@ -410,6 +410,29 @@ describe('submitting', () => {
     expect(app.requestsTo(METHODS)).toHaveLength(1);
   });
 
+  it('a tap while the goods are being priced again sends nothing', async () => {
+    let release: (v: unknown) => void = () => {};
+    let slow = false;
+    const { app, page } = await openConfirm({
+      coupons: [coupon(5, 3, 10)],
+      answers: {
+        [COUPONS]: () => (slow ? new Promise((r) => (release = r)) : paged([coupon(5, 3, 10)])),
+      },
+    });
+    slow = true;
+    app.platform.events.emit('changeAddress', { addressId: 7 });
+    const showing = page.onShow();
+    await app.settle();
+    expect(page.pricing).toBe(true);
+    await page.submit();
+    expect(app.requestsTo(CREATE)).toEqual([]);
+    release(paged([coupon(5, 3, 10)]));
+    await showing;
+    await app.settle();
+    await page.submit();
+    expect(app.requestsTo(CREATE)).toHaveLength(1);
+  });
+
   it('a cart settlement hands the sheet the shared reference', async () => {
     const { page } = await openConfirm({ query: { skuIds: '101,102', num: '1', info: 'two', srvType: '1' } });
     await page.submit();

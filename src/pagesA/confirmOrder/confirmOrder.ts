@@ -107,6 +107,8 @@ export default class ConfirmOrder extends Page {
   identitySending = false;
   /** a newer pricing makes the answers of older ones void */
   pricingSeq = 0;
+  /** a pricing (with its automatic discount) is under way */
+  pricing = false;
   sheetSeq = 0;
 
   private addressHandler: ((payload: unknown) => void) | null = null;
@@ -217,6 +219,16 @@ export default class ConfirmOrder extends Page {
   /** prices the goods; the answers of an older pricing are dropped when a newer one has started */
   async price(): Promise<void> {
     const seq = ++this.pricingSeq;
+    // until the lines and the discount of this pricing are in, the order would not cost what is shown
+    this.pricing = true;
+    try {
+      await this.runPricing(seq);
+    } finally {
+      if (seq === this.pricingSeq) this.pricing = false;
+    }
+  }
+
+  private async runPricing(seq: number): Promise<void> {
     let res: Envelope | undefined;
     try {
       res =
@@ -484,7 +496,7 @@ export default class ConfirmOrder extends Page {
 
   /** "提交订单": one order request, ever, from this screen */
   async submit(): Promise<void> {
-    if (this.disabled_status || this.cartGoodsList.length === 0) return;
+    if (this.disabled_status || this.pricing || this.cartGoodsList.length === 0) return;
     if (this.needsAddress && !this.hasAddress) return;
     const account = this.vipCode.trim();
     if (this.isRecharge && !account) {
