@@ -351,6 +351,8 @@ describe('cards', () => {
     await app.settle();
     expect([bad.sheet.popup, bad.sheet.bankForm]).toEqual(['', null]);
     expect(app.toastTexts()).toContain('银行支付页面无法打开');
+    await app.advance(2000);
+    expect(app.nav.top!.url).toBe('/pagesA/myOrders/myOrders?index=0');
   });
 });
 

@@ -446,7 +446,16 @@ export class PaymentSheet {
       this.popup = 'accounts';
       return;
     }
-    this.showBankForm(res.result?.skipUrl, res.result?.orderCode);
+    if (!this.showBankForm(res.result?.skipUrl, res.result?.orderCode)) this.toOrderList();
+  }
+
+  /** a payment that did not go through ends in the order list, where the order can be paid later */
+  private toOrderList(): void {
+    this.popup = '';
+    this.host.setTimeout(() => {
+      this.onSend(false);
+      void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/myOrders', { index: 0 }));
+    }, 2000);
   }
 
   private showBankForm(html: unknown, orderCode: unknown): boolean {
@@ -511,12 +520,8 @@ export class PaymentSheet {
       res = null;
     }
     if (res?.code !== SUCCESS) {
-      // the request client has shown why; the order can be paid later from the order list
-      this.popup = '';
-      this.host.setTimeout(() => {
-        this.onSend(false);
-        void this.host.nav.navigateTo(buildUrl('/pagesA/myOrders/myOrders', { index: 0 }));
-      }, 2000);
+      // the request client has shown why
+      this.toOrderList();
       return;
     }
     const result = res.result;
@@ -528,7 +533,7 @@ export class PaymentSheet {
     }
     if (code === 'CARD') {
       if (this.cardPayType === 2) {
-        this.showBankForm(result?.skipUrl, result?.orderCode);
+        if (!this.showBankForm(result?.skipUrl, result?.orderCode)) this.toOrderList();
         return;
       }
       this.popup = '';
