@@ -13,6 +13,9 @@ describe('search highlight', () => {
     ['a.b axb', 'a.b', `${hl('a.b')} axb`],
     ['(1+1)*2', '1+1)', `(${hl('1+1)')}*2`],
     ['x[y]z', '[y]', `x${hl('[y]')}z`],
+    ['T-Shirt t-shirt', 't-shirt', `${hl('t-shirt')} ${hl('t-shirt')}`],
+    ['1/2 杯', '1/2', `${hl('1/2')} 杯`],
+    ['a\\b {2}', '\\b {2}', `a${hl('\\b {2}')}`],
   ])('%s searched with %s', (name, word, html) => {
     expect(highlightName(name, word)).toBe(html);
   });

@@ -9,8 +9,10 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+// only the characters that are syntax outside a class are escaped: in a unicode pattern an escaped
+// "-" is an error, so "T-shirt" would throw where it should be found
 function literalPattern(text: string): RegExp {
-  return new RegExp(text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'), 'giu');
+  return new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), 'giu');
 }
 
 /** the name as HTML, with every occurrence of `search` marked */
