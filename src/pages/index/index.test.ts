@@ -6,7 +6,7 @@ import { Page } from '../../app/page';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
 import type Index from './index';
 import type { Banner } from './index';
-import { indicatorLeft, TAB_FILTERS } from './index';
+import { indicatorLeft } from './index';
 
 class Probe extends Page {}
 const screens = {
@@ -179,8 +179,14 @@ describe('home: banners', () => {
 });
 
 describe('home: goods list', () => {
-  it.each([0, 1, 2, 3])('tab %i asks page 1 of 50 with only its own filter', async (tab) => {
+  it.each([
+    [0, '热推', { isRecommend: 1 }],
+    [1, '最新上架', { isNewSort: 1 }],
+    [2, '便宜好货', { sellPriceSort: 0 }],
+    [3, '折扣钜惠', { marketDiscountSort: 0 }],
+  ])('tab %i "%s" asks page 1 of 50 with only %j', async (tab, label, filter) => {
     const [app, page] = await home();
+    expect(page.recommendTabs[tab]).toBe(label);
     page.selectTab(tab === 0 ? 2 : 0);
     await app.settle();
     page.selectTab(tab);
@@ -188,18 +194,9 @@ describe('home: goods list', () => {
     expect(app.lastRequest('search/search/commodityListByPage')?.body).toEqual({
       pageNum: 1,
       pageSize: 50,
-      queryModel: TAB_FILTERS[tab],
+      queryModel: filter,
     });
     expect(page.activeTab).toBe(tab);
-  });
-
-  it('the four tabs stand for their sortings', () => {
-    expect(TAB_FILTERS).toEqual([
-      { isRecommend: 1 },
-      { isNewSort: 1 },
-      { sellPriceSort: 0 },
-      { marketDiscountSort: 0 },
-    ]);
   });
 
   it('appends the next page at the bottom and keeps the old rows while a tab reloads', async () => {
