@@ -365,6 +365,34 @@ describe('footprints and favourites', () => {
   });
 });
 
+describe('sharing', () => {
+  it('hands over a link with the referral id and skuId only, which opens the same product', async () => {
+    // the record the screen refreshes on load carries the sharer's login id, u1
+    const { app, page } = await open(CUP_URL);
+    page.openShare();
+    await page.shareToFriend();
+    expect(page.shareOpen).toBe(false);
+    expect(app.platform.clipboardText).toBe(
+      '/pagesA/productDetails/productDetails?pid=u1&skuId=70&isShare=true',
+    );
+    const shared = await app.open<ProductDetails>(app.platform.clipboardText);
+    expect(app.lastRequest(LOGIN_DETAILS)!.params).toEqual({ skuId: '70' });
+    expect(shared.detailInfo.name).toBe('保温杯');
+  });
+
+  it('"生成海报" opens the poster screen for the screen\'s unit', async () => {
+    const app = await testApp({
+      backend: backend(),
+      storage: { token: 't1' },
+      screens: { ...screens, 'pagesA/shareProductPosters/shareProductPosters': PlainPage },
+    });
+    const page = await app.open<ProductDetails>(CUP_URL);
+    page.openShare();
+    await page.makePoster();
+    expect(app.nav.top!.url).toBe('/pagesA/shareProductPosters/shareProductPosters?skuId=70');
+  });
+});
+
 describe('against the sandbox', () => {
   it('opens a product, chooses a value, adds that unit to the cart and collects it', async () => {
     const sb = await sandboxBackend({ user: 'consumer' });
