@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 export function findChromium(): string {
@@ -94,4 +94,78 @@ export function kit(base: string, page: Page, context: BrowserContext): JourneyK
 
 export function cleanup(profile: string): void {
   rmSync(profile, { recursive: true, force: true });
+}
+
+// ---- steps the journeys share -----------------------------------------------------------------
+
+/** what the app puts on the window for the journeys: its navigation */
+export interface AppWindow {
+  __liji: {
+    nav: {
+      navigateTo(url: string): Promise<boolean>;
+      switchTab(url: string): Promise<boolean>;
+      stack: { path: string }[];
+    };
+  };
+}
+
+/** the screen of a route ("pages/login/login") while it is the top one */
+export function topScreen(page: Page, route: string): Locator {
+  return page.locator(`.app-page.is-top[data-route="${route}"]`);
+}
+
+/** the app's own navigation to a route with its query, as a screen calls it */
+export async function navigateTo(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as AppWindow).__liji.nav.navigateTo(u), url);
+}
+
+/** a programmatic tab switch, which the guard may turn into the login screen */
+export async function switchTab(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as AppWindow).__liji.nav.switchTab(u), url);
+}
+
+/** the app at its address: the home tab with the tab bar */
+export async function openApp(page: Page, base: string): Promise<void> {
+  await page.goto(base + '/');
+  await page.locator('.app-tabbar').waitFor();
+}
+
+/** a tap on the tab bar's entry with this text */
+export async function openTab(page: Page, text: string): Promise<void> {
+  await page.locator('.app-tabbar').getByText(text, { exact: true }).click();
+}
+
+/** the home screen offers the sandbox's newer version; the prompt hides the tab bar until closed */
+export async function closeVersionPrompt(page: Page): Promise<void> {
+  const close = page.locator('.version-close');
+  try {
+    await close.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
+/** waits for a toast with this text */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast', { hasText: text }).waitFor();
+}
+
+/** a password login on the login screen that is on top, the agreement ticked; waits until it closes */
+export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
+  const login = topScreen(page, 'pages/login/login');
+  await login.waitFor();
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByPlaceholder('请输入密码').fill(password);
+  await login.getByRole('checkbox', { name: '同意协议' }).click();
+  await login.locator('.login-button').click();
+  await login.waitFor({ state: 'detached' });
+}
+
+/** opens the login screen and logs in with a password; the app lands on the home tab */
+export async function loginAs(page: Page, phone: string, password: string): Promise<void> {
+  await navigateTo(page, '/pages/login/login');
+  await submitLogin(page, phone, password);
+  await topScreen(page, 'pages/index/index').waitFor();
 }

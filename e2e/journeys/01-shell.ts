@@ -2,12 +2,10 @@
 // personal center, and the browser's back button closes the top screen.
 import assert from 'node:assert/strict';
 import type { JourneyKit } from '../harness';
-
-type Nav = { switchTab(url: string): Promise<boolean>; navigateTo(url: string): Promise<boolean> };
+import { navigateTo, openApp, openTab, switchTab, topScreen } from '../harness';
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
+  await openApp(page, base);
   for (const text of ['首页', '分类', '全部商品', '购物车', '我的']) {
     await page.locator('.app-tabbar').getByText(text, { exact: true }).waitFor();
   }
@@ -15,31 +13,25 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await shot('shell-home');
 
   // a programmatic switch to the cart without a token opens the login screen over the home tab
-  await page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.switchTab('/pages/shopCart/shopCart'),
-  );
-  await page.locator('.app-page.is-top[data-route="pages/login/login"]').waitFor();
+  await switchTab(page, '/pages/shopCart/shopCart');
+  await topScreen(page, 'pages/login/login').waitFor();
   assert.equal(new URL(page.url()).pathname, '/pages/login/login');
 
   // the browser's back button goes back to the home tab
   await page.goBack();
-  await page.locator('.app-page.is-top[data-route="pages/index/index"]').waitFor();
+  await topScreen(page, 'pages/index/index').waitFor();
   assert.equal(new URL(page.url()).pathname, '/pages/index/index');
 
   // a tab tap goes through; a reload of a pushed screen reopens it above the home tab
-  await page.locator('.app-tabbar').getByText('分类', { exact: true }).click();
-  await page.locator('.app-page.is-top[data-route="pages/classify/classify"]').waitFor();
-  await page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo(
-      '/pagesA/aboutUs/aboutUs?from=%E6%88%91',
-    ),
-  );
-  await page.locator('.app-page.is-top[data-route="pagesA/aboutUs/aboutUs"]').waitFor();
+  await openTab(page, '分类');
+  await topScreen(page, 'pages/classify/classify').waitFor();
+  await navigateTo(page, '/pagesA/aboutUs/aboutUs?from=%E6%88%91');
+  await topScreen(page, 'pagesA/aboutUs/aboutUs').waitFor();
   assert.equal(decodeURIComponent(new URL(page.url()).search), '?from=我');
   await page.reload();
-  await page.locator('.app-page.is-top[data-route="pagesA/aboutUs/aboutUs"]').waitFor();
+  await topScreen(page, 'pagesA/aboutUs/aboutUs').waitFor();
   await page.goBack();
-  await page.locator('.app-page.is-top[data-route="pages/index/index"]').waitFor();
+  await topScreen(page, 'pages/index/index').waitFor();
 
   assert.deepEqual(await refused(), []);
 }

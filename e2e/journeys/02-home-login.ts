@@ -3,13 +3,8 @@
 // tab with the newcomer gifts, and the simulated WeChat and Alipay logins.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { JourneyKit } from '../harness';
-
-type Nav = { switchTab(url: string): Promise<boolean>; stack: { path: string }[] };
-
-const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
-const HOME = top('pages/index/index');
-const LOGIN = top('pages/login/login');
+import type { AppWindow, JourneyKit } from '../harness';
+import { switchTab, toast, topScreen } from '../harness';
 
 async function offerVersion(base: string, versionNo: string): Promise<void> {
   const res = await fetch(`${base}/__sandbox/version`, {
@@ -22,20 +17,12 @@ async function offerVersion(base: string, versionNo: string): Promise<void> {
 
 /** a programmatic switch to the cart, which the guard turns into the login screen for a visitor */
 async function guardedCart(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.switchTab('/pages/shopCart/shopCart'),
-  );
-  await page.locator(LOGIN).waitFor();
+  await switchTab(page, '/pages/shopCart/shopCart');
+  await topScreen(page, 'pages/login/login').waitFor();
 }
 
 async function stackPaths(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.stack.map((e) => e.path),
-  );
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor();
+  return page.evaluate(() => (window as unknown as AppWindow).__liji.nav.stack.map((e) => e.path));
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
@@ -60,7 +47,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   assert.equal(await prompt.count(), 0);
 
   // a visitor's home: banners, categories, notices, goods; no newcomer gifts
-  const home = page.locator(HOME);
+  const home = topScreen(page, 'pages/index/index');
   await home.locator('.home-banner').first().waitFor();
   await home.locator('.home-strip-item').first().waitFor();
   await home.getByText('商城公告').waitFor();
@@ -96,7 +83,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // the guard sends the visitor to the login; the agreement comes first
   await guardedCart(page);
-  const login = page.locator(LOGIN);
+  const login = topScreen(page, 'pages/login/login');
   // the form's rules show at the fields
   await login.getByPlaceholder('请输入手机号').fill('1,912345678');
   await login.locator('.login-button').click();
@@ -116,7 +103,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await login.locator('.login-button').click();
   await toast(page, '登录成功');
   // back on the home tab, not on the cart the guard refused
-  await page.locator(HOME).waitFor();
+  await home.waitFor();
   assert.deepEqual(await stackPaths(page), ['pages/index/index']);
   const gifts = home.locator('.home-gift');
   await gifts.first().waitFor();
@@ -132,7 +119,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // logged out again: WeChat hands the sandbox's WeChat account over, which still has to bind a phone
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(base + '/');
-  await page.locator(HOME).waitFor();
+  await home.waitFor();
   await guardedCart(page);
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.getByRole('button', { name: '微信登录' }).click();
@@ -140,13 +127,13 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await wechat.getByText('微信用户小鹿').waitFor();
   await shot('login-wechat-sheet');
   await wechat.getByRole('button', { name: '允许' }).click();
-  await page.locator(top('pagesA/enterPhoneNumber/enterPhoneNumber')).waitFor();
+  await topScreen(page, 'pagesA/enterPhoneNumber/enterPhoneNumber').waitFor();
   assert.match(decodeURIComponent(page.url()), /loginType=4&loginAccount=oLJsandbox-wechat-0001/);
 
   // and Alipay: the authorization comes back as the launch argument and the shell finishes the login
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(base + '/');
-  await page.locator(HOME).waitFor();
+  await home.waitFor();
   await guardedCart(page);
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.getByRole('button', { name: '支付宝登录' }).click();
@@ -154,7 +141,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await alipay.getByText('许嘉禾').waitFor();
   await alipay.getByRole('button', { name: '同意授权' }).click();
   await page.waitForFunction(() => {
-    const nav = (window as unknown as { __liji: { nav: Nav } }).__liji.nav;
+    const nav = (window as unknown as AppWindow).__liji.nav;
     return nav.stack.length === 1 && nav.stack[0].path === 'pages/index/index';
   });
   assert.ok(

@@ -2,48 +2,18 @@
 // narrows a goods list with the filter drawer, searches for a word, opens a product from the results,
 // chooses a specification and adds that unit to the cart.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-
-type Nav = { navigateTo(url: string): Promise<boolean> };
-
-const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo('/pages/login/login'),
-  );
-  const login = page.locator(top('pages/login/login'));
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.locator('.login-button').click();
-  await page.locator(top('pages/index/index')).waitFor();
-}
-
-/** the home screen offers the sandbox's newer version; the prompt hides the tab bar until closed */
-async function closeVersionPrompt(page: Page): Promise<void> {
-  const close = page.locator('.version-close');
-  try {
-    await close.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
+import { closeVersionPrompt, loginAs, openApp, openTab, topScreen } from '../harness';
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
+  await openApp(page, base);
   await closeVersionPrompt(page);
-  await logIn(page, '13800000003', 'Shop@2025');
+  await loginAs(page, '13800000003', 'Shop@2025');
   await closeVersionPrompt(page);
 
   // the category tab: a tap on the left scrolls the right pane to its section
-  await page.locator('.app-tabbar').getByText('分类', { exact: true }).click();
-  const classify = page.locator(top('pages/classify/classify'));
+  await openTab(page, '分类');
+  const classify = topScreen(page, 'pages/classify/classify');
   await classify.locator('.cl-item').first().waitFor();
   assert.equal(await classify.locator('.cl-item.is-active').innerText(), '生鲜水果');
   await classify.locator('.cl-heading', { hasText: '数码家电' }).waitFor();
@@ -72,10 +42,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // a second-level category opens its goods list, and a product from it
   await classify.locator('.cl-item', { hasText: '酒水茶饮' }).click();
   await classify.locator('.cl-second', { hasText: '茶叶' }).click();
-  const tea = page.locator(top('pagesA/homeClassify/homeClassify'));
+  const tea = topScreen(page, 'pagesA/homeClassify/homeClassify');
   await tea.locator('.app-title', { hasText: '茶叶' }).waitFor();
   await tea.locator('.goods-card', { hasText: '明前西湖龙井' }).click();
-  const longjing = page.locator(top('pagesA/productDetails/productDetails'));
+  const longjing = topScreen(page, 'pagesA/productDetails/productDetails');
   await longjing.locator('.pd-name', { hasText: '明前西湖龙井' }).waitFor();
   await longjing.locator('.pd-heading', { hasText: '商品详情' }).waitFor();
   // the description went through the sanitiser: its picture is there, nothing active
@@ -104,17 +74,17 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // search: from the goods list's search box, a word, the results highlighted
   await tea.locator('.gf-search').click();
-  const search = page.locator(top('pagesA/search/search'));
+  const search = topScreen(page, 'pagesA/search/search');
   await search.getByText('热门搜索', { exact: true }).waitFor();
   await search.getByPlaceholder('输入你要搜索的商品').fill('保温杯');
   await search.getByRole('button', { name: '搜索' }).click();
-  const results = page.locator(top('pagesA/homeClassify/homeClassify'));
+  const results = topScreen(page, 'pagesA/homeClassify/homeClassify');
   await results.locator('.app-title', { hasText: '保温杯' }).waitFor();
   await results.locator('.goods-card .search-hl', { hasText: '保温杯' }).waitFor();
   await results.locator('.goods-card', { hasText: '316不锈钢保温杯' }).click();
 
   // the chooser: the first values are chosen and priced; another value resolves to its own unit
-  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.locator('.pd-name', { hasText: '316不锈钢保温杯' }).waitFor();
   await details.getByRole('button', { name: '加入购物车' }).click();
   const chooser = page.locator('.pd-chooser');
@@ -143,7 +113,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // the cart holds the unit
   await details.locator('.pd-bar-entry', { hasText: '购物车' }).click();
-  const cart = page.locator(top('pages/shopCart/shopCart'));
+  const cart = topScreen(page, 'pages/shopCart/shopCart');
   await cart.locator('.cart-name', { hasText: '316不锈钢保温杯' }).waitFor();
 
   assert.deepEqual(await refused(), []);

@@ -5,45 +5,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-
-type Nav = { navigateTo(url: string): Promise<boolean> };
-
-const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
-const CONFIRM = top('pagesA/confirmOrder/confirmOrder');
-
-async function navigateTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo(u), url);
-}
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await navigateTo(page, '/pages/login/login');
-  const login = page.locator(top('pages/login/login'));
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.locator('.login-button').click();
-  await page.locator(top('pages/index/index')).waitFor();
-}
-
-async function closeVersionPrompt(page: Page): Promise<void> {
-  const close = page.locator('.version-close');
-  try {
-    await close.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).waitFor();
-}
+import { closeVersionPrompt, loginAs, navigateTo, openApp, openTab, toast, topScreen } from '../harness';
 
 /** the balance the personal center shows, in cents */
 async function shownBalance(page: Page): Promise<number> {
-  const mine = page.locator(top('pages/mine/mine'));
+  const mine = topScreen(page, 'pages/mine/mine');
   const text = await mine.locator('.mine__figure-value').first().innerText();
   return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 }
@@ -51,48 +17,47 @@ async function shownBalance(page: Page): Promise<number> {
 /** product details renews the stored user record; back on the personal center it shows the new one */
 async function refreshBalance(page: Page): Promise<number> {
   await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
-  await page.locator(top('pagesA/productDetails/productDetails')).locator('.pd-name').waitFor();
+  await topScreen(page, 'pagesA/productDetails/productDetails').locator('.pd-name').waitFor();
   await page.waitForTimeout(500);
   await page.goBack();
-  await page.locator(top('pages/mine/mine')).waitFor();
+  await topScreen(page, 'pages/mine/mine').waitFor();
   return shownBalance(page);
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
+  await openApp(page, base);
   await closeVersionPrompt(page);
 
   // ---- a newcomer without an address buys at once and pays with the balance ----
-  await logIn(page, '13800000004', 'Shop@2026');
+  await loginAs(page, '13800000004', 'Shop@2026');
   await closeVersionPrompt(page);
-  await page.locator('.app-tabbar').getByText('我的', { exact: true }).click();
+  await openTab(page, '我的');
   const before = await shownBalance(page);
   assert.equal(before, 50000);
-  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
-  const emptyCart = page.locator(top('pages/shopCart/shopCart'));
+  await openTab(page, '购物车');
+  const emptyCart = topScreen(page, 'pages/shopCart/shopCart');
   await emptyCart.getByText('你的购物车还是空的赶紧行动吧！').waitFor();
   await emptyCart.getByRole('button', { name: '马上去挑选' }).waitFor();
   await emptyCart.locator('.recommend-item').first().waitFor();
   await shot('checkout-cart-empty');
 
   await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
-  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
   await details.getByRole('button', { name: '立即购买' }).click();
   const chooser = page.locator('.pd-chooser');
   await chooser.locator('.pd-value.is-chosen').first().waitFor();
   await chooser.getByRole('button', { name: '确定' }).click();
 
-  const confirm = page.locator(CONFIRM);
+  const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.getByText('您还没有收货地址哦！').waitFor();
   await shot('checkout-no-address');
   await confirm.getByRole('button', { name: '新建地址' }).click();
-  const list = page.locator(top('pagesA/shippingAddress/shippingAddress'));
+  const list = topScreen(page, 'pagesA/shippingAddress/shippingAddress');
   await list.getByText('您暂时没有任何收货地址哦~~').waitFor();
   await list.getByText('+ 新建地址').click();
 
-  const form = page.locator(top('pagesA/addAddress/addAddress'));
+  const form = topScreen(page, 'pagesA/addAddress/addAddress');
   await page.locator('.app-title', { hasText: '添加地址' }).waitFor();
   await form.getByRole('button', { name: '完成' }).click();
   await toast(page, '请填写姓名');
@@ -133,18 +98,17 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await page.getByPlaceholder('请输入支付密码').fill('123456');
   await page.locator('.pay-sheet__btn', { hasText: '确定' }).click();
   await toast(page, '付款成功');
-  await page.locator(top('pages/mine/mine')).waitFor();
+  await topScreen(page, 'pages/mine/mine').waitFor();
   assert.equal(await refreshBalance(page), before - 5290);
 
   // ---- the main consumer settles two cart lines and pays through Alipay ----
   await page.evaluate(() => window.localStorage.clear());
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
+  await openApp(page, base);
   await closeVersionPrompt(page);
-  await logIn(page, '13800000003', 'Shop@2025');
+  await loginAs(page, '13800000003', 'Shop@2025');
   await closeVersionPrompt(page);
-  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
-  const cart = page.locator(top('pages/shopCart/shopCart'));
+  await openTab(page, '购物车');
+  const cart = topScreen(page, 'pages/shopCart/shopCart');
   await cart.getByText('共3件商品').waitFor();
   await cart.getByRole('button', { name: '结算(0)' }).click();
   await toast(page, '请先选择商品');
@@ -193,10 +157,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await alipay.getByText(`¥${sum.slice(1)}`).waitFor();
   await alipay.getByRole('button', { name: '确认支付' }).click();
   await toast(page, '支付成功');
-  await page.locator(top('pages/mine/mine')).waitFor();
+  await topScreen(page, 'pages/mine/mine').waitFor();
 
   // the two settled lines left the cart; the sold-out one stays
-  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
+  await openTab(page, '购物车');
   await cart.getByText('共1件商品').waitFor();
   await cart.locator('.cart-line', { hasText: '云南高山红心火龙果' }).waitFor();
 

@@ -5,30 +5,12 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-
-type Nav = { navigateTo(url: string): Promise<boolean> };
-
-const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
-
-async function navigateTo(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo(u), url);
-}
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  await navigateTo(page, '/pages/login/login');
-  const login = page.locator(top('pages/login/login'));
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.locator('.login-button').click();
-  await page.locator(top('pages/index/index')).waitFor();
-}
+import { loginAs, navigateTo, openApp, toast, topScreen } from '../harness';
 
 /** opens the sheet over the first unpaid order and goes to the card accounts; the order's code */
 async function cardAccounts(page: Page): Promise<string> {
   await navigateTo(page, '/pagesA/myOrders/myOrders?index=1');
-  const orders = page.locator(top('pagesA/myOrders/myOrders'));
+  const orders = topScreen(page, 'pagesA/myOrders/myOrders');
   const first = orders.locator('.order').first();
   await first.getByRole('button', { name: '支付订单' }).waitFor();
   const code = (await first.getAttribute('data-order')) ?? '';
@@ -42,18 +24,17 @@ async function cardAccounts(page: Page): Promise<string> {
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
-  await logIn(page, '13800000003', 'Shop@2025');
+  await openApp(page, base);
+  await loginAs(page, '13800000003', 'Shop@2025');
 
   // ---- quick payment with the SMS code ----
   const first = await cardAccounts(page);
-  const sheet = page.locator(top('pagesA/myOrders/myOrders'));
+  const sheet = topScreen(page, 'pagesA/myOrders/myOrders');
   await sheet.locator('.pay-sheet__row', { hasText: '中国银行' }).getByText('不支持').waitFor();
   await page.waitForTimeout(300);
   await shot('pay-sheet-accounts');
   await sheet.getByRole('button', { name: '确认' }).click();
-  await page.locator('.van-toast', { hasText: '请先选择付款账号' }).waitFor();
+  await toast(page, '请先选择付款账号');
   await sheet.locator('.pay-sheet__row', { hasText: '招商银行' }).click();
   await sheet.getByRole('button', { name: '确认' }).click();
   await sheet.getByText('短信验证码已发送').waitFor();
@@ -63,7 +44,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const { smsCode } = (await res.json()) as { smsCode: string };
   await sheet.getByPlaceholder('请输入短信验证码').first().fill(smsCode);
   await sheet.locator('.pay-sheet__btn:visible', { hasText: '确定' }).click();
-  const result = page.locator(top('pagesA/myOrders/orderStatus'));
+  const result = topScreen(page, 'pagesA/myOrders/orderStatus');
   await result.getByText('处理中').waitFor();
   await result.getByText('支付成功').waitFor({ timeout: 15000 });
   await shot('pay-result');
@@ -72,7 +53,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // ---- the bank's own web form ----
   const second = await cardAccounts(page);
   assert.notEqual(second, first);
-  const again = page.locator(top('pagesA/myOrders/myOrders'));
+  const again = topScreen(page, 'pagesA/myOrders/myOrders');
   await again.locator('.pay-sheet__row', { hasText: '建设银行' }).click();
   await again.getByRole('button', { name: '确认' }).click();
   const bank = page.frameLocator('iframe[name="liji-bank-frame"]');
@@ -99,7 +80,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   assert.deepEqual(reach, { storage: 'denied', parent: 'denied', origin: 'null' });
   await shot('pay-bank-form');
   await bank.getByText('确认支付').click();
-  await page.locator(top('pagesA/myOrders/orderStatus')).getByText('支付成功').waitFor({ timeout: 15000 });
+  await topScreen(page, 'pagesA/myOrders/orderStatus').getByText('支付成功').waitFor({ timeout: 15000 });
   assert.ok(page.url().includes(`orderCode=${second}`), page.url());
 
   assert.deepEqual(await refused(), []);

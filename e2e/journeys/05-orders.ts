@@ -5,37 +5,13 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-
-type Nav = { navigateTo(url: string): Promise<boolean> };
+import { closeVersionPrompt, navigateTo, openApp, openTab, submitLogin, topScreen } from '../harness';
 
 const PAY_PASSWORD = '123456';
-const top = (route: string) => `.app-page.is-top[data-route="${route}"]`;
-
-/** the home screen offers the sandbox's newer version; its prompt hides the tab bar until closed */
-async function closeVersionPrompt(page: Page): Promise<void> {
-  const close = page.locator('.version-close');
-  try {
-    await close.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
-}
-
-async function logIn(page: Page, phone: string, password: string): Promise<void> {
-  const login = page.locator(top('pages/login/login'));
-  await login.waitFor();
-  await login.getByPlaceholder('请输入手机号').fill(phone);
-  await login.getByPlaceholder('请输入密码').fill(password);
-  await login.getByRole('checkbox', { name: '同意协议' }).click();
-  await login.locator('.login-button').click();
-  await login.waitFor({ state: 'detached' });
-}
 
 async function openMine(page: Page): Promise<Locator> {
-  await page.locator('.app-tabbar').getByText('我的', { exact: true }).click();
-  const mine = page.locator(top('pages/mine/mine'));
+  await openTab(page, '我的');
+  const mine = topScreen(page, 'pages/mine/mine');
   await mine.waitFor();
   return mine;
 }
@@ -49,7 +25,7 @@ async function entryCount(mine: Locator, text: string): Promise<number> {
 
 /** from a product's details: "加入购物车" or "立即购买", and "确定" in the chooser with its first values */
 async function chooseAndConfirm(page: Page, button: '加入购物车' | '立即购买'): Promise<void> {
-  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.getByRole('button', { name: button }).click();
   const confirm = page.locator('.pd-confirm');
   await page.waitForFunction(() => {
@@ -60,9 +36,9 @@ async function chooseAndConfirm(page: Page, button: '加入购物车' | '立即�
 }
 
 async function openPick(page: Page, name: string): Promise<Locator> {
-  const home = page.locator(top('pages/index/index'));
+  const home = topScreen(page, 'pages/index/index');
   await home.locator('.home-pick', { hasText: name }).click();
-  const details = page.locator(top('pagesA/productDetails/productDetails'));
+  const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.locator('.pd-name', { hasText: name }).waitFor();
   return details;
 }
@@ -82,8 +58,7 @@ async function payWithBalance(page: Page, password: string): Promise<void> {
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
-  await page.goto(base + '/');
-  await page.locator('.app-tabbar').waitFor();
+  await openApp(page, base);
   await closeVersionPrompt(page);
 
   // a visitor's personal center: placeholders, no counts
@@ -93,10 +68,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await shot('mine-visitor');
 
   // browsing as a visitor; putting a product in the cart asks for a login, which returns to it
-  await page.locator('.app-tabbar').getByText('首页', { exact: true }).click();
+  await openTab(page, '首页');
   let details = await openPick(page, '火龙果');
   await details.getByRole('button', { name: '加入购物车' }).click();
-  await logIn(page, '13800000003', 'Shop@2025');
+  await submitLogin(page, '13800000003', 'Shop@2025');
   await details.waitFor();
   await chooseAndConfirm(page, '加入购物车');
   await page.getByText('加入购物车成功').waitFor();
@@ -112,21 +87,21 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const toShipBefore = await entryCount(mine, '待发货');
 
   // the cart: tick the two new lines and settle them
-  await page.locator('.app-tabbar').getByText('购物车', { exact: true }).click();
-  const cart = page.locator(top('pages/shopCart/shopCart'));
+  await openTab(page, '购物车');
+  const cart = topScreen(page, 'pages/shopCart/shopCart');
   for (const name of ['火龙果', '坚果']) {
     // the cart lists the newest lines first
     await cart.locator('.cart-line', { hasText: name }).first().locator('.cart-tick').click();
   }
   await cart.locator('.cart-settle').click();
-  const confirm = page.locator(top('pagesA/confirmOrder/confirmOrder'));
+  const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.getByText('云南高山红心火龙果', { exact: false }).waitFor();
   await confirm.locator('.co-submit').click();
   await payWithBalance(page, PAY_PASSWORD);
   await page.getByText('付款成功').waitFor();
 
   // back on the personal center, the paid order is counted as waiting to ship
-  mine = page.locator(top('pages/mine/mine'));
+  mine = topScreen(page, 'pages/mine/mine');
   await mine.waitFor();
   await page.waitForFunction((before) => {
     const badge = [...document.querySelectorAll('.is-top .mine__entry')]
@@ -138,7 +113,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // my orders under "待发货": the new order first, with both products
   await mine.locator('.mine__entry', { hasText: '待发货' }).click();
-  const orders = page.locator(top('pagesA/myOrders/myOrders'));
+  const orders = topScreen(page, 'pagesA/myOrders/myOrders');
   const newest = orders.locator('.order').first();
   await newest.waitFor();
   await orders.locator('.van-tab--active').getByText('待发货').waitFor();
@@ -153,7 +128,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // its details
   const code = (await newest.getAttribute('data-order')) ?? '';
   await newest.locator('.order__head').click();
-  details = page.locator(top('pagesA/orderDetails/orderDetails'));
+  details = topScreen(page, 'pagesA/orderDetails/orderDetails');
   await details.locator('.details__heading', { hasText: '待发货' }).waitFor();
   await details.getByText('您已支付成功，已通知快递公司取件，请耐心等待').waitFor();
   await details.getByText(code).waitFor();
@@ -164,13 +139,13 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await orders.waitFor();
   await page.goBack();
   await mine.waitFor();
-  await page.locator('.app-tabbar').getByText('首页', { exact: true }).click();
+  await openTab(page, '首页');
   await openPick(page, '坚果');
   await chooseAndConfirm(page, '立即购买');
-  await page.locator(top('pagesA/confirmOrder/confirmOrder')).locator('.co-submit').click();
+  await topScreen(page, 'pagesA/confirmOrder/confirmOrder').locator('.co-submit').click();
   await payWithBalance(page, '000000');
   await page.getByText('支付密码错误').waitFor();
-  const landed = page.locator(top('pagesA/myOrders/myOrders'));
+  const landed = topScreen(page, 'pagesA/myOrders/myOrders');
   const unpaid = landed.locator('.order').first();
   await unpaid.getByText('待支付').waitFor();
   await unpaid.getByText('每日坚果混合装', { exact: false }).waitFor();
@@ -180,12 +155,12 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await unpaid.getByRole('button', { name: '支付订单' }).click();
   await payWithBalance(page, PAY_PASSWORD);
   await page.getByText('付款成功').waitFor();
-  await page.locator(top('pages/mine/mine')).waitFor();
+  await topScreen(page, 'pages/mine/mine').waitFor();
 
   // a supplier: the console entry in the personal center, and the console's order management
   await page.evaluate(() => window.localStorage.clear());
   await page.goto(base + '/pages/login/login');
-  await logIn(page, '13800000001', 'Supplier@2025');
+  await submitLogin(page, '13800000001', 'Supplier@2025');
   await closeVersionPrompt(page);
   mine = await openMine(page);
   await mine.getByText('陈青禾', { exact: true }).waitFor();
@@ -193,12 +168,8 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   assert.equal(await mine.getByText('商务合作', { exact: true }).count(), 0);
   await shot('mine-supplier');
 
-  await page.evaluate(() =>
-    (window as unknown as { __liji: { nav: Nav } }).__liji.nav.navigateTo(
-      '/pagesA/myOrders/myOrders?index=0&isOfficial=1',
-    ),
-  );
-  const consoleList = page.locator(top('pagesA/myOrders/myOrders'));
+  await navigateTo(page, '/pagesA/myOrders/myOrders?index=0&isOfficial=1');
+  const consoleList = topScreen(page, 'pagesA/myOrders/myOrders');
   await consoleList.locator('.order').first().waitFor();
   await page.locator('.app-title', { hasText: '订单管理' }).waitFor();
   await consoleList.getByRole('button', { name: '发货' }).first().waitFor();
