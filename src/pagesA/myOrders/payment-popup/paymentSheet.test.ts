@@ -301,6 +301,8 @@ describe('cards', () => {
     for (let i = 0; i < 3; i++) sheet.confirmSms();
     await app.settle();
     expect(app.requestsTo('order/pay/payAllOrder')).toHaveLength(1);
+    // the taps after the first find the code gone with the payment, and do not ask for another
+    expect(app.toastTexts().filter((t) => t === '请输入短信验证码！')).toHaveLength(1);
     expect(records[0]).toMatchObject({ cardPayType: 1, smsCode: '246810', withdrawalTypeId: 72 });
     expect(sheet.smsCode).toBe('');
   });
@@ -323,6 +325,30 @@ describe('cards', () => {
     expect(app.requestsTo('order/pay/accList')).toHaveLength(loads + 1);
     expect([sheet.popup, sheet.changeBank, sheet.bindCode]).toEqual(['accounts', null, '']);
     expect(app.requestsTo('order/pay/payAllOrder')).toHaveLength(0);
+  });
+
+  it('after a refused re-binding takes another code of the same SMS, but never the refused one again', async () => {
+    const answers = [fail('短信验证码错误'), ok(true)];
+    const { sheet } = await atAccounts({
+      'order/pay/bindSms': ok('BN9'),
+      'order/pay/bind': () => answers.shift(),
+    });
+    sheet.chooseAccount(sheet.bankList[3]);
+    sheet.confirmAccount();
+    await app.settle();
+    sheet.bindCode = '111111';
+    await sheet.confirmRebind();
+    expect([sheet.popup, sheet.bindCode]).toEqual(['rebind', '']);
+    sheet.bindCode = '111111';
+    await sheet.confirmRebind();
+    sheet.bindCode = '222222';
+    await sheet.confirmRebind();
+    expect(app.requestsTo('order/pay/bind').map((r) => (r.body as { smsCode: string }).smsCode)).toEqual([
+      '111111',
+      '222222',
+    ]);
+    expect(app.requestsTo('order/pay/bindSms')).toHaveLength(1);
+    expect(sheet.popup).toBe('accounts');
   });
 
   it("shows the bank's own form for a web-form card, and refuses a form that posts anywhere but https", async () => {
@@ -384,6 +410,125 @@ describe('a card bound on the payment channel page', () => {
     ]);
     expect([sheet.popup, sheet.bankForm?.action]).toEqual(['bankForm', 'https://bank.example/pay']);
     expect(app.requestsTo('order/pay/payAllOrder')).toHaveLength(0);
+    // that page pays: the sheet pays nothing more
+    expect(sheet.disabled_status).toBe(true);
+  });
+});
+
+describe('one request per paying control, however often it is tapped', () => {
+  const CHANNEL_CARD = {
+    id: 74,
+    payType: 4,
+    account: '6222600000030003',
+    accountBank: '交通银行',
+    mobile: '13800000003',
+    bankInfo: { thirdPage: true },
+  };
+  type Steps = (sheet: PaymentSheet) => Promise<unknown> | void;
+  /** taps a control twice at once, and once more after the answers */
+  const taps = async (control: () => unknown) => {
+    void control();
+    void control();
+    await app.settle();
+    void control();
+    await app.settle();
+  };
+  async function atCard(sheet: PaymentSheet, index: number) {
+    sheet.chooseMethod(METHODS[3]);
+    await app.settle();
+    sheet.payNow();
+    sheet.chooseAccount(sheet.bankList[index]);
+  }
+
+  it.each<[string, Partial<PaymentSheetInput>, Steps, string]>([
+    [
+      '"立即支付" for WeChat Pay',
+      {},
+      (s) => (s.chooseMethod(METHODS[2]), taps(() => s.payNow())),
+      'order/pay/payAllOrder',
+    ],
+    [
+      '"立即支付" for a QR payment',
+      {},
+      (s) => (s.chooseMethod(METHODS[4]), taps(() => s.payNow())),
+      'order/pay/payAllOrder',
+    ],
+    [
+      'the payment password "确定"',
+      {},
+      (s) => (s.payNow(), taps(() => ((s.password = '123456'), s.confirmPassword()))),
+      'order/pay/payAllOrder',
+    ],
+    [
+      'the password-only "确定" of nothing to pay',
+      { totalPrice: '0.00' },
+      (s) => taps(() => ((s.password = '123456'), s.confirmPassword())),
+      'order/pay/payAllOrder',
+    ],
+    [
+      '"确认" of an electronic account',
+      {},
+      async (s) => (await atCard(s, 0), taps(() => s.confirmAccount())),
+      'order/pay/payAllOrder',
+    ],
+    [
+      '"确认" of a web-form card',
+      {},
+      async (s) => (await atCard(s, 2), taps(() => s.confirmAccount())),
+      'order/pay/payAllOrder',
+    ],
+    [
+      '"确认" of a card that asks for the payment SMS',
+      {},
+      async (s) => (await atCard(s, 1), taps(() => s.confirmAccount())),
+      'order/pay/bindPaySms',
+    ],
+    [
+      'the payment SMS "确定"',
+      {},
+      async (s) => {
+        await atCard(s, 1);
+        s.confirmAccount();
+        await app.settle();
+        await taps(() => ((s.smsCode = '246810'), s.confirmSms()));
+      },
+      'order/pay/payAllOrder',
+    ],
+    [
+      'the re-binding "确定"',
+      {},
+      async (s) => {
+        await atCard(s, 3);
+        s.confirmAccount();
+        await app.settle();
+        await taps(() => ((s.bindCode = '135790'), s.confirmRebind()));
+      },
+      'order/pay/bind',
+    ],
+    [
+      '"确认" of a card bound on the channel page',
+      {},
+      async (s) => (await atCard(s, 5), taps(() => s.confirmAccount())),
+      '/order/pay/bindThirdPay',
+    ],
+  ])('%s', async (_name, over, steps, endpoint) => {
+    const { host } = await stubApp({
+      'order/pay/accList': ok([...ACCOUNTS, CHANNEL_CARD]),
+      'order/pay/payAllOrder': ok({
+        skipUrl: PAY_FORM,
+        wechatAndAlipay: '{}',
+        payUrl: 'Q',
+        orderCode: 'LJ1',
+      }),
+      'order/pay/bindPaySms': ok('BN1'),
+      'order/pay/bindSms': ok('BN9'),
+      'order/pay/bind': ok(true),
+      '/order/pay/bindThirdPay': ok({ skipUrl: PAY_FORM, orderCode: 'LJ1' }),
+    });
+    const sheet = await openSheet(host, over);
+    await steps(sheet);
+    await app.settle();
+    expect(app.requestsTo(endpoint)).toHaveLength(1);
   });
 });
 

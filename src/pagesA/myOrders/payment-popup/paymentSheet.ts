@@ -114,6 +114,8 @@ export class PaymentSheet {
   smsReady = false;
   /** the re-binding popup's "确定" may send once for the code of the last re-binding SMS */
   bindReady = false;
+  /** the code a refused re-binding was sent with; another code may be tried against the same SMS */
+  refusedBindCode = '';
   /** requests that must not overlap with themselves */
   smsRequesting = false;
   thirdPageSent = false;
@@ -363,11 +365,12 @@ export class PaymentSheet {
   }
 
   confirmSms(): void {
+    // the code has gone out with the payment: further taps do nothing, not even ask for a code
+    if (!this.smsReady || this.disabled_status) return;
     if (!this.smsCode) {
       this.host.toast('请输入短信验证码！', 'none', 2000);
       return;
     }
-    if (!this.smsReady || this.disabled_status) return;
     this.smsReady = false;
     const code = this.smsCode;
     this.smsCode = '';
@@ -379,6 +382,7 @@ export class PaymentSheet {
   async startRebind(account: BankAccount): Promise<void> {
     this.bindCode = '';
     this.bindReady = false;
+    this.refusedBindCode = '';
     this.popup = 'rebind';
     let res;
     try {
@@ -403,7 +407,8 @@ export class PaymentSheet {
       this.host.toast('请输入短信验证码！', 'none', 2000);
       return;
     }
-    if (!this.bindReady) return;
+    // once per code: the code on its way, or one already refused, is not sent again
+    if (!this.bindReady || this.bindCode === this.refusedBindCode) return;
     this.bindReady = false;
     const code = this.bindCode;
     this.bindCode = '';
@@ -415,9 +420,16 @@ export class PaymentSheet {
         smsCode: code,
       });
     } catch {
+      res = null;
+    }
+    if (res?.code !== SUCCESS) {
+      // the popup stays open for another code of the same SMS
+      if (this.popup === 'rebind') {
+        this.refusedBindCode = code;
+        this.bindReady = true;
+      }
       return;
     }
-    if (res?.code !== SUCCESS) return;
     // the card's flags changed: it has to be picked again from the fresh list
     this.changeBank = null;
     this.bankIdx = 0;
@@ -446,6 +458,8 @@ export class PaymentSheet {
       this.popup = 'accounts';
       return;
     }
+    // the channel's page both binds and pays: nothing else is paid from this sheet
+    this.disabled_status = true;
     if (!this.showBankForm(res.result?.skipUrl, res.result?.orderCode)) this.toOrderList();
   }
 
