@@ -454,6 +454,26 @@ describe('submitting', () => {
     expect([page.paySheet, page.showPay]).toEqual([null, false]);
   });
 
+  it('a sheet whose payment went out is not started again on coming back, so it cannot pay twice', async () => {
+    const { app, page } = await openConfirm({
+      answers: { 'order/pay/payAllOrder': ok('LJ1'), 'order/pay/accList': ok([{ id: 71, payType: 3 }]) },
+    });
+    await page.submit();
+    const sheet = page.paySheet!;
+    sheet.chooseMethod({ code: 'CARD', name: '银行卡支付', type: 1 });
+    await app.settle();
+    sheet.payNow();
+    sheet.chooseAccount(sheet.bankList[0]);
+    sheet.confirmAccount();
+    await app.settle();
+    expect(app.nav.topPath).toBe('pagesA/myOrders/orderStatus');
+    await app.nav.navigateBack();
+    await app.settle();
+    expect([page.paySheet === sheet, page.paySheet?.disabled_status]).toEqual([true, true]);
+    expect(app.requestsTo(METHODS)).toHaveLength(1);
+    expect(app.requestsTo('order/pay/payAllOrder')).toHaveLength(1);
+  });
+
   it.each([
     [-1, [], CONFIRM],
     [50000, [['库存不足', 2000]], 'pages/index/index'],

@@ -136,8 +136,9 @@ export default class ConfirmOrder extends Page {
 
   override async onShow(): Promise<void> {
     this.reloadBank = !this.reloadBank;
-    // a sheet that is showing starts again (methods reloaded) after the add-account or password screens
-    if (this.paySheet) void this.openPaySheet();
+    // a sheet that is showing starts again (methods reloaded) after the add-account or password screens;
+    // one whose payment has gone out stays as it is, so coming back from the result cannot pay again
+    if (this.paySheet && !this.paySheet.disabled_status) void this.openPaySheet();
     if (this.addressId) {
       if (this.needsAddress) await this.loadAddresses();
       else await this.price();
