@@ -284,6 +284,8 @@ describe('paying later', () => {
       totalPrice: '67.8',
     });
     expect(payInputsFor(row({ totalPrice: 50, actualPrice: 0 })).totalPrice).toBe('0');
+    // a record without the amount left to pay never reads as nothing to pay
+    expect(payInputsFor(row({ totalPrice: 50, actualPrice: undefined })).totalPrice).toBe('50');
   });
 
   it('opens the sheet over the list, straight at the password when a gift card covered everything', async () => {

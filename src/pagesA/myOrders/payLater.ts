@@ -22,6 +22,11 @@ export interface PayableOrder {
   srvType?: unknown;
   type?: unknown;
   actualPrice?: unknown;
+  totalPrice?: unknown;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
 }
 
 function whole(value: unknown, fallback: number): number {
@@ -39,7 +44,8 @@ export function payInputsFor(
   opts: { srvType?: unknown; goodsType?: number; serviceType?: unknown } = {},
 ): PaySheetInputs {
   const orderCode = order.orderCode === undefined || order.orderCode === null ? '' : String(order.orderCode);
-  const amount = order.actualPrice;
+  // an order record without its amount left to pay falls back to its total, never to "nothing to pay"
+  const amount = present(order.actualPrice) ? order.actualPrice : order.totalPrice;
   return {
     directPay: 0,
     info: 'one',
@@ -51,7 +57,7 @@ export function payInputsFor(
       orderCode,
       orderCodes: typeof order.orderCodes === 'string' ? order.orderCodes : '',
     },
-    totalPrice: amount === undefined || amount === null || amount === '' ? '0' : String(amount),
+    totalPrice: present(amount) ? String(amount) : '0',
   };
 }
 

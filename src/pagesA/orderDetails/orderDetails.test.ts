@@ -202,6 +202,29 @@ describe('paying', () => {
     expect(page.paySheet).toBeNull();
     expect(page.disabled_status).toBe(true);
   });
+
+  it('starts an unpaid sheet again when the screen comes back, but never one whose payment went out', async () => {
+    const { app, page } = await open(GOODS);
+    await page.pay();
+    const first = page.paySheet!;
+    await app.open('/pagesA/paymentPwd/paymentPwd');
+    await app.nav.navigateBack();
+    await app.settle();
+    expect(app.requestsTo('system/paymentMethod/listByPage')).toHaveLength(2);
+    const fresh = page.paySheet!;
+    expect(fresh).not.toBe(first);
+    // the replaced sheet cannot remove its successor
+    first.onSend(false);
+    expect(page.paySheet).toBe(fresh);
+    fresh.disabled_status = true; // a payment went out from it
+    await app.open('/pagesA/paymentPwd/paymentPwd');
+    await app.nav.navigateBack();
+    await app.settle();
+    expect([page.paySheet === fresh, app.requestsTo('system/paymentMethod/listByPage').length]).toEqual([
+      true,
+      2,
+    ]);
+  });
 });
 
 describe('against the sandbox', () => {

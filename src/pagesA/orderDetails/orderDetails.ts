@@ -86,6 +86,8 @@ export default class OrderDetails extends Page {
   disabled_status = false;
   payInputs: PaySheetInputs | null = null;
   paySheet: PaySheet | null = null;
+  /** the latest sheet; an older one's answers are its own */
+  sheetSeq = 0;
   cancelling = false;
 
   override async onLoad(query: Query): Promise<void> {
@@ -266,17 +268,33 @@ export default class OrderDetails extends Page {
     this.disabled_status = true;
     this.orderCode = shown(o.orderCode);
     this.serviceType = statusCode(o.type) || 0;
-    const inputs = payInputsFor(o, {
+    this.payInputs = payInputsFor(o, {
       srvType: o.srvType,
       goodsType: this.goodsType,
       serviceType: this.serviceType,
     });
-    this.payInputs = inputs;
+    await this.openSheet();
+  }
+
+  /**
+   * Back from the add-account or payment-password screens, a sheet that has not paid yet starts again,
+   * its methods reloaded; one whose payment has gone out stays as it is.
+   */
+  override onShow(): void {
+    if (this.paySheet && !this.paySheet.disabled_status) void this.openSheet();
+  }
+
+  private async openSheet(): Promise<void> {
+    const inputs = this.payInputs;
+    if (!inputs) return;
+    const seq = ++this.sheetSeq;
     const Sheet = await loadPaySheet();
-    if (this.closed) return;
+    if (this.closed || seq !== this.sheetSeq) return;
     this.paySheet = new Sheet(this, inputs, (keep: boolean) => {
-      if (!keep) this.paySheet = null;
+      // a sheet replaced on show cannot remove its successor
+      if (!keep && seq === this.sheetSeq) this.paySheet = null;
     });
+    // started through this screen's state, so what the sheet changes reaches its view
     await this.paySheet.start();
   }
 }
