@@ -5,6 +5,7 @@
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
 import { dateText, timeText, yuan } from './format';
+import { paymentBook, processingPayment } from './payments';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
 
@@ -358,6 +359,9 @@ export function cancelOrder(state: SandboxState, user: User, id: Id | undefined)
   const r = own(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
+  // the bank's answer decides an order whose card payment is under way: no cancelling meanwhile
+  if (o.status === 0 && processingPayment(state, paymentBook(state), o.id, state.now()))
+    return fail('订单正在支付处理中，暂不能取消');
   if (o.status !== 0) return fail('只有待付款的订单可以取消');
   o.status = 5;
   releaseHolds(state, o);

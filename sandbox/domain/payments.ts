@@ -465,9 +465,11 @@ export function markPaid(state: SandboxState, book: PaymentBook, p: Payment, now
   if (p.settled) return;
   const orders = p.orderIds.map((id) => state.orders.get(id)).filter((o): o is Order => !!o);
   if (orders.some((o) => o.status !== 0)) {
-    // another payment got there first; this one is given back
+    // another payment got there first, or the order was closed meanwhile; this one is given back
     p.state = 4;
-    p.remark = '订单已支付，本次款项已原路退回';
+    p.remark = orders.some((o) => o.status === 5)
+      ? '订单已关闭，本次款项已原路退回'
+      : '订单已支付，本次款项已原路退回';
     return;
   }
   for (const o of orders) {
@@ -497,6 +499,17 @@ export function settle(state: SandboxState, book: PaymentBook, p: Payment, now: 
 
 function settleOrderPayments(state: SandboxState, book: PaymentBook, orderId: Id, now: number): void {
   for (const p of book.payments.all()) if (p.orderIds.includes(orderId)) settle(state, book, p, now);
+}
+
+/** a card payment of this order that the bank is still processing, once the due ones have settled */
+export function processingPayment(
+  state: SandboxState,
+  book: PaymentBook,
+  orderId: Id,
+  now: number,
+): Payment | undefined {
+  settleOrderPayments(state, book, orderId, now);
+  return book.payments.find((p) => p.state === 2 && p.orderIds.includes(orderId));
 }
 
 /** a card payment the bank has accepted: it is processed, and settles (or fails) a little later */

@@ -210,6 +210,17 @@ describe('Alipay and WeChat Pay', () => {
     expect(balanceCents()).toBe(before - o.actualCents);
   });
 
+  it('gives back an approval that comes after the order was cancelled, and says so', async () => {
+    const o = unpaid();
+    const env = await alipayStart(o);
+    expect((await c.get('order/order/cancelOrder', { orderId: o.id })).code).toBe(Codes.SUCCESS);
+    expect(await approve('/__sandbox/pay/alipay', { orderInfo: env.result.payUrl, approve: true })).toEqual({
+      ok: false,
+      reason: '订单已关闭，本次款项已原路退回',
+    });
+    expect(o.status).toBe(5);
+  });
+
   it('hands WeChat Pay its seven signed fields and pays on approval', async () => {
     const o = unpaid();
     const env = await pay({
@@ -277,6 +288,29 @@ describe('card payments', () => {
     );
     sb.clock.advance(CARD_SETTLE_MS);
     expect((await c.get('order/pay/orderInfo', { orderCode: o.orderCode })).result.orderStatus).toBe(1);
+    expect(o.status).toBe(1);
+  });
+
+  it('refuses to cancel an order while the bank processes its card payment; its answer decides', async () => {
+    const o = unpaid();
+    const card = account('招商银行');
+    const fields = {
+      withdrawalTypeId: card.id,
+      price: yuanText(o.actualCents),
+      orderType: 2,
+      type: 'CARD',
+      directPay: 0,
+      orderCode: o.orderCode,
+    };
+    await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
+    expect((await pay(cardRecord(o, card.id, { smsCode: code }))).code).toBe(Codes.SUCCESS);
+    const cancel = () => c.get('order/order/cancelOrder', { orderId: o.id });
+    expect((await cancel()).message).toBe('订单正在支付处理中，暂不能取消');
+    expect(o.status).toBe(0);
+    // settled meanwhile, even unpolled: the order is paid and no longer cancellable
+    sb.clock.advance(CARD_SETTLE_MS);
+    expect((await cancel()).message).toBe('只有待付款的订单可以取消');
     expect(o.status).toBe(1);
   });
 
