@@ -93,6 +93,9 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // the payment sheet over confirm order: balance, then the payment password
   await page.getByText('支付总金额 : ￥52.90').waitFor();
+  await page.locator('.pay-sheet__row', { hasText: '银行卡支付' }).waitFor();
+  await page.waitForTimeout(400);
+  await shot('pay-sheet-methods');
   await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
   await page.getByRole('button', { name: '立即支付' }).click();
   await page.getByPlaceholder('请输入支付密码').fill('123456');
