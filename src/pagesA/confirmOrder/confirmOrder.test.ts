@@ -454,6 +454,23 @@ describe('submitting', () => {
     expect([page.paySheet, page.showPay]).toEqual([null, false]);
   });
 
+  it('after the order exists, coming back neither reprices nor hands the next sheet another amount', async () => {
+    let coupons = [coupon(5, 3, 10)];
+    const { app, page } = await openConfirm({ answers: { [COUPONS]: () => paged(coupons) } });
+    await page.submit();
+    expect(page.paySheet?.input.totalPrice).toBe('89.00');
+    // the order used the coupon up; the address list reports an address on the way back
+    coupons = [];
+    app.platform.events.emit('changeAddress', { addressId: 7 });
+    const prices = app.requestsTo(PRICE).length;
+    for (let i = 0; i < 2; i++) {
+      await page.onShow();
+      await app.settle();
+    }
+    expect(app.requestsTo(PRICE)).toHaveLength(prices);
+    expect([page.totalSum, page.couponId, page.paySheet?.input.totalPrice]).toEqual(['89.00', 5, '89.00']);
+  });
+
   it('a sheet whose payment went out is not started again on coming back, so it cannot pay twice', async () => {
     const { app, page } = await openConfirm({
       answers: { 'order/pay/payAllOrder': ok('LJ1'), 'order/pay/accList': ok([{ id: 71, payType: 3 }]) },

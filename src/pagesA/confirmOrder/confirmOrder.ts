@@ -139,6 +139,9 @@ export default class ConfirmOrder extends Page {
     // a sheet that is showing starts again (methods reloaded) after the add-account or password screens;
     // one whose payment has gone out stays as it is, so coming back from the result cannot pay again
     if (this.paySheet && !this.paySheet.disabled_status) void this.openPaySheet();
+    // once the order has been asked for, its goods and discount are fixed: pricing again would only
+    // change the amount shown and handed to the next sheet, not what the order costs
+    if (this.disabled_status) return;
     if (this.addressId) {
       if (this.needsAddress) await this.loadAddresses();
       else await this.price();
