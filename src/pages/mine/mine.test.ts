@@ -128,6 +128,24 @@ describe('showing the tab', () => {
     expect(page.dataList.every((e) => e.count === '')).toBe(true);
   });
 
+  it('drops counts that arrive after the user has logged out', async () => {
+    let answer: (v: unknown) => void = () => {};
+    let slow = false;
+    const app = await testApp({
+      backend: stub({ [COUNTS]: () => (slow ? new Promise((r) => (answer = r)) : ok({})) }),
+      storage: { token: 't', userInfo: { fullName: '林小满' } },
+    });
+    const page = await app.open<Mine>('/pages/mine/mine');
+    slow = true;
+    const counting = page.onShow();
+    await new Promise((r) => setImmediate(r));
+    app.platform.storage.clear();
+    await page.onShow();
+    answer(ok({ orderStatus0: 5 }));
+    await counting;
+    expect([page.nickname, page.dataList.every((e) => e.count === '')]).toEqual(['暂无', true]);
+  });
+
   it('opens the order list at the entry’s tab', async () => {
     const app = await testApp({ backend: stub({ [COUNTS]: ok({}) }), storage: { token: 't' } });
     const page = await app.open<Mine>('/pages/mine/mine');

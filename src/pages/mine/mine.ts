@@ -174,6 +174,8 @@ export default class Mine extends Page {
     const stored = this.read<UserRecord>('userInfo');
     this.userInfo = stored && typeof stored === 'object' ? stored : {};
     const res = await counting;
+    // logged out (or in as someone else) meanwhile: these counts are not the shown user's
+    if (this.token !== token) return;
     if (res?.code !== SUCCESS || !res.result || typeof res.result !== 'object') return;
     const counts = res.result as Record<string, unknown>;
     this.dataList = this.dataList.map((e) => {
