@@ -228,6 +228,17 @@ describe('showing the tab', () => {
     expect([app.ctx.cart.cartList, app.ctx.cart.selectCartList]).toEqual([[], []]);
   });
 
+  it('drops the lines of a cart answer that arrives after the logout', async () => {
+    const { app, page } = await openCart([line(1, 19.9, 3)]);
+    const counting = page.onShow();
+    app.platform.storage.remove('token');
+    app.platform.storage.remove('userInfo');
+    await page.onShow();
+    await counting;
+    await app.settle();
+    expect([page.cartList, app.ctx.cart.cartList]).toEqual([[], []]);
+  });
+
   it('reloads the recommendations 200 ms after each show, once however quickly the tab comes back', async () => {
     const goods = Array.from({ length: 50 }, (_, i) => ({
       id: i + 1,

@@ -102,8 +102,14 @@ export default class ShopCart extends Page {
   }
 
   async loadCart(): Promise<void> {
+    const token = this.token;
     try {
       const res = await this.ctx.cart.getCartList();
+      // a show after a logout (or another login) came in between: these lines are not that user's
+      if (this.token !== token) {
+        if (!this.loggedIn) this.ctx.cart.SET_CARTLIST([]);
+        return;
+      }
       if (res?.code === SUCCESS && Array.isArray(res.result)) this.applyList(res.result as ShopCartLine[]);
     } catch {
       // reported by the request client; the lines stay as they were
