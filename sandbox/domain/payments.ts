@@ -94,7 +94,12 @@ interface CardSms {
   tradeKey: string;
   amountCents: number;
   used: boolean;
+  /** wrong codes typed against this SMS; too many and it is spent */
+  misses?: number;
 }
+
+/** wrong codes a payment SMS takes before a new one must be asked for */
+export const CARD_SMS_MAX_MISSES = 5;
 
 interface BindSms {
   bindNo: string;

@@ -291,6 +291,28 @@ describe('card payments', () => {
     expect(o.status).toBe(1);
   });
 
+  it('spends a payment SMS after five wrong codes, so the code cannot be guessed', async () => {
+    const o = unpaid();
+    const card = account('招商银行');
+    const fields = {
+      withdrawalTypeId: card.id,
+      price: yuanText(o.actualCents),
+      orderType: 2,
+      type: 'CARD',
+      directPay: 0,
+      orderCode: o.orderCode,
+    };
+    await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
+    const wrong = code === '000000' ? '000001' : '000000';
+    const messages = [];
+    for (let i = 0; i < 5; i++)
+      messages.push((await pay(cardRecord(o, card.id, { smsCode: wrong }))).message);
+    expect(messages).toEqual([...Array(4).fill('短信验证码错误'), '短信验证码错误次数过多，请重新获取']);
+    expect((await pay(cardRecord(o, card.id, { smsCode: code }))).message).toBe('请先获取短信验证码');
+    expect(o.status).toBe(0);
+  });
+
   it('refuses to cancel an order while the bank processes its card payment; its answer decides', async () => {
     const o = unpaid();
     const card = account('招商银行');

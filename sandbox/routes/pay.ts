@@ -9,6 +9,7 @@ import type { BankAccountRow, BankTicket, Payment, PaymentBook, Target } from '.
 import {
   accountRecord,
   BIND_SMS,
+  CARD_SMS_MAX_MISSES,
   cardPath,
   listAccounts,
   markPaid,
@@ -321,7 +322,13 @@ export function payRoutes(app: FastifyInstance): void {
     if (!sms) return '请先获取短信验证码';
     const verdict = state.sms.verify(account.mobile, PAY_SMS, code);
     if (verdict === 'expired') return '短信验证码已过期，请重新获取';
-    if (verdict !== 'ok') return '短信验证码错误';
+    if (verdict !== 'ok') {
+      // six digits are not guessed one try after another
+      sms.misses = (sms.misses ?? 0) + 1;
+      if (sms.misses < CARD_SMS_MAX_MISSES) return '短信验证码错误';
+      sms.used = true;
+      return '短信验证码错误次数过多，请重新获取';
+    }
     sms.used = true;
     return '';
   }
