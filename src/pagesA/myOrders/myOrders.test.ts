@@ -294,7 +294,9 @@ describe('paying later', () => {
       table: { 'system/paymentMethod/listByPage': page([{ code: 'BALANCE', name: '余额支付' } as never]) },
     });
     const p = await app.open<MyOrders>('/pagesA/myOrders/myOrders?index=1');
-    await p.act('pay', row({ actualPrice: 67.8 }));
+    // a double tap on "支付订单" opens one sheet
+    await Promise.all([p.act('pay', row({ actualPrice: 67.8 })), p.act('pay', row({ actualPrice: 67.8 }))]);
+    expect(app.requestsTo('system/paymentMethod/listByPage')).toHaveLength(1);
     expect(p.paySheet?.input.totalPrice).toBe('67.8');
     expect(p.paySheet?.popup).toBe('methods');
     p.paySheet!.onSend(false);
