@@ -54,15 +54,16 @@ describe('the bank form read out of its HTML', () => {
   });
 
   it.each([
-    ['https://bank.example/pay', true],
-    ['http://127.0.0.1:3000/__sandbox/bank/pay', true],
-    ['http://localhost/pay', true],
-    ['http://[::1]:8080/pay', true],
-    ['http://127.0.0.1.evil.example/pay', false],
-    ['http://192.168.1.2/pay', false],
-    ['https://user:pw@bank.example/', false],
-    ['ftp://bank.example/', false],
-  ])('%s is a usable action: %s', (action, ok) => {
-    expect(allowedAction(action)).toBe(ok);
+    ['https://bank.example/pay', true, true],
+    ['http://127.0.0.1:3000/__sandbox/bank/pay', true, false],
+    ['http://localhost/pay', true, false],
+    ['http://[::1]:8080/pay', true, false],
+    ['http://127.0.0.1.evil.example/pay', false, false],
+    ['http://192.168.1.2/pay', false, false],
+    ['https://user:pw@bank.example/', false, false],
+    ['ftp://bank.example/', false, false],
+  ])('%s is a usable action: in the sandbox build %s, elsewhere %s', (action, sandbox, real) => {
+    expect(allowedAction(action, true)).toBe(sandbox);
+    expect(allowedAction(action)).toBe(real);
   });
 });

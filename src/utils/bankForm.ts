@@ -45,8 +45,8 @@ function attributes(inside: string): Record<string, string> {
   return out;
 }
 
-/** https anywhere; http only to this machine (the sandbox bank) */
-export function allowedAction(action: string): boolean {
+/** https anywhere; http only to this machine, and only when built for the sandbox (its bank) */
+export function allowedAction(action: string, loopbackHttp = false): boolean {
   let url: URL;
   try {
     url = new URL(action);
@@ -55,14 +55,14 @@ export function allowedAction(action: string): boolean {
   }
   if (url.username || url.password) return false;
   if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
+  if (url.protocol !== 'http:' || !loopbackHttp) return false;
   const host = url.hostname;
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
 const SKIPPED_INPUTS = new Set(['submit', 'button', 'image', 'reset', 'file']);
 
-export function parseBankForm(html: unknown): BankFormResult {
+export function parseBankForm(html: unknown, loopbackHttp = false): BankFormResult {
   if (typeof html !== 'string' || !html) return { ok: false, reason: 'empty' };
   if (html.length > MAX_HTML) return { ok: false, reason: 'too large' };
   // comments, scripts and styles hold no fields, and may hold text that looks like tags
@@ -85,7 +85,7 @@ export function parseBankForm(html: unknown): BankFormResult {
       const method = (attrs.method || 'get').toLowerCase();
       if (method !== 'post' && method !== 'get') return { ok: false, reason: 'method' };
       const action = (attrs.action ?? '').trim();
-      if (!allowedAction(action)) return { ok: false, reason: 'action' };
+      if (!allowedAction(action, loopbackHttp)) return { ok: false, reason: 'action' };
       found = { action, method, fields: [] };
       inForm = true;
       continue;

@@ -15,6 +15,7 @@ import { parseBankForm } from '../../../utils/bankForm';
 import type { BankAccount } from '../../../utils/cardDecision';
 import { decideCard, pickerAccounts, usableForPayment } from '../../../utils/cardDecision';
 import { md5Hex } from '../../../utils/header';
+import { parseCents } from '../../../utils/money';
 
 export interface PayMethod {
   code: string;
@@ -55,10 +56,9 @@ export type SendHandler = (keep: boolean) => void;
 export const MINE = '/pages/mine/mine';
 export const PAY_RETURN_PAGE = '/pagesA/withdrawal/thirdPaymentRecharge';
 
-/** a yuan amount (number or text) in integer cents; NaN when it is not a number */
+/** a yuan amount (number or text) in integer cents; NaN when it is not an amount, so no comparison holds */
 export function toCents(value: unknown): number {
-  const n = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN;
+  return parseCents(value) ?? NaN;
 }
 
 const WECHAT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
@@ -473,7 +473,7 @@ export class PaymentSheet {
   }
 
   private showBankForm(html: unknown, orderCode: unknown): boolean {
-    const parsed = parseBankForm(html);
+    const parsed = parseBankForm(html, this.host.ctx.config.sandbox);
     if (!parsed.ok) {
       this.host.toast('银行支付页面无法打开');
       return false;
