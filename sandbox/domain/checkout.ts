@@ -553,27 +553,27 @@ interface RecentCreate {
 
 const recent = new WeakMap<SandboxState, Map<Id, RecentCreate>>();
 
-/** the answer of an identical create the caller made a moment ago, if any */
-function repeatOf(
+/**
+ * A create made once: the same create from the same caller a moment later (the same kind and the same
+ * values of the fields that decide it) answers what the first one answered and makes nothing more.
+ */
+function createOnce(
   state: SandboxState,
   user: User,
-  key: string,
   now: number,
-): Record<string, unknown> | undefined {
+  key: string[],
+  create: () => Outcome<Record<string, unknown>>,
+): Outcome<Record<string, unknown>> {
+  const k = JSON.stringify(key);
   const r = recent.get(state)?.get(user.id);
-  return r && r.key === key && now - r.at <= REPEAT_WINDOW_MS ? r.answer : undefined;
-}
-
-function remember(
-  state: SandboxState,
-  user: User,
-  key: string,
-  now: number,
-  answer: Record<string, unknown>,
-): void {
-  let m = recent.get(state);
-  if (!m) recent.set(state, (m = new Map()));
-  m.set(user.id, { key, at: now, answer });
+  if (r && r.key === k && now - r.at <= REPEAT_WINDOW_MS) return done(r.answer);
+  const made = create();
+  if (made.ok) {
+    let m = recent.get(state);
+    if (!m) recent.set(state, (m = new Map()));
+    m.set(user.id, { key: k, at: now, answer: made.value });
+  }
+  return made;
 }
 
 function orderAddress(a: Address): NonNullable<Order['address']> {
@@ -620,7 +620,7 @@ export function createOrders(
   body: Record<string, unknown>,
   now: number,
 ): Outcome<Record<string, unknown>> {
-  const key = JSON.stringify([
+  const key = [
     'goods',
     text(body.skuIds),
     text(body.num),
@@ -629,10 +629,16 @@ export function createOrders(
     text(body.couponId),
     text(body.couponGiftIds),
     text(body.remark),
-  ]);
-  const again = repeatOf(state, user, key, now);
-  if (again) return done(again);
+  ];
+  return createOnce(state, user, now, key, () => goodsOrders(state, user, body, now));
+}
 
+function goodsOrders(
+  state: SandboxState,
+  user: User,
+  body: Record<string, unknown>,
+  now: number,
+): Outcome<Record<string, unknown>> {
   const fromCart = Number(body.isCart) === 1;
   const priced = priceGoods(state, user, {
     skuIds: body.skuIds,
@@ -704,7 +710,6 @@ export function createOrders(
     actualPrice: yuan(orders.reduce((s, o) => s + o.actualCents, 0)),
     orderList: orders.map((o) => ({ id: o.id, orderCode: o.orderCode, actualPrice: yuan(o.actualCents) })),
   };
-  remember(state, user, key, now, answer);
   return done(answer);
 }
 
@@ -751,17 +756,23 @@ export function createVirtualOrder(
   body: Record<string, unknown>,
   now: number,
 ): Outcome<Record<string, unknown>> {
-  const key = JSON.stringify([
+  const key = [
     'virtual',
     text(body.virtualId),
     text(body.type),
     text(body.num),
     text(body.accountRecharge),
     text(body.remark),
-  ]);
-  const again = repeatOf(state, user, key, now);
-  if (again) return done(again);
+  ];
+  return createOnce(state, user, now, key, () => virtualOrder(state, user, body, now));
+}
 
+function virtualOrder(
+  state: SandboxState,
+  user: User,
+  body: Record<string, unknown>,
+  now: number,
+): Outcome<Record<string, unknown>> {
   const g = virtualGoods(state, body.virtualId);
   if (!g.ok) return g;
   const { spu, sku } = g.value;
@@ -800,6 +811,5 @@ export function createVirtualOrder(
     actualPrice: yuan(o.actualCents),
     type,
   };
-  remember(state, user, key, now, answer);
   return done(answer);
 }
