@@ -576,7 +576,8 @@ function createOnce(
   return made;
 }
 
-function orderAddress(a: Address): NonNullable<Order['address']> {
+/** who receives an order sent to an address, and where: the order keeps its own copy */
+export function receiverOf(a: Address): NonNullable<Order['address']> {
   return {
     name: a.name,
     phone: a.phone,
@@ -584,6 +585,12 @@ function orderAddress(a: Address): NonNullable<Order['address']> {
     city: a.city,
     district: a.district,
     detail: a.detail,
+  };
+}
+
+function orderAddress(a: Address): NonNullable<Order['address']> {
+  return {
+    ...receiverOf(a),
     ...codesOf(a),
     ...(a.realityName ? { realityName: a.realityName, idCard: a.idCard ?? '' } : {}),
   };

@@ -1,6 +1,7 @@
 // Fills a fresh state with the demo store. Everything comes from a seeded generator and a fixed epoch,
 // so two starts give the same ids, prices, stock and orders.
 import { md5Hex } from '../protocol/digest';
+import { receiverOf } from '../domain/checkout';
 import type { SandboxState } from '../domain/state';
 import type {
   Enterprise,
@@ -606,14 +607,7 @@ function seedOrders(state: SandboxState, rng: Prng, users: SeededUsers, team: Us
   const address = (u: User) => {
     const a = state.addresses.find((x) => x.userId === u.id && x.isDefault === 1);
     return a
-      ? {
-          name: a.name,
-          phone: a.phone,
-          province: a.province,
-          city: a.city,
-          district: a.district,
-          detail: a.detail,
-        }
+      ? receiverOf(a)
       : {
           name: u.fullName,
           phone: u.phone || '13700000000',
