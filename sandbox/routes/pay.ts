@@ -252,53 +252,69 @@ export function payRoutes(app: FastifyInstance): void {
         return fail('支付通道已更新，请重新绑定银行卡');
       case 'thirdPage':
         return fail('该银行卡需先在支付通道页面完成绑定');
-      case 'webForm': {
+      case 'webForm':
         if (cardPayType !== 2) return fail('该银行卡须通过银行页面支付');
-        const p = newPayment(
-          state,
-          b,
-          user,
-          t,
-          { method: 'CARD', state: 0, accountId: account.id, cardPayType },
-          now,
-        );
-        const ticket = newTicket(b, {
-          kind: 'pay',
-          userId: user.id,
-          accountId: account.id,
-          paymentId: p.id,
-          returnTo: resultPage(p.tradeCode),
-        });
-        return ok({ skipUrl: payFormHtml(origin, ticket, p), orderCode: p.tradeCode });
-      }
+        return bankFormPayment(b, user, t, account, now, origin);
       case 'sms': {
         if (cardPayType !== 1) return fail('请先获取短信验证码');
         const checked = useCardSms(b, user, account, t.tradeKey, text(body.smsCode).trim());
         if (checked) return fail(checked);
-        const p = newPayment(
-          state,
-          b,
-          user,
-          t,
-          { method: 'CARD', state: 0, accountId: account.id, cardPayType },
-          now,
-        );
-        startProcessing(p, account, now);
-        return ok(p.tradeCode);
+        return processedCardPayment(b, user, t, account, cardPayType, now);
       }
-      case 'direct': {
-        const p = newPayment(
-          state,
-          b,
-          user,
-          t,
-          { method: 'CARD', state: 0, accountId: account.id, cardPayType: 0 },
-          now,
-        );
-        startProcessing(p, account, now);
-        return ok(p.tradeCode);
-      }
+      case 'direct':
+        return processedCardPayment(b, user, t, account, 0, now);
     }
+  }
+
+  /** a card payment the bank processes at once: its trade code, which the result page follows */
+  function processedCardPayment(
+    b: PaymentBook,
+    user: User,
+    t: Target,
+    account: BankAccountRow,
+    cardPayType: number,
+    now: number,
+  ) {
+    const p = newPayment(
+      state,
+      b,
+      user,
+      t,
+      { method: 'CARD', state: 0, accountId: account.id, cardPayType },
+      now,
+    );
+    startProcessing(p, account, now);
+    return ok(p.tradeCode);
+  }
+
+  /**
+   * A card payment through the bank's own web form: the payment waits, and the app gets the form that
+   * takes the payer to the bank, whose page pays and sends the payer back to the result page.
+   */
+  function bankFormPayment(
+    b: PaymentBook,
+    user: User,
+    t: Target,
+    account: BankAccountRow,
+    now: number,
+    origin: string,
+  ) {
+    const p = newPayment(
+      state,
+      b,
+      user,
+      t,
+      { method: 'CARD', state: 0, accountId: account.id, cardPayType: 2 },
+      now,
+    );
+    const ticket = newTicket(b, {
+      kind: 'pay',
+      userId: user.id,
+      accountId: account.id,
+      paymentId: p.id,
+      returnTo: resultPage(p.tradeCode),
+    });
+    return ok({ skipUrl: payFormHtml(origin, ticket, p), orderCode: p.tradeCode });
   }
 
   /** checks the payment SMS of this card and this trade; a message when it does not check out */
@@ -438,22 +454,7 @@ export function payRoutes(app: FastifyInstance): void {
     if (cardPath(account) !== 'thirdPage') return fail('该银行卡无需页面绑定');
     const target = resolveTarget(state, b, user, { ...body, price: body.price ?? priceOf(body) }, now);
     if (!target.ok) return fail(target.message);
-    const p = newPayment(
-      state,
-      b,
-      user,
-      target.value,
-      { method: 'CARD', state: 0, accountId: account.id, cardPayType: 2 },
-      now,
-    );
-    const ticket = newTicket(b, {
-      kind: 'pay',
-      userId: user.id,
-      accountId: account.id,
-      paymentId: p.id,
-      returnTo: resultPage(p.tradeCode),
-    });
-    return ok({ skipUrl: payFormHtml(bankOrigin(req), ticket, p), orderCode: p.tradeCode });
+    return bankFormPayment(b, user, target.value, account, now, bankOrigin(req));
   });
 
   /** the page binding asks no price: it pays what the orders are due */
