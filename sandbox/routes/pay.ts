@@ -274,6 +274,7 @@ export function payRoutes(app: FastifyInstance): void {
     account: BankAccountRow,
     cardPayType: number,
     now: number,
+    message?: string,
   ) {
     const p = newPayment(
       state,
@@ -284,7 +285,7 @@ export function payRoutes(app: FastifyInstance): void {
       now,
     );
     startProcessing(p, account, now);
-    return ok(p.tradeCode);
+    return ok(p.tradeCode, message);
   }
 
   /**
@@ -389,16 +390,7 @@ export function payRoutes(app: FastifyInstance): void {
       if (!target.ok) return fail(target.message);
       const checked = useCardSms(b, user, account, target.value.tradeKey, text(body.smsCode).trim(), bindNo);
       if (checked) return fail(checked);
-      const p = newPayment(
-        state,
-        b,
-        user,
-        target.value,
-        { method: 'CARD', state: 0, accountId: account.id, cardPayType: 1 },
-        now,
-      );
-      startProcessing(p, account, now);
-      return ok(p.tradeCode, '支付处理中');
+      return processedCardPayment(b, user, target.value, account, 1, now, '支付处理中');
     },
   );
 
