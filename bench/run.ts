@@ -1,11 +1,17 @@
 // `npm run bench`: runs every benchmark module in turn and fails when one misses its budget.
 // Each module exports `run(): Promise<boolean>` (true when its budgets are met).
 import { run as header } from './header';
+import { run as homeRequests } from './homeRequests';
+import { run as longList } from './longList';
 import { run as protection } from './protection';
+import { run as routeWeight } from './routeWeight';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
   ['header', header],
+  ['routeWeight', routeWeight],
+  ['longList', longList],
+  ['homeRequests', homeRequests],
   // more benchmark modules go here, in the order they should run
 ];
 
