@@ -138,11 +138,9 @@ export async function openTab(page: Page, text: string): Promise<void> {
 /** the home screen offers the sandbox's newer version; the prompt hides the tab bar until closed */
 export async function closeVersionPrompt(page: Page): Promise<void> {
   const close = page.locator('.version-close');
-  try {
-    await close.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
+  // the prompt comes, if at all, right after the version request of the first load has answered
+  await page.waitForLoadState('networkidle');
+  if ((await close.count()) === 0) return;
   await close.click();
   await close.waitFor({ state: 'detached' });
 }
