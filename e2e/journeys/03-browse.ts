@@ -1,6 +1,6 @@
 // Browsing: the consumer logs in, opens a category from the category tab and a product from it,
 // narrows a goods list with the filter drawer, searches for a word, opens a product from the results,
-// chooses a specification and adds that unit to the cart.
+// chooses an option and adds that unit to the cart.
 import assert from 'node:assert/strict';
 import type { JourneyKit } from '../harness';
 import { closeVersionPrompt, loginAs, openApp, openTab, topScreen } from '../harness';

@@ -1,5 +1,5 @@
 // Browsing the catalogue: the category tree, brands, the goods search with its filters and orders,
-// product details with their specifications, resolving a choice of values to units, favourites and
+// product details with their options, resolving a choice of values to units, favourites and
 // footprints.
 import { cents, toId, toIds, yuan } from './format';
 import { defaultSku, goodsCard, isOnSale } from './goods';
@@ -216,7 +216,7 @@ function stockText(stock: number): string {
   return stock > 0 ? `库存${stock}件` : '暂时缺货';
 }
 
-/** a unit as the specification lookup answers it */
+/** a unit as the option lookup answers it */
 export function skuRecord(state: SandboxState, sku: Sku): Record<string, unknown> {
   const spu = state.spus.get(sku.spuId)!;
   return {

@@ -67,7 +67,7 @@ export class SandboxState {
     this.sms = new SmsOutbox(opts.now, opts.log);
   }
 
-  /** ids for specifications and their values, unique across products */
+  /** ids for options and their values, unique across products */
   nextSpecId(): Id {
     return this.specSeq++;
   }

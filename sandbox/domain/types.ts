@@ -117,11 +117,11 @@ export interface Spu {
   createdAt: number;
 }
 
-/** a stock-keeping unit: one combination of specification values */
+/** a stock-keeping unit: one combination of option values */
 export interface Sku {
   id: Id;
   spuId: Id;
-  /** one value id per specification of the product, in the product's order */
+  /** one value id per option of the product, in the product's order */
   specValIds: Id[];
   /** the values' texts, e.g. "颜色:雾霾蓝;尺码:L" */
   specText: string;

@@ -127,7 +127,7 @@ describe('goods search list', () => {
 describe('product details and units', () => {
   const skuOf = (short: string) => sb.state.skusOf(spuNamed(short).id);
 
-  it('answers the product of a unit with its specifications; favourites only when logged in', async () => {
+  it('answers the product of a unit with its options; favourites only when logged in', async () => {
     const sku = skuOf('保温杯')[0];
     const env = await visitor().get('commodity/commoditySpu/webDetail', { skuId: sku.id });
     expect(env.result).toMatchObject({
@@ -181,7 +181,7 @@ describe('product details and units', () => {
     // a unit without stock is answered, with its stock text
     units[0].stock = 0;
     expect((await lookup(units[0].specValIds)).result[0]).toMatchObject({ nowStock: 0, isStock: '暂时缺货' });
-    // a value of another specification is refused
+    // a value of another option is refused
     const wrong = await visitor().post('commodity/commoditySpu/webSkuBySpecLogin', {
       id: spu.id,
       specParamModels: [{ specId: spu.specs[0].id, specValId: spu.specs[1].values[0].id }],

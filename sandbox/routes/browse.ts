@@ -1,5 +1,5 @@
 // Browsing: categories, brands, popular words, the goods search list, product details with the
-// specification lookup, favourites and footprints.
+// option lookup, favourites and footprints.
 //
 // NOTE for the home screen's endpoints: `search/search/commodityListByPage` lives here (its filters and
 // orders are read by readGoodsFilter in ../domain/browse.ts: isRecommend, isNewSort, sellPriceSort,

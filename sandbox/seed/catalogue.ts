@@ -1,5 +1,5 @@
 // The store's goods as the seed lays them out: categories, brands and products with their
-// specifications. Prices are in yuan here for readability; the seed turns them into cents.
+// options. Prices are in yuan here for readability; the seed turns them into cents.
 
 export interface SpecTemplate {
   name: string;
@@ -183,7 +183,7 @@ export const PRODUCTS: ProductTemplate[] = ROWS.map(
   }),
 );
 
-/** life services: virtual goods without specifications */
+/** life services: virtual goods without options */
 export const SERVICES: {
   name: string;
   shortName: string;

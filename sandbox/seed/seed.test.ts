@@ -37,7 +37,7 @@ describe('seed', () => {
         .filter((s) => s.goodsType === 1)
         .every((s) => s.specs.length === 0 && state.skusOf(s.id).length === 1),
     ).toBe(true);
-    // every unit's values are one per specification of its product, so a choice resolves to at most one unit
+    // every unit's values are one per option of its product, so a choice resolves to at most one unit
     for (const s of physical) {
       const keys = state.skusOf(s.id).map((k) => k.specValIds.join(','));
       expect(new Set(keys).size).toBe(keys.length);

@@ -96,7 +96,7 @@ describe('loading the details', () => {
     expect(page.detailInfo.name).toBe('保温杯');
   });
 
-  it('chooses the first value of every specification and prices that unit', async () => {
+  it('chooses the first value of every option and prices that unit', async () => {
     const { app, page } = await open(CUP_URL);
     expect(page.specArr.map((s) => s.specValModels.map((v) => v.isChoosed))).toEqual([
       [true, false],
@@ -164,8 +164,8 @@ describe('loading the details', () => {
   });
 });
 
-describe('the specification chooser', () => {
-  it('a value unchosen, then "确定", names the specification and sends nothing', async () => {
+describe('the option chooser', () => {
+  it('a value unchosen, then "确定", names the option and sends nothing', async () => {
     const { app, page } = await open(CUP_URL);
     await page.tapButton(page.customButtonGroup[0]);
     page.chooseValue(1, page.specArr[1].specValModels[0]);
@@ -242,7 +242,7 @@ describe('the specification chooser', () => {
     expect(app.lastRequest(CART_ADD)!.body).toEqual({ skuId: 1222, num: 1 });
   });
 
-  it('a specification without values, first in the list, shifts nothing', async () => {
+  it('an option without values, first in the list, shifts nothing', async () => {
     const product = cup({
       specModels: [
         { id: 9, name: '套餐', specValModels: [] },
@@ -260,7 +260,7 @@ describe('the specification chooser', () => {
     expect(page.curChooseSrec).toEqual([{ specId: 2, specValId: 21 }]);
     page.chooseValue(1, page.specArr[1].specValModels[1]);
     await app.settle();
-    // the only open specification completes the choice at once
+    // the only open option completes the choice at once
     expect(app.lastRequest(LOOKUP)!.body).toEqual({ id: 7, specParamModels: [{ specId: 2, specValId: 22 }] });
     expect(page.curChooseSrec).toEqual([{ specId: 2, specValId: 22 }]);
     page.chooseValue(1, page.specArr[1].specValModels[1]);

@@ -1,5 +1,5 @@
 // Product details: carousel, prices, rich-text description, and for physical goods the chooser that
-// resolves one value of every specification to one unit, which is then added to the cart or bought at
+// resolves one value of every option to one unit, which is then added to the cart or bought at
 // once. Each successful load records a footprint on the phone.
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
@@ -111,7 +111,7 @@ export function footprintOf(info: Product, now: number): Footprint {
   };
 }
 
-/** the specifications with their first values chosen, and the choice they make */
+/** the options with their first values chosen, and the choice they make */
 export function firstChoice(models: Product['specModels']): { specs: Spec[]; choice: SpecChoice[] } {
   const specs: Spec[] = (Array.isArray(models) ? models : []).map((m) => ({
     id: m.id,
@@ -122,7 +122,7 @@ export function firstChoice(models: Product['specModels']): { specs: Spec[]; cho
       isChoosed: i === 0,
     })),
   }));
-  // a specification without values takes no part in the choice
+  // an option without values takes no part in the choice
   const choice = specs
     .filter((s) => s.specValModels.length > 0)
     .map((s) => ({ specId: s.id, specValId: s.specValModels[0].id }));
