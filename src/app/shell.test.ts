@@ -175,5 +175,8 @@ describe('share content', () => {
     });
     app.ctx.globals.loginId = 'G2';
     expect(app.ctx.share().path).toBe('/pages/index/index?pid=G2&isShare=true');
+    // an id with query characters stays one value instead of adding parameters
+    app.ctx.globals.loginId = 'a&isShare=false';
+    expect(app.ctx.share().path).toBe('/pages/index/index?pid=a%26isShare%3Dfalse&isShare=true');
   });
 });

@@ -12,7 +12,7 @@ import { createProtection } from '../utils/parameter_encryption';
 import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
-import { ENTRY, LOGIN } from './routes';
+import { buildUrl, ENTRY, LOGIN } from './routes';
 import { socialLoginSecret } from './social';
 
 export interface ShellOptions {
@@ -84,13 +84,13 @@ export function createShell(opts: ShellOptions): Shell {
     if (goods) {
       return {
         title: goods.name,
-        path: `/pagesA/productDetails/productDetails?pid=${pid}&skuId=${goods.skuId}&isShare=true`,
+        path: buildUrl('pagesA/productDetails/productDetails', { pid, skuId: goods.skuId, isShare: true }),
         imageUrl: goods.img,
       };
     }
     return {
       title: '岚拓栎集',
-      path: `/pages/index/index?pid=${pid}&isShare=true`,
+      path: buildUrl('pages/index/index', { pid, isShare: true }),
       imageUrl: globals.shareImg,
     };
   }
@@ -147,7 +147,7 @@ export function createShell(opts: ShellOptions): Shell {
     globals.loginId = record.loginId ? String(record.loginId) : '';
     if (record.authStatus !== 2) {
       await nav.navigateTo(
-        `/pagesA/enterPhoneNumber/enterPhoneNumber?loginType=2&loginAccount=${encodeURIComponent(account)}`,
+        buildUrl('pagesA/enterPhoneNumber/enterPhoneNumber', { loginType: 2, loginAccount: account }),
       );
     } else {
       await nav.switchTab('/pages/index/index');
