@@ -188,15 +188,11 @@ export class Navigator {
 
   /** reopens the screen a reload left in the address bar, above the home tab */
   async restore(url: string, home: string): Promise<void> {
-    await this.switchTabUnfiltered(home);
+    await this.showTab(home);
     const def = url ? routeOf(url) : undefined;
     if (!def || def.path === splitUrl(home).path) return;
     if (def.tab) await this.showTab(url);
     else await this.navigateTo(url);
-  }
-
-  private switchTabUnfiltered(url: string): Promise<boolean> {
-    return this.showTab(url);
   }
 
   setTabBarVisible(visible: boolean): void {
