@@ -56,8 +56,11 @@ export type SendHandler = (keep: boolean) => void;
 export const MINE = '/pages/mine/mine';
 export const PAY_RETURN_PAGE = '/pagesA/withdrawal/thirdPaymentRecharge';
 
-/** a yuan amount (number or text) in integer cents; NaN when it is not an amount, so no comparison holds */
-export function toCents(value: unknown): number {
+/**
+ * A yuan amount in integer cents, NaN when it is not an amount: unlike the shared reader, which counts
+ * such a value as 0, no comparison with it holds, so an unreadable total never passes as payable.
+ */
+function centsOrNaN(value: unknown): number {
   return parseCents(value) ?? NaN;
 }
 
@@ -134,7 +137,7 @@ export class PaymentSheet {
 
   /** "0", "0.00", 0 and anything that is not above 0 pay with the password alone */
   get zeroAmount(): boolean {
-    return !(toCents(this.input.totalPrice) > 0);
+    return !(centsOrNaN(this.input.totalPrice) > 0);
   }
 
   get singleOrder(): boolean {
@@ -221,7 +224,7 @@ export class PaymentSheet {
   payNow(): void {
     if (this.disabled_status || this.popup !== 'methods') return;
     if (this.idx === 'BALANCE') {
-      if (!(toCents(this.userInfoShop.balance ?? 0) >= toCents(this.input.totalPrice))) {
+      if (!(centsOrNaN(this.userInfoShop.balance ?? 0) >= centsOrNaN(this.input.totalPrice))) {
         this.host.toast('余额不足,请先充值');
         return;
       }
