@@ -7,7 +7,7 @@ import type { Query } from '../../app/routes';
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
-import { centsText, toCents } from '../../utils/money';
+import { centsText, sumCents } from '../../utils/money';
 import type { PaymentSheetInput } from '../myOrders/payment-popup/paymentSheet';
 import { PaymentSheet } from '../myOrders/payment-popup/paymentSheet';
 import type { AddressRecord } from '../shippingAddress/shippingAddress';
@@ -197,7 +197,7 @@ export default class ConfirmOrder extends Page {
   }
 
   private goodsTotalCents(): number {
-    return this.cartGoodsList.reduce((sum, l) => sum + toCents(l.totalPrice), 0);
+    return sumCents(this.cartGoodsList.map((l) => l.totalPrice));
   }
 
   async loadAddresses(): Promise<void> {
