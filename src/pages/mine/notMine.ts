@@ -1,5 +1,6 @@
 // The personal center as a screen of its own: the same block as the tab for a signed-in user, and a
 // logged-out version that leads to the login screen otherwise. Which one is decided at every show.
+import { LOGIN } from '../../app/routes';
 import Mine from './mine';
 
 export interface GuestItem {
@@ -7,8 +8,6 @@ export interface GuestItem {
   icon: string;
   url: string;
 }
-
-const LOGIN = '/pages/login/login';
 
 export const GUEST_GRID: readonly GuestItem[] = [
   { text: '我的收藏', icon: 'star-o', url: LOGIN },

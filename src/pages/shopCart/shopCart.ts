@@ -1,7 +1,7 @@
 // The cart tab: the user's lines with ticks and quantities, the total of the ticked lines, settling
 // them into confirm order, and a management mode that deletes or collects instead. The lines come
 // from the cart store; the ticks, the totals and the navigation are this screen's.
-import { buildUrl } from '../../app/routes';
+import { buildUrl, LOGIN } from '../../app/routes';
 import { Page } from '../../app/page';
 import { SUCCESS } from '../../api/types';
 import type { CartLine } from '../../store/cart';
@@ -267,7 +267,7 @@ export default class ShopCart extends Page {
   }
 
   goLogin(): void {
-    void this.nav.navigateTo('/pages/login/login');
+    void this.nav.navigateTo(LOGIN);
   }
 
   private async fetchRecommend(pageNum: number, pageSize: number): Promise<RecommendGoods[] | null> {
