@@ -16,9 +16,15 @@ async function shownBalance(page: Page): Promise<number> {
 
 /** product details renews the stored user record; back on the personal center it shows the new one */
 async function refreshBalance(page: Page): Promise<number> {
+  const renewed = page.waitForResponse((r) => r.url().includes('/system/personal/myData'));
   await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
   await topScreen(page, 'pagesA/productDetails/productDetails').locator('.pd-name').waitFor();
-  await page.waitForTimeout(500);
+  // the app stores the renewed record a turn after the answer arrives
+  const { result } = (await (await renewed).json()) as { result: { balance: unknown } };
+  await page.waitForFunction(
+    (balance) => JSON.parse(localStorage.getItem('userInfo') ?? '{}').balance === balance,
+    result.balance,
+  );
   await page.goBack();
   await topScreen(page, 'pages/mine/mine').waitFor();
   return shownBalance(page);
