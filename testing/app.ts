@@ -1,9 +1,11 @@
 // The app in a test: the real shell, stores and request client over the in-process platform,
 // talking to the sandbox (through inject) or to a stub table.
 import { markRaw, reactive } from 'vue';
+import { SUCCESS } from '../src/api/types';
 import type { PageClass } from '../src/app/navigator';
 import type { Page } from '../src/app/page';
 import { loadController } from '../src/app/pages';
+import { isTabRoute } from '../src/app/routes';
 import type { Shell } from '../src/app/shell';
 import { createShell } from '../src/app/shell';
 import { config } from '../src/config';
@@ -45,7 +47,7 @@ export function stub(table: Record<string, StubAnswer>): Backend {
 }
 
 export function ok<T>(result: T): { code: number; message: string; result: T } {
-  return { code: 20000, message: '', result };
+  return { code: SUCCESS, message: '', result };
 }
 
 export function fail(message = '', code = 50000): { code: number; message: string; result: null } {
@@ -118,7 +120,6 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     toasts: platform.toasts,
     requests: platform.requests,
     async open(url) {
-      const { isTabRoute } = await import('../src/app/routes');
       if (isTabRoute(url)) await shell.nav.tapTab(url);
       else await shell.nav.navigateTo(url);
       await settle();

@@ -6,6 +6,7 @@ import { loadKeys, type SandboxKeys } from '../sandbox/keys';
 import type { SandboxState } from '../sandbox/domain/state';
 import { demoAccounts, type DemoRole } from '../sandbox/seed/accounts';
 import { buildSandbox, type Sandbox } from '../sandbox/server';
+import { SUCCESS } from '../src/api/types';
 import type { Backend, TestApp } from './app';
 
 let keys: SandboxKeys | undefined;
@@ -56,7 +57,7 @@ export async function sandboxBackend(opts: SandboxBackendOptions = {}): Promise<
         loginAccount: account.phone,
         loginSecret: createHash('md5').update(account.password.trim(), 'utf8').digest('hex'),
       });
-      if (res.code !== 20000) throw new Error(`demo login failed: ${res.message}`);
+      if (res.code !== SUCCESS) throw new Error(`demo login failed: ${res.message}`);
       await app.ctx.user.getInfo();
       app.platform.requests.length = 0;
       app.platform.toasts.length = 0;

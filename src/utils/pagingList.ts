@@ -1,5 +1,6 @@
 // The paging list's rules: which page to ask for, how answers join the rows, and a reload that
 // keeps the old rows on screen until the new ones arrive.
+import { SUCCESS } from '../api/types';
 
 /** rows of the page, null when the back end answered another code (already reported) */
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<T[] | null>;
@@ -97,7 +98,7 @@ export class PagingList<T = any> {
 export function pageRows<T>(
   res: { code: number; result?: { pageDatas?: T[] } | null } | undefined,
 ): T[] | null {
-  if (!res || res.code !== 20000) return null;
+  if (!res || res.code !== SUCCESS) return null;
   const rows = res.result?.pageDatas;
   return Array.isArray(rows) ? rows : [];
 }
