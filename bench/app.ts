@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { cleanup, launchBrowser, phoneContext } from '../e2e/harness';
+import { launchBrowser, phoneContext } from '../e2e/harness';
 import { setVersionOffer } from '../sandbox/domain/home';
 import { loadKeys } from '../sandbox/keys';
 import { buildSandbox, type Sandbox } from '../sandbox/server';
@@ -58,14 +58,13 @@ export async function startSandbox(
 
 /** a fresh phone-sized Chromium page (390×844) for `fn`, closed afterwards */
 export async function withPhone<T>(fn: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
-  const { browser, profile } = await launchBrowser();
+  const { browser } = await launchBrowser();
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     return await fn(page, context);
   } finally {
     await browser.close();
-    cleanup(profile);
   }
 }
 

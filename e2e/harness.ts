@@ -1,7 +1,6 @@
 // Journeys: the built app in a real Chromium at phone size, against a sandbox on a free port.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -37,8 +36,7 @@ export interface JourneyKit {
   shot(name: string): Promise<string>;
 }
 
-export async function launchBrowser(): Promise<{ browser: Browser; profile: string }> {
-  const profile = mkdtempSync(join(tmpdir(), 'liji-chromium-'));
+export async function launchBrowser(): Promise<{ browser: Browser }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -51,7 +49,7 @@ export async function launchBrowser(): Promise<{ browser: Browser; profile: stri
       '--disable-sync',
     ],
   });
-  return { browser, profile };
+  return { browser };
 }
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
@@ -90,10 +88,6 @@ export function kit(base: string, page: Page, context: BrowserContext): JourneyK
       return file;
     },
   };
-}
-
-export function cleanup(profile: string): void {
-  rmSync(profile, { recursive: true, force: true });
 }
 
 // ---- steps the journeys share -----------------------------------------------------------------

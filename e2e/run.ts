@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { buildSandbox } from '../sandbox/server';
 import { loadKeys } from '../sandbox/keys';
 import type { JourneyKit } from './harness';
-import { cleanup, findChromium, kit, launchBrowser, phoneContext } from './harness';
+import { findChromium, kit, launchBrowser, phoneContext } from './harness';
 
 type Journey = (kit: JourneyKit) => Promise<void>;
 
@@ -34,7 +34,7 @@ async function main() {
     .filter((f) => f.endsWith('.ts'))
     .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort();
-  const { browser, profile } = await launchBrowser();
+  const { browser } = await launchBrowser();
   let failed = 0;
   try {
     for (const file of files) {
@@ -63,7 +63,6 @@ async function main() {
     }
   } finally {
     await browser.close();
-    cleanup(profile);
   }
   console.log(failed ? `${failed} of ${files.length} journeys failed` : `${files.length} journeys passed`);
   process.exit(failed ? 1 : 0);
