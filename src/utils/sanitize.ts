@@ -2,6 +2,7 @@
 // (no address survives), pictures load only from our own paths, http(s) or inline raster data, and
 // styles that could fetch anything are dropped.
 import DOMPurify from 'dompurify';
+import { escapeHtml } from './highlight';
 
 const ALLOWED_TAGS = [
   'p',
@@ -93,11 +94,6 @@ function installHooks(): void {
     }
     if (data.attrName === 'style' && !isSafeStyle(data.attrValue)) data.keepAttr = false;
   });
-}
-
-/** every character that HTML reads as markup, written as an entity */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** the rich text made harmless; without a document to parse it in, all of it is shown as text */
