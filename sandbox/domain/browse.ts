@@ -1,7 +1,7 @@
 // Browsing the catalogue: the category tree, brands, the goods search with its filters and orders,
 // product details with their options, resolving a choice of values to units, favourites and
 // footprints.
-import { cents, toId, toIds, yuan } from './format';
+import { cents, flag, toId, toIds, yuan } from './format';
 import { defaultSku, goodsCard, isOnSale } from './goods';
 import type { SandboxState } from './state';
 import type { Category, Id, Sku, Spu, User } from './types';
@@ -52,13 +52,6 @@ function firstLevelOf(state: SandboxState, spu: Spu): Id | undefined {
 function discountOf(sku: Sku | undefined): number {
   if (!sku || !sku.marketPriceCents) return 10;
   return Math.round((sku.priceCents / sku.marketPriceCents) * 100) / 10;
-}
-
-/** a flag sent as 0/1, "0"/"1", or absent */
-function flag(value: unknown): 0 | 1 | undefined {
-  if (value === 0 || value === '0') return 0;
-  if (value === 1 || value === '1') return 1;
-  return undefined;
 }
 
 function present(value: unknown): boolean {

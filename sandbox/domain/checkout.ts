@@ -6,7 +6,7 @@
 // The caller is always the token's user; prices, discounts and amounts are worked out here from the
 // state, never taken from the request.
 import { areaList } from '@vant/area-data';
-import { timeText, toId, toIds, yuan } from './format';
+import { fieldText, flag, record, timeText, toId, toIds, yuan } from './format';
 import { isOnSale } from './goods';
 import type { SandboxState } from './state';
 import type { Address, Coupon, GiftCard, Id, Order, OrderItem, Sku, Spu, User } from './types';
@@ -118,10 +118,6 @@ export function ownAddress(state: SandboxState, user: User, id: unknown): Addres
   return a && a.userId === user.id ? a : undefined;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
-
 interface AddressFields {
   name?: string;
   phone?: string;
@@ -133,28 +129,28 @@ interface AddressFields {
 function readAddressFields(body: Record<string, unknown>, required: boolean): Outcome<AddressFields> {
   const out: AddressFields = {};
   if (required || body.name !== undefined) {
-    const name = text(body.name);
+    const name = fieldText(body.name);
     if (!name) return refuse('请填写收货人姓名');
     if ([...name].length > NAME_MAX) return refuse(`收货人姓名不能超过${NAME_MAX}个字`);
     out.name = name;
   }
   if (required || body.phone !== undefined) {
-    const phone = text(body.phone);
+    const phone = fieldText(body.phone);
     if (!PHONE.test(phone)) return refuse('请填写正确的手机号码');
     out.phone = phone;
   }
   if (required || body.countyCode !== undefined) {
-    const region = regionOf(text(body.countyCode));
+    const region = regionOf(fieldText(body.countyCode));
     if (!region) return refuse('请选择正确的省市区');
     // codes sent beside the county's must be its own
     for (const key of ['provinceCode', 'cityCode'] as const) {
-      const given = text(body[key]);
+      const given = fieldText(body[key]);
       if (given && given !== region[key]) return refuse('省市区编码不一致');
     }
     out.region = region;
   }
   if (required || body.details !== undefined) {
-    const detail = text(body.details);
+    const detail = fieldText(body.details);
     if (!detail) return refuse('请填写详细地址');
     if ([...detail].length > DETAILS_MAX) return refuse(`详细地址不能超过${DETAILS_MAX}个字`);
     out.detail = detail;
@@ -250,9 +246,9 @@ export function addIdentity(
 ): Outcome<Address> {
   const a = ownAddress(state, user, body.addressId);
   if (!a) return refuse('收货地址不存在');
-  const name = text(body.realityName);
+  const name = fieldText(body.realityName);
   if (!REAL_NAME.test(name)) return refuse('请填写真实姓名');
-  const no = text(body.cardNumber).toUpperCase();
+  const no = fieldText(body.cardNumber).toUpperCase();
   if (!validIdCard(no)) return refuse('身份证号码有误，请核对后重新填写');
   a.realityName = name;
   a.idCard = no;
@@ -306,7 +302,7 @@ function quantity(value: unknown): number | undefined {
 
 /** prices goods for the caller and an address of theirs, the way the order will be charged */
 export function priceGoods(state: SandboxState, user: User, req: PricingRequest): Outcome<Priced> {
-  const ids = toIds(typeof req.skuIds === 'number' ? String(req.skuIds) : text(req.skuIds));
+  const ids = toIds(typeof req.skuIds === 'number' ? String(req.skuIds) : fieldText(req.skuIds));
   if (!ids) return refuse('请选择要购买的商品');
   if (new Set(ids).size !== ids.length) return refuse('商品重复');
   const fromCart = Number(req.isCart) === 1;
@@ -347,7 +343,7 @@ export function priceGoods(state: SandboxState, user: User, req: PricingRequest)
   }
 
   const address = ownAddress(state, user, req.addressId);
-  if (!address) return refuse(text(req.addressId) ? '收货地址不存在' : '请选择收货地址');
+  if (!address) return refuse(fieldText(req.addressId) ? '收货地址不存在' : '请选择收货地址');
   const remote = REMOTE_PROVINCES.includes(codesOf(address).provinceCode);
 
   // freight is charged once per shipping supplier, on its first line
@@ -408,17 +404,6 @@ function couponExpired(c: Coupon, now: number): boolean {
   return c.status === 2 || (c.status === 0 && c.validTo < now);
 }
 
-function flag(value: unknown): 0 | 1 | undefined {
-  if (value === 0 || value === '0') return 0;
-  if (value === 1 || value === '1') return 1;
-  return undefined;
-}
-
-function modelOf(body: unknown): Record<string, unknown> {
-  const m = body && typeof body === 'object' ? (body as Record<string, unknown>).queryModel : undefined;
-  return m && typeof m === 'object' && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
-}
-
 /**
  * The caller's coupons by the filters of a query model: `isUse` 0 unused / 1 used, `isValid` 1 still
  * valid / 0 expired, `spuId` only those usable on that product. The most valuable come first.
@@ -429,7 +414,7 @@ export function couponRows(
   body: unknown,
   now: number,
 ): Record<string, unknown>[] {
-  const m = modelOf(body);
+  const m = record(record(body).queryModel);
   const isUse = flag(m.isUse);
   const isValid = flag(m.isValid);
   const spu = m.spuId !== undefined && m.spuId !== '' ? state.spus.get(toId(m.spuId)) : undefined;
@@ -470,7 +455,7 @@ export function giftCardRows(
   body: unknown,
   now: number,
 ): Record<string, unknown>[] {
-  const isValid = flag(modelOf(body).isValid);
+  const isValid = flag(record(record(body).queryModel).isValid);
   return state.giftCards
     .filter((g) => g.userId === user.id)
     .filter((g) => isValid === undefined || (isValid === 1) === cardUsable(g, now))
@@ -501,8 +486,8 @@ function chooseDiscount(
   cardId: unknown,
   now: number,
 ): Outcome<ChosenDiscount> {
-  const wantsCoupon = text(couponId) !== '';
-  const wantsCard = text(cardId) !== '';
+  const wantsCoupon = fieldText(couponId) !== '';
+  const wantsCard = fieldText(cardId) !== '';
   if (wantsCoupon && wantsCard) return refuse('优惠券和礼品卡只能选择一种');
   if (wantsCoupon) {
     const c = state.coupons.get(toId(couponId));
@@ -629,13 +614,13 @@ export function createOrders(
 ): Outcome<Record<string, unknown>> {
   const key = [
     'goods',
-    text(body.skuIds),
-    text(body.num),
-    text(body.isCart),
-    text(body.addressId),
-    text(body.couponId),
-    text(body.couponGiftIds),
-    text(body.remark),
+    fieldText(body.skuIds),
+    fieldText(body.num),
+    fieldText(body.isCart),
+    fieldText(body.addressId),
+    fieldText(body.couponId),
+    fieldText(body.couponGiftIds),
+    fieldText(body.remark),
   ];
   return createOnce(state, user, now, key, () => goodsOrders(state, user, body, now));
 }
@@ -664,7 +649,7 @@ function goodsOrders(
   const groups = groupsOf(lines);
   const groupTotals = groups.map((g) => g.reduce((s, l) => s + l.totalCents, 0));
   const shares = splitCents(cents, groupTotals);
-  const remarks = remarksOf(text(body.remark), lines.length);
+  const remarks = remarksOf(fieldText(body.remark), lines.length);
   const first = state.nextOrderCode(now);
   const orderCodes = fromCart ? 'LP' + first.slice(2) : '';
 
@@ -765,11 +750,11 @@ export function createVirtualOrder(
 ): Outcome<Record<string, unknown>> {
   const key = [
     'virtual',
-    text(body.virtualId),
-    text(body.type),
-    text(body.num),
-    text(body.accountRecharge),
-    text(body.remark),
+    fieldText(body.virtualId),
+    fieldText(body.type),
+    fieldText(body.num),
+    fieldText(body.accountRecharge),
+    fieldText(body.remark),
   ];
   return createOnce(state, user, now, key, () => virtualOrder(state, user, body, now));
 }
@@ -787,7 +772,7 @@ function virtualOrder(
   if (Number(body.type) !== type) return refuse('商品类型不正确');
   const num = body.num === undefined || body.num === '' ? 1 : quantity(body.num);
   if (num === undefined || num > sku.stock) return refuse('购买数量不正确');
-  const account = text(body.accountRecharge);
+  const account = fieldText(body.accountRecharge);
   if (type === 1 && !RECHARGE_ACCOUNT.test(account)) return refuse('请输入正确的充值账号');
 
   const code = state.nextOrderCode(now);
@@ -806,7 +791,7 @@ function virtualOrder(
     parcels: [],
     afterSalesStatus: 0,
     thirdParty: 0,
-    remark: text(body.remark).slice(0, 200),
+    remark: fieldText(body.remark).slice(0, 200),
     createdAt: now,
     rechargeAccount: type === 1 ? account : '',
   });

@@ -55,6 +55,25 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** a form field as text: a text trimmed, a number as written, anything else (a list, a record) "" */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
+}
+
+/** a record where one is expected (a query model); a list, a text or nothing reads as an empty record */
+export function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+/** a flag sent as 0/1 or "0"/"1"; anything else counts as not given */
+export function flag(value: unknown): 0 | 1 | undefined {
+  if (value === 0 || value === '0') return 0;
+  if (value === 1 || value === '1') return 1;
+  return undefined;
+}
+
 /** "138****0000" */
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? phone.slice(0, 3) + '****' + phone.slice(-4) : '****';

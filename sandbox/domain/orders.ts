@@ -4,7 +4,7 @@
 // Identity and role always come from the caller's account, never from the request. A shopper acts
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
-import { dateText, timeText, yuan } from './format';
+import { dateText, fieldText, timeText, yuan } from './format';
 import { paymentBook, processingPayment } from './payments';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
@@ -102,10 +102,6 @@ export interface OrderFilter {
   spuName?: string;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
-
 /** the list filter of a query model; a status that is not one of the order statuses is refused */
 export function readFilter(model: unknown): Outcome<OrderFilter> {
   const m =
@@ -116,9 +112,9 @@ export function readFilter(model: unknown): Outcome<OrderFilter> {
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 6) return fail('订单状态参数不正确');
     filter.status = n as OrderStatus;
   }
-  const code = textOf(m.orderCode);
+  const code = fieldText(m.orderCode);
   if (code) filter.orderCode = code.slice(0, 64);
-  const name = textOf(m.spuName);
+  const name = fieldText(m.spuName);
   if (name) filter.spuName = name.slice(0, 64);
   return done(filter);
 }

@@ -21,15 +21,9 @@ import {
   unitsForChoice,
   virtualDetails,
 } from '../domain/browse';
-import { toId } from '../domain/format';
+import { record, toId } from '../domain/format';
 import { Codes, fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 export function browseRoutes(app: FastifyInstance): void {
   // categories: the tree for the category tab and the home strip (first level with its children)

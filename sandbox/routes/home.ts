@@ -3,7 +3,7 @@
 // category strip's `commodity/type/list` and the goods list's `search/search/commodityListByPage` are
 // served by browse.ts, shared with the category and goods list screens.
 import type { FastifyInstance } from 'fastify';
-import { toId } from '../domain/format';
+import { record, toId } from '../domain/format';
 import {
   bannerRows,
   newcomerGifts,
@@ -19,12 +19,6 @@ import {
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 import { homeSandboxRoutes } from './homeSandbox';
-
-function record(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
 
 /** the address the package is fetched from: this sandbox itself, over plain http */
 function packageUrl(host: string | undefined, versionNo: string): string {

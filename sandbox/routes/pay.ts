@@ -4,7 +4,7 @@
 // Alipay and WeChat Pay apps, which the sandbox build's bridge calls.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { text, yuan } from '../domain/format';
+import { record, text, yuan } from '../domain/format';
 import type { BankAccountRow, BankTicket, Payment, PaymentBook, Target } from '../domain/payments';
 import {
   accountRecord,
@@ -160,7 +160,7 @@ export function payRoutes(app: FastifyInstance): void {
   const book = () => paymentBook(state);
 
   route(app, { method: 'POST', path: 'system/paymentMethod/listByPage', auth: 'optional' }, ({ body }) => {
-    const m = body.queryModel && typeof body.queryModel === 'object' ? body.queryModel : {};
+    const m = record(body.queryModel);
     const want = (field: string) => m[field] !== undefined && m[field] !== '' && m[field] !== null;
     const rows = book()
       .methods.all()
