@@ -22,6 +22,7 @@ describe('external page', () => {
       'http://127.0.0.1:3000/b',
     ],
     ['a script address', JSON.stringify('javascript:alert(1)'), ''],
+    ['an address with a line break hidden in it', JSON.stringify('https://bank.example/\nx'), ''],
     ['an address not written as JSON', 'https://bank.example/', ''],
     ['JSON that is no text', '{"url":"https://bank.example/"}', ''],
     ['broken JSON', '"https://bank', ''],

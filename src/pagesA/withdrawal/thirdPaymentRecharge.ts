@@ -4,6 +4,7 @@
 // reported to the back end, which decides on its own whether the payment arrived.
 import { Page } from '../../app/page';
 import type { Query } from '../../app/routes';
+import { webAddress as httpAddress } from '../../utils/openAddress';
 
 /** the recharge order codes carry this marker */
 export const RECHARGE_MARKER = 'LTR';
@@ -24,13 +25,8 @@ export function webAddress(value: string | undefined): string {
     } catch {
       continue;
     }
-    if (typeof parsed !== 'string') continue;
-    try {
-      const url = new URL(parsed);
-      if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
-    } catch {
-      // not an address
-    }
+    const url = httpAddress(parsed);
+    if (url) return url;
   }
   return '';
 }
