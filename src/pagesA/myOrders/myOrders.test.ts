@@ -114,6 +114,13 @@ describe('tabs', () => {
     const failing = await stubApp({ enterpriseType: 0, table: { [COUNTS]: fail('统计失败') } });
     const q = await failing.open<MyOrders>('/pagesA/myOrders/myOrders?isOfficial=1');
     expect(q.tabsList.map((t) => t.orderCount)).toEqual([0, 0, 0, 0, 0, 0]);
+
+    // no answer at all: the network toast, the list all the same, and nothing left unhandled
+    const offline = await stubApp({ enterpriseType: 0, table: { [COUNTS]: new Error('down') } });
+    const r = await offline.open<MyOrders>('/pagesA/myOrders/myOrders?isOfficial=1');
+    await r.selectTab(2);
+    expect(r.orderList).toHaveLength(1);
+    expect(offline.toastTexts()).toContain('请检查网络或请求异常');
   });
 });
 

@@ -169,7 +169,13 @@ export default class MyOrders extends Page {
   /** the console's badges; the shopper's list has none */
   async refreshCounts(): Promise<void> {
     if (!this.consoleMode) return;
-    const res = await this.api.statisticsOrder();
+    let res;
+    try {
+      res = await this.api.statisticsOrder();
+    } catch {
+      // no answer: the request client has said so, and the badges stay as they were
+      return;
+    }
     if (res?.code !== SUCCESS || !res.result) return;
     const r = res.result as Record<string, unknown>;
     const tabs = this.tabsList.map((t) => ({ ...t }));
