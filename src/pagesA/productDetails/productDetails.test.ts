@@ -162,6 +162,17 @@ describe('loading the details', () => {
     await app.advance(1);
     expect(app.nav.topPath).toBe('pagesA/homeClassify/homeClassify');
   });
+
+  it('without an answer it opens all the same, with the network toast and nothing to show', async () => {
+    const down = new Error('down');
+    const { app, page } = await open(
+      CUP_URL,
+      backend({ extra: { [LOGIN_DETAILS]: down, 'system/personal/myData': down } }),
+    );
+    expect(app.nav.topPath).toBe('pagesA/productDetails/productDetails');
+    expect(app.toastTexts()).toContain('请检查网络或请求异常');
+    expect([page.loaded, page.missing]).toEqual([false, true]);
+  });
 });
 
 describe('the option chooser', () => {

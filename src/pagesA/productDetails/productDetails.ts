@@ -196,7 +196,7 @@ export default class ProductDetails extends Page {
     this.goodsType = query.goodsType === '1' ? 1 : 0;
     // shared links carry only skuId; it opens that product
     this.skuId = query.skuId ?? '';
-    if (this.storedToken()) void this.ctx.user.getInfo();
+    if (this.storedToken()) this.renewUser();
     const info = await this.loadDetails();
     this.missing = !info;
   }
@@ -209,13 +209,23 @@ export default class ProductDetails extends Page {
     this.pageScrollTo(0);
   }
 
+  /** the stored user record renewed in the background; without an answer the old one serves */
+  private renewUser(): void {
+    this.ctx.user.getInfo().catch(() => undefined);
+  }
+
   /** requests the details; the answer, or null when there is none to show */
   async loadDetails(): Promise<Product | null> {
     const withToken = !!this.storedToken();
     let res: Envelope<Product>;
-    if (this.isVirtual) res = await this.api.getVirtualGoodsDetails({ id: this.skuId });
-    else if (withToken) res = await this.api.goodsLoginDetails(this.skuId);
-    else res = await this.api.goodsDetails(this.skuId);
+    try {
+      if (this.isVirtual) res = await this.api.getVirtualGoodsDetails({ id: this.skuId });
+      else if (withToken) res = await this.api.goodsLoginDetails(this.skuId);
+      else res = await this.api.goodsDetails(this.skuId);
+    } catch {
+      // no answer: the request client has said so
+      return null;
+    }
     if (res?.code === GONE && withToken && !this.isVirtual) {
       this.setTimeout(() => void this.nav.navigateBack(), 2000);
       return null;
@@ -323,7 +333,7 @@ export default class ProductDetails extends Page {
 
   async tapButton(button: ActionButton): Promise<void> {
     // a visitor has no record to refresh: asking would only answer "login expired"
-    if (this.storedToken()) void this.ctx.user.getInfo();
+    if (this.storedToken()) this.renewUser();
     if (!this.loggedIn()) {
       await this.nav.navigateTo(LOGIN);
       return;
