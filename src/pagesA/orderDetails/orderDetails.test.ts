@@ -79,6 +79,17 @@ describe('which record is loaded', () => {
     expect(app.requests.map((r) => r.path)).toEqual([path]);
     expect(app.lastRequest(path)?.params).toEqual({ id: '7' });
   });
+
+  it('without an answer the screen opens all the same, with the network toast and no order', async () => {
+    const app = await testApp({
+      backend: stub({ 'order/order/purchaseDetail': new Error('down') }),
+      storage: { token: 't', userInfo: { enterpriseType: 3 } },
+    });
+    const page = await app.open<OrderDetails>('/pagesA/orderDetails/orderDetails?id=7');
+    expect(app.nav.topPath).toBe('pagesA/orderDetails/orderDetails');
+    expect(app.toastTexts()).toEqual(['请检查网络或请求异常']);
+    expect([page.orderInfo, page.banner, page.footer.pay]).toEqual([null, null, false]);
+  });
 });
 
 describe('what a goods order shows', () => {
