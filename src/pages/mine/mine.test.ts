@@ -97,6 +97,13 @@ describe('showing the tab', () => {
     await app.nav.switchTab('/pages/mine/mine');
     await app.settle();
     expect(page.dataList[0].count).toBe(4);
+    // no answer at all: the tab still comes up, with the counts it had
+    answer = new Error('down');
+    await app.nav.switchTab('/pages/index/index');
+    await app.nav.switchTab('/pages/mine/mine');
+    await app.settle();
+    expect(app.nav.topPath).toBe('pages/mine/mine');
+    expect(page.dataList[0].count).toBe(4);
   });
 
   it('shows a visitor the placeholders without asking for counts', async () => {
