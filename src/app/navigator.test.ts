@@ -96,3 +96,20 @@ describe('route stack', () => {
     expect(a.platform.clock.pending).toBe(0);
   });
 });
+
+describe('a screen whose load fails', () => {
+  class Failing extends Page {
+    override async onLoad() {
+      throw { errMsg: 'request:fail' };
+    }
+  }
+
+  it('still opens, and the stack goes on working', async () => {
+    const a = await testApp({ backend: stub({}), screens: { ...screens, 'pagesA/search/search': Failing } });
+    await a.open('/pages/index/index');
+    expect(await a.nav.navigateTo('/pagesA/search/search')).toBe(true);
+    expect(a.nav.topPath).toBe('pagesA/search/search');
+    await a.nav.navigateTo('/pages/login/login');
+    expect(a.nav.topPath).toBe('pages/login/login');
+  });
+});

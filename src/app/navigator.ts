@@ -224,13 +224,13 @@ export class Navigator {
   private async load(entry: PageEntry): Promise<void> {
     const ctx = this.deps.context();
     ctx.platform.chrome.setTitle(entry.page.title || entry.def.title);
-    await entry.page.onLoad?.(entry.query);
-    await entry.page.onShow?.();
+    await settled(() => entry.page.onLoad?.(entry.query));
+    await settled(() => entry.page.onShow?.());
   }
 
   private async show(entry: PageEntry): Promise<void> {
     this.deps.context().platform.chrome.setTitle(entry.page.title || entry.def.title);
-    await entry.page.onShow?.();
+    await settled(() => entry.page.onShow?.());
   }
 
   private hide(entry: PageEntry): void {
@@ -258,5 +258,18 @@ export class Navigator {
   private sync(): void {
     const top = this.top;
     if (top) this.deps.history.sync(top.url, this.stack.length);
+  }
+}
+
+/**
+ * Runs a screen's handler to its end. A handler that fails (a request that got no answer, which the
+ * request client has already reported) leaves the screen open as far as it got; the navigation
+ * itself still completes, so the stack and the address bar stay in step.
+ */
+async function settled(handler: () => void | Promise<void>): Promise<void> {
+  try {
+    await handler();
+  } catch {
+    // reported where it happened
   }
 }
