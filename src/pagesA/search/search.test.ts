@@ -118,6 +118,11 @@ describe('search screen', () => {
     expect(page.input_value).toBe('坚果');
     expect(page.name_focus).toBe(true);
     expect(page.hotKeywords).toEqual([]);
+    // no answer at all: the screen still opens, focused, with the network toast
+    const offline = await open({}, '/pagesA/search/search', new Error('down'));
+    expect(offline.app.nav.topPath).toBe('pagesA/search/search');
+    expect(offline.page.name_focus).toBe(true);
+    expect(offline.app.toastTexts()).toEqual(['请检查网络或请求异常']);
   });
 
   it('against the sandbox, offers the popular words', async () => {

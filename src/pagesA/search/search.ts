@@ -25,8 +25,12 @@ export default class Search extends Page {
 
   override async onLoad(query: Query): Promise<void> {
     this.input_value = query.result ?? '';
-    const res = await this.api.popularSearchesList();
-    if (res?.code === SUCCESS && Array.isArray(res.result)) this.hotKeywords = res.result;
+    try {
+      const res = await this.api.popularSearchesList();
+      if (res?.code === SUCCESS && Array.isArray(res.result)) this.hotKeywords = res.result;
+    } catch {
+      // no answer: the request client has said so; searching works without the popular words
+    }
   }
 
   override onShow(): void {
