@@ -5,12 +5,10 @@ import { accountRoutes } from './account';
 import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
-import { categoryRoutes } from './category';
 import { configRoutes } from './config';
 import { enterpriseRoutes } from './enterprise';
 import { goodsRoutes } from './goods';
 import { homeRoutes } from './home';
-import { orderRoutes } from './order';
 import { payRoutes } from './pay';
 import { ordersRoutes } from './orders';
 import { userRoutes } from './user';
@@ -21,9 +19,7 @@ export const routeGroups = {
   enterprise: enterpriseRoutes,
   config: configRoutes,
   cart: cartRoutes,
-  order: orderRoutes,
   goods: goodsRoutes,
-  category: categoryRoutes,
   home: homeRoutes,
 } as const;
 
@@ -32,8 +28,8 @@ export function registerApiRoutes(app: FastifyInstance): void {
   // addresses, pricing, coupons and gift cards at checkout, and order creation
   checkoutRoutes(app);
   payRoutes(app);
-  // order lists, details, counts and the actions on an order
+  // the order group: order lists, details, counts and the actions on an order
   ordersRoutes(app);
-  // categories, goods lists and product details, which span the category, goods and home groups
+  // the category group, and the goods lists and product details of the goods and home groups
   browseRoutes(app);
 }
