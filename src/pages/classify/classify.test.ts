@@ -60,6 +60,22 @@ describe('category tab', () => {
     expect((app.top() as Classify).contentHeight).toBe(844 - 50);
   });
 
+  it('comes up without an answer, and shows the categories on a later show that gets one', async () => {
+    let answer: unknown = new Error('down');
+    const app = await testApp({
+      backend: stub({ 'commodity/type/list': () => answer }),
+      screens: { 'pages/index/index': PlainPage },
+    });
+    const page = await app.open<Classify>('/pages/classify/classify');
+    expect(app.nav.topPath).toBe('pages/classify/classify');
+    expect(page.primaryClassify).toEqual([]);
+    answer = ok(tree);
+    await app.nav.tapTab('/pages/index/index');
+    await app.nav.tapTab('/pages/classify/classify');
+    await app.settle();
+    expect(page.primaryClassify).toHaveLength(tree.length);
+  });
+
   it('a tap on the left scrolls the right pane to its section, is not followed back, and centres the item', async () => {
     const { page, measured } = await open();
     page.tapLeft(2);

@@ -173,13 +173,7 @@ export default class Mine extends Page {
     const counting = this.api.getOrderStatic();
     const stored = this.read<UserRecord>('userInfo');
     this.userInfo = stored && typeof stored === 'object' ? stored : {};
-    let res;
-    try {
-      res = await counting;
-    } catch {
-      // no answer: the request client has said so, and the counts stay as they were
-      return;
-    }
+    const res = await counting;
     // logged out (or in as someone else) meanwhile: these counts are not the shown user's
     if (this.token !== token) return;
     if (res?.code !== SUCCESS || !res.result || typeof res.result !== 'object') return;

@@ -97,13 +97,7 @@ export default class OrderDetails extends Page {
     this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
     const id = query.id ?? '';
     if (!id) return;
-    let res;
-    try {
-      res = await this.loader()(id);
-    } catch {
-      // no answer: the request client has said so, and the screen stays empty
-      return;
-    }
+    const res = await this.loader()(id);
     if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
       this.orderInfo = res.result as OrderRecord;
     }

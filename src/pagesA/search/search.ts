@@ -25,12 +25,8 @@ export default class Search extends Page {
 
   override async onLoad(query: Query): Promise<void> {
     this.input_value = query.result ?? '';
-    try {
-      const res = await this.api.popularSearchesList();
-      if (res?.code === SUCCESS && Array.isArray(res.result)) this.hotKeywords = res.result;
-    } catch {
-      // no answer: the request client has said so; searching works without the popular words
-    }
+    const res = await this.api.popularSearchesList();
+    if (res?.code === SUCCESS && Array.isArray(res.result)) this.hotKeywords = res.result;
   }
 
   override onShow(): void {
