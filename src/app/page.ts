@@ -7,6 +7,7 @@ import type { CartStore } from '../store/cart';
 import type { UserStore } from '../store/user';
 import type { RequestClient } from '../utils/header';
 import type { Protection } from '../utils/parameter_encryption';
+import { readStored, storedToken } from '../utils/storage';
 import type { Navigator } from './navigator';
 import type { Query } from './routes';
 
@@ -123,17 +124,12 @@ export class Page {
 
   /** the stored login token, "" when there is none or storage cannot be read */
   storedToken(): string {
-    const token = this.read<string>('token');
-    return typeof token === 'string' ? token : '';
+    return storedToken(this.ctx.platform.storage);
   }
 
   /** a storage read that never throws: a missing or unreadable key is "" */
   read<T = unknown>(key: string): T | '' {
-    try {
-      return this.ctx.platform.storage.get<T>(key);
-    } catch {
-      return '';
-    }
+    return readStored<T>(this.ctx.platform.storage, key);
   }
 
   toast(title: string, icon: 'none' | 'success' = 'none', duration = 1500): void {

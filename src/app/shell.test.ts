@@ -69,6 +69,18 @@ describe('navigation guard', () => {
     await bare.nav.tapTab('/pages/shopCart/shopCart');
     expect(bare.nav.topPath).toBe('pages/shopCart/shopCart');
   });
+
+  it('treats a storage that cannot be read as logged out', async () => {
+    const app = await testApp({ backend: stub({}), screens, storage: { token: 't1' } });
+    await app.open('/pages/index/index');
+    app.platform.storage.get = () => {
+      throw new Error('locked');
+    };
+    expect(app.top<Page>().read('token')).toBe('');
+    await app.nav.switchTab('/pages/mine/mine');
+    await app.settle();
+    expect(app.nav.topPath).toBe('pages/login/login');
+  });
 });
 
 describe('tab screens', () => {

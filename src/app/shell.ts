@@ -9,6 +9,7 @@ import type { UserRecord } from '../store/user';
 import { UserStore } from '../store/user';
 import { createRequestClient } from '../utils/header';
 import { createProtection } from '../utils/parameter_encryption';
+import { readStored, storedToken } from '../utils/storage';
 import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
@@ -60,23 +61,10 @@ export function createShell(opts: ShellOptions): Shell {
     applicationNo: () => request.getHeader()['application-no'],
   });
 
-  function storedToken(): string {
-    try {
-      const token = platform.storage.get<string>('token');
-      return typeof token === 'string' ? token : '';
-    } catch {
-      return '';
-    }
-  }
-
   function referralId(): string {
     if (globals.loginId) return globals.loginId;
-    try {
-      const record = platform.storage.get<UserRecord>('userInfo');
-      return record && typeof record === 'object' && record.loginId ? String(record.loginId) : '';
-    } catch {
-      return '';
-    }
+    const record = readStored<UserRecord>(platform.storage, 'userInfo');
+    return record && typeof record === 'object' && record.loginId ? String(record.loginId) : '';
   }
 
   function share(goods?: { name: string; skuId: string | number; img: string }): ShareRecord {
@@ -98,7 +86,7 @@ export function createShell(opts: ShellOptions): Shell {
   ctx = raw({ platform, config, api, request, protect, user, cart, globals, nav, share });
 
   function guard(url: string): boolean {
-    if (storedToken()) return true;
+    if (storedToken(platform.storage)) return true;
     if (GUARDED_TABS.includes(url)) {
       void nav.navigateTo(LOGIN);
       return false;

@@ -5,6 +5,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Envelope, RequestDescription } from '../api/types';
 import { EXPIRED_CODES, SUCCESS } from '../api/types';
 import type { Platform } from '../platform/types';
+import { readStored, storedToken } from './storage';
 import { appendQuery, joinBase } from './url';
 
 export const CLIENT_TYPE = 3;
@@ -50,17 +51,8 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   const { storage, ui, clock } = platform;
   let refreshing = false;
 
-  function read<T>(key: string): T | '' {
-    try {
-      return storage.get<T>(key);
-    } catch {
-      return '';
-    }
-  }
-
   function getHeader(): Headers {
-    const stored = read<string>('token');
-    const token = typeof stored === 'string' ? stored : '';
+    const token = storedToken(storage);
     const timestamp = String(clock.now());
     return {
       'X-Requested-With': 'XMLHttpRequest',
@@ -75,8 +67,8 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
   // One refresh at a time: answers that arrive while it is in flight do not start another.
   function refreshCheck(): void {
-    const token = read<string>('token');
-    const tokenTime = read<number>('tokenTime');
+    const token = storedToken(storage);
+    const tokenTime = readStored<number>(storage, 'tokenTime');
     if (!token || tokenTime === '' || refreshing) return;
     if (!(clock.now() - Number(tokenTime) > TOKEN_REFRESH_AGE)) return;
     refreshing = true;
