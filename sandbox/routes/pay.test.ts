@@ -263,19 +263,28 @@ describe('card payments', () => {
     ...extra,
   });
 
+  /** asks for the card payment's SMS code, as the payment sheet does; answers the request's envelope */
+  const requestSms = (o: Order, card: { id: number }) =>
+    c.post(
+      'order/pay/bindPaySms',
+      aesEnvelope(
+        {
+          withdrawalTypeId: card.id,
+          price: yuanText(o.actualCents),
+          orderType: 2,
+          type: 'CARD',
+          directPay: 0,
+          orderCode: o.orderCode,
+        },
+        sb.keys,
+      ),
+    );
+
   it('pays by SMS code, then passes through processing before it is paid', async () => {
     const o = unpaid();
     const card = account('招商银行');
-    const fields = {
-      withdrawalTypeId: card.id,
-      price: yuanText(o.actualCents),
-      orderType: 2,
-      type: 'CARD',
-      directPay: 0,
-      orderCode: o.orderCode,
-    };
     expect((await pay(cardRecord(o, card.id, { smsCode: '123456' }))).message).toBe('请先获取短信验证码');
-    const sms = await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    const sms = await requestSms(o, card);
     expect(sms.result).toMatch(/^BN[0-9A-F]{16}$/);
     const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
     const wrong = code === '000000' ? '000001' : '000000';
@@ -294,15 +303,7 @@ describe('card payments', () => {
   it('spends a payment SMS after five wrong codes, so the code cannot be guessed', async () => {
     const o = unpaid();
     const card = account('招商银行');
-    const fields = {
-      withdrawalTypeId: card.id,
-      price: yuanText(o.actualCents),
-      orderType: 2,
-      type: 'CARD',
-      directPay: 0,
-      orderCode: o.orderCode,
-    };
-    await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    await requestSms(o, card);
     const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
     const wrong = code === '000000' ? '000001' : '000000';
     const messages = [];
@@ -316,15 +317,7 @@ describe('card payments', () => {
   it('refuses to cancel an order while the bank processes its card payment; its answer decides', async () => {
     const o = unpaid();
     const card = account('招商银行');
-    const fields = {
-      withdrawalTypeId: card.id,
-      price: yuanText(o.actualCents),
-      orderType: 2,
-      type: 'CARD',
-      directPay: 0,
-      orderCode: o.orderCode,
-    };
-    await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    await requestSms(o, card);
     const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
     expect((await pay(cardRecord(o, card.id, { smsCode: code }))).code).toBe(Codes.SUCCESS);
     const cancel = () => c.get('order/order/cancelOrder', { orderId: o.id });
@@ -340,15 +333,7 @@ describe('card payments', () => {
     const o = unpaid();
     const card = account('工商银行');
     card.limitCents = o.actualCents - 1;
-    const fields = {
-      withdrawalTypeId: card.id,
-      price: yuanText(o.actualCents),
-      orderType: 2,
-      type: 'CARD',
-      directPay: 0,
-      orderCode: o.orderCode,
-    };
-    await c.post('order/pay/bindPaySms', aesEnvelope(fields, sb.keys));
+    await requestSms(o, card);
     const code = sb.state.sms.last(card.mobile, 'cardPay')!.code;
     expect((await pay(cardRecord(o, card.id, { smsCode: code }))).code).toBe(Codes.SUCCESS);
     sb.clock.advance(CARD_SETTLE_MS);
