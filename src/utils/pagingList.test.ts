@@ -70,16 +70,19 @@ describe('PagingList', () => {
   });
 
   it.each([
-    ['a transport failure', new Error('offline')],
-    ['another code', null],
-  ] as const)('after %s keeps the rows and asks the same page again', async (_, answer) => {
+    ['a transport failure', new Error('offline'), 'error'],
+    ['another code', null, 'refused'],
+  ] as const)('after %s keeps the rows, is %s, and asks the same page again', async (_, answer, state) => {
     const { asked, fetcher } = manual();
     const list = new PagingList(fetcher, 2);
     void list.loadMore();
     await asked[0].answer([1, 2]);
     void list.loadMore();
     await asked[1].answer(answer);
-    expect(list.state).toBe('error');
+    expect(list.state).toBe(state);
+    // only a page without an answer is shown as failed; a refused one is left quiet
+    expect(list.refused).toBe(state === 'refused');
+    expect(list.empty).toBe(false);
     expect(list.rows).toEqual([1, 2]);
     void list.loadMore();
     expect(asked[2].pageNum).toBe(2);

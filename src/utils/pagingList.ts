@@ -5,7 +5,13 @@ import { SUCCESS } from '../api/types';
 /** rows of the page, null when the back end answered another code (already reported) */
 export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<T[] | null>;
 
-export type PagingState = 'idle' | 'loading' | 'error' | 'finished';
+/**
+ * `error`: the page got no answer (a transport failure) and waits for a tap to be asked again;
+ * `refused`: the back end answered the page with another code, which the request client has
+ * reported. The list hands nothing on and stays quiet: no failure text, no automatic retry; the
+ * next loadMore or reload asks again.
+ */
+export type PagingState = 'idle' | 'loading' | 'error' | 'refused' | 'finished';
 
 export class PagingList<T = any> {
   rows: T[] = [];
@@ -33,6 +39,11 @@ export class PagingList<T = any> {
 
   get finished(): boolean {
     return this.state === 'finished';
+  }
+
+  /** a refused page: the list asks nothing by itself until it is loaded again */
+  get refused(): boolean {
+    return this.state === 'refused';
   }
 
   get empty(): boolean {
@@ -80,10 +91,10 @@ export class PagingList<T = any> {
     // an answer overtaken by a newer reload is dropped
     if (generation !== this.generation) return;
     if (rows === null) {
-      // the message has been shown; the rows stay and the list waits for a tap to try again
+      // the message has been shown; the rows stay, and the page is asked again only when asked for
       this.reloading = false;
       this.retryPage = pageNum;
-      this.state = 'error';
+      this.state = 'refused';
       return;
     }
     this.rows = pageNum === 1 ? rows : [...this.rows, ...rows];

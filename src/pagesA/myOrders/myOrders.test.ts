@@ -179,6 +179,18 @@ describe('paging', () => {
   });
 });
 
+describe('a visitor', () => {
+  it('sees the login prompt and the login screen, and no failed list under them', async () => {
+    const app = await testApp({ backend: await sandboxBackend() });
+    const p = await app.open<MyOrders>('/pagesA/myOrders/myOrders?index=0&isOfficial=0');
+    expect(app.toastTexts()).toEqual(['登录已过期!请重新登录']);
+    expect(p.list?.state).toBe('refused');
+    expect(p.list?.empty).toBe(false);
+    await app.advance(1500);
+    expect(app.nav.topPath).toBe('pages/login/login');
+  });
+});
+
 describe('which list is asked for', () => {
   it.each([
     ['0', 2, PURCHASE_LIST],
