@@ -30,14 +30,16 @@ export async function sandboxBackend(opts: SandboxBackendOptions = {}): Promise<
     sandbox,
     state: sandbox.state,
     async handle(req) {
+      // an upload arrives as its multipart bytes with their own content type; the rest is JSON
+      const raw = Buffer.isBuffer(req.body);
       const res = await sandbox.app.inject({
         method: req.method,
         url: req.url,
         headers: {
+          ...(req.body === undefined || raw ? {} : { 'content-type': 'application/json' }),
           ...req.headers,
-          ...(req.body === undefined ? {} : { 'content-type': 'application/json' }),
         },
-        ...(req.body === undefined ? {} : { payload: JSON.stringify(req.body) }),
+        ...(req.body === undefined ? {} : { payload: raw ? (req.body as Buffer) : JSON.stringify(req.body) }),
       });
       let data: unknown = res.body;
       try {

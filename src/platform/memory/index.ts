@@ -171,7 +171,10 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
           for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
           form.append(
             req.name,
-            new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+            // a PNG's signature, enough for a back end that looks at the first bytes
+            new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], {
+              type: 'image/png',
+            }),
             'picture.png',
           );
           const encoded = new Response(form);
