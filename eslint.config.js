@@ -1,6 +1,23 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 
+// Import rules of the rooms: a screen folder or a shared room is entered through its index.ts.
+const appPatterns = [
+  { group: ['**/sandbox/**'], message: 'the app never imports the sandbox' },
+  { regex: '(^|/)app/(?!index$)[^/]+$', message: "import the app's front door ('app'), not its files" },
+  // a room's views are taken by file (so controllers never load a view), everything else by its folder
+  { regex: '(^|/)shared/[^/]+/.+(?<!\\.vue)$', message: "import a shared room by its folder, e.g. 'shared/orders'" },
+  { regex: '(^|/)payment-popup/.+', message: "import the payment sheet by its folder ('payment-popup')" },
+];
+// a screen never imports another route's files (a sibling folder, or a route folder from above)
+const screenPatterns = [
+  { regex: '^\\.\\./(?!\\.\\./)(?!myOrders/payment-popup$)[^/]+/', message: "another screen's files are its own; share through a room under src/shared" },
+  { regex: '(^|/)pages(A)?/(?!myOrders/payment-popup$)', message: "another screen's files are its own; share through a room under src/shared" },
+];
+const sharedPatterns = [
+  { regex: '(^|/)pages(A)?/(?!myOrders/payment-popup$)', message: 'shared code knows no screen' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'shots/**'] },
   ...tseslint.configs.recommended,
@@ -23,7 +40,35 @@ export default tseslint.config(
     ignores: ['src/main.ts', 'src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'sessionStorage'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/sandbox/**'], message: 'the app never imports the sandbox' }] }],
+      'no-restricted-imports': ['error', { patterns: [...appPatterns] }],
+    },
+  },
+  {
+    // screens reach each other and the shared rooms only through their front doors
+    files: ['src/pages/**/*.{ts,vue}', 'src/pagesA/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appPatterns, ...screenPatterns] }] },
+  },
+  {
+    // shared code knows no screen, and utils not even the app's face
+    files: ['src/shared/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}', 'src/store/**/*.ts', 'src/api/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...appPatterns, ...sharedPatterns] }] },
+  },
+  {
+    files: ['src/utils/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...appPatterns,
+            ...sharedPatterns,
+            { regex: '(^|/)(app|shared|components|store)(/|$)', message: 'utils stand below the app, its rooms and stores' },
+          ],
+        },
+      ],
     },
   },
 );

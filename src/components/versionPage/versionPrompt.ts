@@ -1,7 +1,7 @@
 // The new-version prompt's logic: what the back end offers, the download with its progress, the
 // installation and the restart. The view (versionPage.vue) only draws it.
 import { SUCCESS } from '../../api/types';
-import type { AppContext } from '../../app/page';
+import type { AppContext } from '../../app';
 import type { TimerId } from '../../platform/types';
 
 export const INSTALL_FAILED = '安装失败，请重新下载';

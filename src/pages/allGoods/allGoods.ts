@@ -1,6 +1,6 @@
 // The all-goods tab: the whole catalogue as the filtered, sorted list. Its brands are asked again on
 // every show; the list itself loads once and then only on tab changes, the filter and scrolling.
-import { GoodsFilterPage } from '../../utils/goodsFilter';
+import { GoodsFilterPage } from '../../shared/goods';
 
 export default class AllGoods extends GoodsFilterPage {
   protected override trimPrices = true;

@@ -3,7 +3,7 @@ import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type Classify from './classify';
 import { sectionAt } from './classify';
-import { PlainPage } from '../../app/page';
+import { PlainPage } from '../../app';
 
 const tree = [
   { id: 1, name: '生鲜', typeModelList: [{ id: 11, name: '水果', icon: '' }] },

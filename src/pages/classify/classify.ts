@@ -1,8 +1,7 @@
 // The category tab: first-level categories on the left, every first-level category as a section of
 // its second-level ones on the right, the two panes following each other.
 import { SUCCESS } from '../../api/types';
-import { Page } from '../../app/page';
-import { buildUrl } from '../../app/routes';
+import { Page, buildUrl } from '../../app';
 import type { TimerId } from '../../platform/types';
 
 export interface SecondClassify {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { Page } from '../../app/page';
+import { Page } from '../../app';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
 import type Index from './index';
 import type { Banner } from './index';

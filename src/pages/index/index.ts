@@ -3,10 +3,9 @@
 // top when the back end offers another version.
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
-import { Page } from '../../app/page';
-import { buildUrl } from '../../app/routes';
+import { Page, buildUrl } from '../../app';
 import { VersionPrompt } from '../../components/versionPage/versionPrompt';
-import { openAddress } from '../../utils/openAddress';
+import { openAddress } from '../../shared/links';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Banner {

@@ -3,10 +3,8 @@
 // product details when that is the screen below, and to the home tab otherwise; the back key follows
 // the same rule.
 import { SUCCESS } from '../../api/types';
-import { Page } from '../../app/page';
-import type { BackPressEvent } from '../../app/page';
-import { buildUrl } from '../../app/routes';
-import { socialLoginSecret } from '../../app/social';
+import type { BackPressEvent } from '../../app';
+import { Page, buildUrl, socialLoginSecret } from '../../app';
 import type { LoginRecord, UserRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 

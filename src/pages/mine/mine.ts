@@ -1,10 +1,9 @@
 // The personal center (tab 5): who is signed in, the balance and points, the order counts by status,
 // and the entries to every account function, the console's among them for enterprise users.
-import { Page } from '../../app/page';
-import { buildUrl } from '../../app/routes';
+import { Page, buildUrl } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
-import { statusCode } from '../../utils/orderStatus';
+import { statusCode } from '../../shared/orders';
 
 export interface OrderEntry {
   text: string;

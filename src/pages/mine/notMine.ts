@@ -1,6 +1,6 @@
 // The personal center as a screen of its own: the same block as the tab for a signed-in user, and a
 // logged-out version that leads to the login screen otherwise. Which one is decided at every show.
-import { LOGIN } from '../../app/routes';
+import { LOGIN } from '../../app';
 import Mine from './mine';
 
 export interface GuestItem {

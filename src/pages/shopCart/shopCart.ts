@@ -1,8 +1,7 @@
 // The cart tab: the user's lines with ticks and quantities, the total of the ticked lines, settling
 // them into confirm order, and a management mode that deletes or collects instead. The lines come
 // from the cart store; the ticks, the totals and the navigation are this screen's.
-import { buildUrl, LOGIN } from '../../app/routes';
-import { Page } from '../../app/page';
+import { LOGIN, Page, buildUrl } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { CartLine } from '../../store/cart';
 import type { UserRecord } from '../../store/user';

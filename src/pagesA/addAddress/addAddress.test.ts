@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
-import { buildUrl } from '../../app/routes';
+import { buildUrl } from '../../app';
 import type AddAddress from './addAddress';
 import { PHONE_RULE, regionCodes } from './addAddress';
 

@@ -1,9 +1,9 @@
 // The address form, for a new address or a change to one. The region comes from a three-column
 // picker of six-digit division codes; the province and city codes are derived from the county's.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page } from '../../app';
 import { SUCCESS } from '../../api/types';
-import type { AddressRecord } from '../shippingAddress/shippingAddress';
+import type { AddressRecord } from '../../shared/address';
 
 export interface AddressInputs {
   name: string;

@@ -1,8 +1,7 @@
 // The authorization return page as a screen of the app's route table. The same page also runs on its
 // own when Alipay opens its address in a browser (see standalone.ts); both walk the same steps.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
 import { authCodeOf, returnSteps } from './authReturn';
 
 export default class AuthCallback extends Page {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { buildUrl } from '../../app/routes';
+import { buildUrl } from '../../app';
 import type ConfirmOrder from './confirmOrder';
 import { amountToPay, autoLabel, isUsable, popupLabel } from './discounts';
 

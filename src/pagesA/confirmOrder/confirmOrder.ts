@@ -2,16 +2,16 @@
 // (automatically, or as the user chooses), collects identity data for cross-border goods, the account
 // of recharge goods and a remark per line, then creates the order and opens the payment sheet over
 // itself with the amount this screen computed.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page } from '../../app';
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import { centsText, sumCents } from '../../utils/money';
-import type { PaymentSheetInput } from '../myOrders/payment-popup/paymentSheet';
-import { PaymentSheet } from '../myOrders/payment-popup/paymentSheet';
-import type { AddressRecord } from '../shippingAddress/shippingAddress';
-import { CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../shippingAddress/shippingAddress';
+import type { PaymentSheetInput, PaySheet } from '../myOrders/payment-popup';
+import { loadPaySheet } from '../myOrders/payment-popup';
+import type { AddressRecord } from '../../shared/address';
+import { CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
 import type { Discount } from './discounts';
 import { amountToPay, autoLabel, discountValue, isUsable, popupLabel } from './discounts';
 
@@ -94,7 +94,7 @@ export default class ConfirmOrder extends Page {
   serviceType = 0;
   showPay = false;
   reloadBank = false;
-  paySheet: PaymentSheet | null = null;
+  paySheet: PaySheet | null = null;
 
   /** which popup is open */
   showCoupon = false;
@@ -566,7 +566,9 @@ export default class ConfirmOrder extends Page {
     this.showPay = true;
     // each sheet answers only for itself: a sheet replaced on show cannot remove its successor
     const seq = ++this.sheetSeq;
-    this.paySheet = new PaymentSheet(this, this.paySheetInput(), (keep) => {
+    const Sheet = await loadPaySheet();
+    if (seq !== this.sheetSeq || this.closed) return;
+    this.paySheet = new Sheet(this, this.paySheetInput(), (keep) => {
       if (seq !== this.sheetSeq) return;
       this.showPay = keep;
       if (!keep) this.paySheet = null;

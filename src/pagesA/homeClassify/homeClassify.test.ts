@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { buildUrl } from '../../app/routes';
+import { buildUrl } from '../../app';
 import type HomeClassify from './homeClassify';
 import type AllGoods from '../../pages/allGoods/allGoods';
 

@@ -1,8 +1,8 @@
 // The goods list screen: the filtered, sorted list narrowed by what opened it (a home category, a
 // category of the category tab, a promotion picture, today's hits, a zone, or a search).
-import type { Query } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
-import { GoodsFilterPage } from '../../utils/goodsFilter';
+import type { Query } from '../../app';
+import { buildUrl } from '../../app';
+import { GoodsFilterPage } from '../../shared/goods';
 
 /** what each opener adds to every page, and the brand filter its brand request carries */
 export function openerFilters(

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type MyOrders from './myOrders';
-import type { OrderRow } from './myOrders';
-import { goodsLines } from './myOrders';
-import { payInputsFor } from './payLater';
+import type { OrderRow } from '../../shared/orders';
+import { goodsLines } from '../../shared/orders';
+import { payInputsFor } from './payment-popup';
 
 const LIST = 'order/order/myListByPage';
 const OP_LIST = 'order/order/listByPage';

@@ -1,69 +1,23 @@
 // My orders: a shopper's own orders by status, or, opened with isOfficial=1, the console's order
 // management of the signed-in enterprise, with its filter and badge counts. Each row offers the actions
 // its status allows; paying opens the payment sheet over this screen.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
-import type { OrderAction } from '../../utils/orderActions';
-import { actionTexts, logisticsUrl, orderActions } from '../../utils/orderActions';
-import { afterSalesOrder, orderListStatus, statusCode } from '../../utils/orderStatus';
+import type { GoodsLine, OrderAction, OrderRow } from '../../shared/orders';
+import {
+  actionTexts,
+  afterSalesOrder,
+  goodsLines,
+  logisticsUrl,
+  orderActions,
+  orderListStatus,
+  statusCode,
+} from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
-import type { PaySheet, PaySheetInputs } from './payLater';
-import { loadPaySheet, payInputsFor } from './payLater';
-
-export interface Parcel {
-  deliveryStatus?: unknown;
-  logisticsCode?: string;
-  logisticsShortName?: string;
-}
-
-export interface OrderRow {
-  id: string | number;
-  orderCode: string;
-  createTime?: string;
-  srvType?: number;
-  status?: number;
-  afterSalesStatus?: number;
-  isAfterSales?: number;
-  thirdParty?: number;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  num?: number;
-  totalPrice?: number | string;
-  actualPrice?: number | string;
-  payType?: string;
-  spuId?: string | number;
-  skuId?: string | number;
-  logisticsInfoModels?: Parcel[] | null;
-  [field: string]: unknown;
-}
-
-export interface GoodsLine {
-  spuId?: string | number;
-  skuId?: string | number;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  num?: number;
-}
-
-/**
- * The goods lines of an order: the row's own line, or every line when the back end lists several
- * (one order per supplier may carry more than one product, and the totals count them all).
- */
-export function goodsLines(row: GoodsLine & { orderItemModels?: unknown }): GoodsLine[] {
-  const items = row.orderItemModels;
-  if (Array.isArray(items) && items.length > 1) {
-    return items.filter((i): i is GoodsLine => typeof i === 'object' && i !== null);
-  }
-  const { spuId, skuId, img, spuName, spec, sellPrice, num } = row;
-  return [{ spuId, skuId, img, spuName, spec, sellPrice, num }];
-}
+import type { PaySheet, PaySheetInputs } from './payment-popup';
+import { loadPaySheet, payInputsFor } from './payment-popup';
 
 export interface OrderTab {
   name: string;

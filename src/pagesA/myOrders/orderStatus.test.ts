@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlainPage } from '../../app/page';
+import { PlainPage } from '../../app';
 import { ok, fail, stub, testApp } from '../../../testing/app';
 import type OrderStatus from './orderStatus';
 

@@ -1,9 +1,8 @@
 // The payment result: follows one payment until it is settled. It asks once on opening, and while it is
 // shown and the payment is still paying (0) or processing (2) it asks again every 2000 ms; hiding or
 // closing the screen stops the polling, and the next show starts it again if still needed.
-import type { BackPressEvent } from '../../app/page';
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { BackPressEvent, Query } from '../../app';
+import { Page } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 

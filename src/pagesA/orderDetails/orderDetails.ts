@@ -1,17 +1,14 @@
 // Order details: one goods order (from my orders, either mode) or one rights order (goodsType=1),
 // with its status banner, receiver or delivered card, goods and amounts, codes and times, and the
 // actions its status allows.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
-import { logisticsUrl } from '../../utils/orderActions';
-import { orderDetailsHeading, statusCode } from '../../utils/orderStatus';
-import type { GoodsLine } from '../myOrders/myOrders';
-import { goodsLines } from '../myOrders/myOrders';
-import type { PaySheet, PaySheetInputs } from '../myOrders/payLater';
-import { loadPaySheet, payInputsFor } from '../myOrders/payLater';
+import type { GoodsLine } from '../../shared/orders';
+import { goodsLines, logisticsUrl, orderDetailsHeading, statusCode } from '../../shared/orders';
+import type { PaySheet, PaySheetInputs } from '../myOrders/payment-popup';
+import { loadPaySheet, payInputsFor } from '../myOrders/payment-popup';
 
 export interface OrderRecord {
   id?: string | number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { PlainPage } from '../../app/page';
+import { PlainPage } from '../../app';
 import type ProductDetails from './productDetails';
 import { footprintTime } from './productDetails';
 

@@ -3,9 +3,8 @@
 // once. Each successful load records a footprint on the phone.
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { buildUrl, LOGIN } from '../../app/routes';
+import type { Query } from '../../app';
+import { LOGIN, Page, buildUrl } from '../../app';
 import type { UserRecord } from '../../store/user';
 
 export const FOOTPRINTS_KEY = 'visitorsGoodsData';

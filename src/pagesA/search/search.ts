@@ -1,9 +1,8 @@
 // The search screen: a search text, the recent ones kept on the phone (newest first, each once), and
 // the back end's popular words; a search opens the goods list for the text.
 import { SUCCESS } from '../../api/types';
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
 
 export const HISTORY_KEY = 'history_arr';
 

@@ -1,34 +1,9 @@
 // The shipping address list: the user's addresses with the default marked, deleting, editing, and
 // handing a tapped address back to the screen below through the app-wide "changeAddress" event.
-import { Page } from '../../app/page';
-import { buildUrl } from '../../app/routes';
+import { Page, buildUrl } from '../../app';
 import { SUCCESS } from '../../api/types';
-
-export interface AddressRecord {
-  id: string | number;
-  name?: string;
-  phone?: string;
-  provinceName?: string;
-  cityName?: string;
-  countyName?: string;
-  details?: string;
-  provinceCode?: string;
-  cityCode?: string;
-  countyCode?: string;
-  isDefault?: number;
-  realityName?: string;
-  idCard?: string;
-  [field: string]: unknown;
-}
-
-export const ADD_ADDRESS = 'pagesA/addAddress/addAddress';
-export const CHANGE_ADDRESS = 'changeAddress';
-export const SET_DEFAULT_ADDRESS = 'setDefaultAddress';
-
-/** the region and street of an address, each part only when present */
-export function addressParts(a: AddressRecord): string[] {
-  return [a.provinceName, a.cityName, a.countyName, a.details].filter((p): p is string => !!p);
-}
+import type { AddressRecord } from '../../shared/address';
+import { ADD_ADDRESS, CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
 
 export default class ShippingAddress extends Page {
   addressData: AddressRecord[] = [];

@@ -1,7 +1,7 @@
 // The QR payment screen: a code to scan with another phone (or a QR picture the provider made), the
 // amount, and, when asked to, the order's state followed every 2000 ms until it is paid.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
+import type { Query } from '../../app';
+import { Page } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlainPage } from '../../app/page';
-import { buildUrl } from '../../app/routes';
+import { PlainPage, buildUrl } from '../../app';
 import { fail, ok, stub, testApp } from '../../../testing/app';
 import type AlipayOrweChatPay from './alipayOrweChatPay';
 import { payerApp, qrPicture } from './alipayOrweChatPay';

@@ -2,9 +2,9 @@
 // With `url` (an address as JSON text) the address fills the screen in an isolated frame; only http(s)
 // addresses are shown. With `out_trade_no` (added by the provider on its way back) the return is
 // reported to the back end, which decides on its own whether the payment arrived.
-import { Page } from '../../app/page';
-import type { Query } from '../../app/routes';
-import { webAddress as httpAddress } from '../../utils/openAddress';
+import type { Query } from '../../app';
+import { Page } from '../../app';
+import { webAddress as httpAddress } from '../../shared/links';
 
 /** the recharge order codes carry this marker */
 export const RECHARGE_MARKER = 'LTR';

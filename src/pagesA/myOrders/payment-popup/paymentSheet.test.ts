@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlainPage, Page } from '../../../app/page';
+import { Page, PlainPage } from '../../../app';
 import { fail, ok, stub, testApp, type Backend, type TestApp } from '../../../../testing/app';
 import { sandboxBackend, type SandboxBackend } from '../../../../testing/sandbox';
 import { paymentBook } from '../../../../sandbox/domain/payments';

@@ -6,14 +6,14 @@
 // Money moves once per sheet: every payment goes through `sendPayment`, which refuses once a payment has
 // been sent, and each code-confirming button is a one-way flag that only a new SMS request releases.
 // The payment password and SMS codes leave state as soon as they are sent.
-import type { Page } from '../../../app/page';
-import { buildUrl } from '../../../app/routes';
+import type { Page } from '../../../app';
+import { buildUrl } from '../../../app';
 import { SUCCESS } from '../../../api/types';
 import type { UserRecord } from '../../../store/user';
 import type { BankForm } from '../../../utils/bankForm';
 import { parseBankForm } from '../../../utils/bankForm';
-import type { BankAccount } from '../../../utils/cardDecision';
-import { decideCard, pickerAccounts, usableForPayment } from '../../../utils/cardDecision';
+import type { BankAccount } from './cardDecision';
+import { decideCard, pickerAccounts, usableForPayment } from './cardDecision';
 import { md5Hex } from '../../../utils/header';
 import { parseCents } from '../../../utils/money';
 

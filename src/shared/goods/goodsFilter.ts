@@ -1,12 +1,11 @@
 // The filtered, sorted goods list that the all-goods tab and the goods list screen share: four tabs
 // (the price tab steps through its two orders), a filter drawer with a price range and brands, and an
 // endless list whose every page is asked with the record the selected tab stands for.
-import type { Envelope } from '../api/types';
-import { SUCCESS } from '../api/types';
-import { Page } from '../app/page';
-import { buildUrl } from '../app/routes';
-import { highlightName } from './highlight';
-import { PagingList, pageRows } from './pagingList';
+import type { Envelope } from '../../api/types';
+import { SUCCESS } from '../../api/types';
+import { Page, buildUrl } from '../../app';
+import { highlightName } from '../../utils/highlight';
+import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Brand {
   id: string | number;

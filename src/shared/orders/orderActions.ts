@@ -3,7 +3,7 @@
 //
 // The viewer's `enterpriseType` is the signed-in user's own (from the stored user record), never the
 // order's; the mode is the list's: the shopper's own orders, or the console's order management.
-import { buildUrl } from '../app/routes';
+import { buildUrl } from '../../app';
 import { statusCode } from './orderStatus';
 
 export type OrderAction =

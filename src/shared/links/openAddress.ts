@@ -2,8 +2,8 @@
 // plainly a web page or one of our own screens. A web page must start with http:// or https:// (in
 // any letter case) and parse as such; an in-app address must be a route of the route table that is
 // pushed, not a tab. Anything else is ignored.
-import type { AppContext } from '../app/page';
-import { buildUrl, routeOf, splitUrl } from '../app/routes';
+import type { AppContext } from '../../app';
+import { buildUrl, routeOf, splitUrl } from '../../app';
 
 export type AddressTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string } | { kind: 'none' };
 

@@ -1,6 +1,6 @@
 // Paying an order that already exists, from the order list or the order details: the payment sheet's
 // inputs for one unpaid order, and the sheet itself, loaded only when someone pays.
-import type { PaymentSheetInput } from './payment-popup/paymentSheet';
+import type { PaymentSheetInput } from './paymentSheet';
 
 export interface PaySheetInputs extends PaymentSheetInput {
   /** 0: an existing order is paid later */
@@ -61,9 +61,9 @@ export function payInputsFor(
   };
 }
 
-export type { PaymentSheet as PaySheet } from './payment-popup/paymentSheet';
+export type { PaymentSheet as PaySheet } from './paymentSheet';
 
 /** the sheet's module, fetched on the first payment rather than with the list */
-export async function loadPaySheet(): Promise<typeof import('./payment-popup/paymentSheet').PaymentSheet> {
-  return (await import('./payment-popup/paymentSheet')).PaymentSheet;
+export async function loadPaySheet(): Promise<typeof import('./paymentSheet').PaymentSheet> {
+  return (await import('./paymentSheet')).PaymentSheet;
 }

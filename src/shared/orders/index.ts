@@ -1,0 +1,5 @@
+// Orders as several screens share them: status codes and texts, the actions a row offers, the
+// logistics entry, and the order's goods lines.
+export * from './orderStatus';
+export * from './orderActions';
+export * from './orderLines';
