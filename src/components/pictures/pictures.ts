@@ -1,6 +1,6 @@
 // Adding pictures: the permission explanation on Android, the chooser, the size limit, and one
 // upload per picture through the request client. Screens keep the addresses the uploads answer.
-import type { AppContext } from '../../app/page';
+import type { AppContext } from '../../app';
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { ChosenPicture } from '../../platform/types';

@@ -1,7 +1,7 @@
 // The SMS-code button of registration, recovery and phone binding: its checks, its request and its
 // countdown. Its text stays "获取验证码" for the first second, then reads "60秒后重试" down to
 // "1秒后重试"; it is free again 61 s after the code was sent.
-import type { AppContext } from '../../app/page';
+import type { AppContext } from '../../app';
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
