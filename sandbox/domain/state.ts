@@ -1,5 +1,6 @@
 // Everything the sandbox knows, in memory. Routes read and change it through the rules in this folder;
 // the seed fills it at start.
+import type { AboutUs, Application, Feedback, OpeningBank, QuestionGroup } from './community';
 import { SmsOutbox } from './sms';
 import { Table } from './table';
 import type {
@@ -57,6 +58,14 @@ export class SandboxState {
   todayPicks: Id[] = [];
   /** popular search words, in order */
   topWords: string[] = [];
+  readonly feedbacks = new Table<Feedback>(1);
+  readonly applications = new Table<Application>(1);
+  /** setting texts by code (agreements, cooperation texts), as the store maintains them */
+  readonly settings = new Map<string, string>();
+  questionGroups: QuestionGroup[] = [];
+  aboutUs: AboutUs = { companyProfile: '', officialMail: '', serviceTel: '' };
+  /** the banks a supplier may name for its payout account */
+  openingBanks: OpeningBank[] = [];
   /** the Alipay authorization codes the simulated Alipay hands out, each to an Alipay user id */
   readonly alipayCodes = new Map<string, string>();
   private specSeq = 1;

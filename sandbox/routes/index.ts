@@ -5,6 +5,7 @@ import { accountRoutes } from './account';
 import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
+import { communityRoutes } from './community';
 import { configRoutes } from './config';
 import { enterpriseRoutes } from './enterprise';
 import { goodsRoutes } from './goods';
@@ -32,4 +33,6 @@ export function registerApiRoutes(app: FastifyInstance): void {
   ordersRoutes(app);
   // the category group, and the goods lists and product details of the goods and home groups
   browseRoutes(app);
+  // favourites, life services, posters and share pictures, the team, applications, feedback, texts
+  communityRoutes(app);
 }

@@ -23,6 +23,7 @@ import {
   NEW_ALIPAY_CODE,
   SEED_PASSWORD_OF_TEAM,
 } from './accounts';
+import { seedCommunity } from './community';
 import { CATEGORY_TREE, PRODUCTS, SERVICES, SPEC_TEMPLATES } from './catalogue';
 import { pictureUrl } from './pictures';
 import { Prng } from './prng';
@@ -738,6 +739,7 @@ export function seed(state: SandboxState): SeededUsers {
   seedGoods(state, rng, suppliers);
   seedContent(state, rng, users);
   seedOrders(state, rng, users, team);
+  seedCommunity(state, users.consumer, SEED_EPOCH);
   return users;
 }
 

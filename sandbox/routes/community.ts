@@ -1,0 +1,127 @@
+// Community and content: favourites, life services, share posters and share pictures, the team, the
+// supplier and partner applications, feedback, and the texts the store maintains. Their endpoints
+// belong to the goods, category, enterprise and configuration groups.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  addFeedback,
+  applyPartner,
+  applySupplier,
+  favouriteRows,
+  goodsShareCode,
+  lifeServiceRows,
+  posterRecord,
+  SHARE_PICTURE_PREFIX,
+  settingText,
+  shareLink,
+  teamRows,
+} from '../domain/community';
+import { record, text, toId } from '../domain/format';
+import { Raster } from '../seed/png';
+import { fail, ok, page } from '../protocol/envelope';
+import { route } from '../protocol/route';
+
+/** the address the app is served from, for the links inside share codes */
+function origin(req: FastifyRequest): string {
+  const host = text(req.headers.host) || 'localhost';
+  return `${req.protocol}://${host}`;
+}
+
+/** the share picture: the store's colours around a QR code of the sharer's link */
+function sharePicture(link: string): Buffer {
+  const r = new Raster(600, 960);
+  r.gradient([255, 109, 139], [255, 170, 150]);
+  r.fill(60, 240, 480, 480, [255, 255, 255]);
+  r.qr(link, 100, 280, 10);
+  return r.png();
+}
+
+export function communityRoutes(app: FastifyInstance): void {
+  // goods group: favourites, poster data and the product's share code
+  route(app, { method: 'POST', path: 'system/collect/listByPage', auth: true }, ({ state, user, body }) =>
+    ok(page(favouriteRows(state, user), body)),
+  );
+  route(
+    app,
+    { method: 'GET', path: 'commodity/commoditySku/getShareCode', auth: 'optional' },
+    ({ state, user, query, req }) => {
+      const r = goodsShareCode(state, user, toId(query.skuId), origin(req));
+      return r.ok ? ok(r.value) : fail(r.message);
+    },
+  );
+  route(
+    app,
+    { method: 'GET', path: 'commodity/commoditySku/getShareImgInfo', auth: 'optional' },
+    ({ state, user, query }) => {
+      const r = posterRecord(state, user, toId(query.skuId));
+      return r.ok ? ok(r.value) : fail(r.message);
+    },
+  );
+
+  // category group: the virtual goods on sale
+  route(
+    app,
+    { method: 'POST', path: 'commodity/virtual/wedOrAppListByPage', auth: 'optional' },
+    ({ state, body }) => {
+      const status = record(body.queryModel).status;
+      if (status !== undefined && String(status) !== '1') return ok(page([], body));
+      return ok(page(lifeServiceRows(state), body));
+    },
+  );
+
+  // enterprise group
+  route(
+    app,
+    { method: 'POST', path: 'system/personal/myTeamListByPage', auth: true },
+    ({ state, user, body }) => ok(page(teamRows(state, user), body)),
+  );
+  route(app, { method: 'GET', path: 'system/bank/list', auth: false }, ({ state }) =>
+    ok(state.openingBanks.map((b) => ({ ...b }))),
+  );
+  route(
+    app,
+    { method: 'POST', path: 'system/userAccount/appletsregisterSupplier', auth: 'optional' },
+    ({ state, user, body }) => {
+      const r = applySupplier(state, user, record(body));
+      return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
+    },
+  );
+  route(
+    app,
+    { method: 'POST', path: 'system/userAccount/appletsregisterPartner', auth: 'optional' },
+    ({ state, user, body }) => {
+      const r = applyPartner(state, user, record(body));
+      return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
+    },
+  );
+  route(app, { method: 'POST', path: 'system/feedback/add', auth: 'optional' }, ({ state, user, body }) => {
+    const r = addFeedback(state, user, record(body));
+    return r.ok ? ok(null, '反馈成功') : fail(r.message);
+  });
+  route(app, { method: 'GET', path: 'system/question/getTypeList', auth: false }, ({ state }) =>
+    ok(structuredClone(state.questionGroups)),
+  );
+  route(app, { method: 'GET', path: 'system/setting/aboutUs', auth: false }, ({ state }) =>
+    ok({ ...state.aboutUs }),
+  );
+
+  // configuration group: a setting text by its code
+  route(app, { method: 'GET', path: 'system/setting/getByCode', auth: false }, ({ state, query }) => {
+    const r = settingText(state, (query.code ?? '').trim());
+    return r.ok ? ok(r.value) : fail(r.message);
+  });
+
+  // the share picture a user saves: not under the signed API, since the phone downloads it as a file
+  const pictures = new Map<string, Buffer>();
+  app.get<{ Params: { file: string } }>(`${SHARE_PICTURE_PREFIX}:file`, async (req, reply) => {
+    const m = /^(\d{1,12})\.png$/.exec(req.params.file);
+    const sharer = m ? app.sandbox.state.userByLoginId(m[1]) : undefined;
+    if (!sharer) return reply.code(404).type('text/plain').send('no such picture');
+    const link = shareLink(origin(req), 'pages/index/index', { pid: sharer.loginId });
+    let png = pictures.get(link);
+    if (!png) {
+      png = sharePicture(link);
+      pictures.set(link, png);
+    }
+    return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);
+  });
+}
