@@ -85,16 +85,41 @@ describe('category tab', () => {
     expect(page.scrollLeftTop).toBe(-175);
     expect(page.clickOrScroll).toBe(true);
     const seq = page.scrollRightSeq;
-    // the scroll the tap caused is not followed back
-    page.onRightScroll(300);
-    expect(page.clickOrScroll).toBe(false);
-    expect(page.timer).toBeNull();
     page.tapLeft(0);
     expect(page.scrollRightTop).toBe(0);
     expect(page.scrollRightSeq).toBe(seq + 1);
     // heights are measured once
     page.tapLeft(1);
     expect(measured).toEqual({ sections: 1, left: 1 });
+  });
+
+  it.each([
+    ['animated to its section', [40, 120, 200, 260, 300]],
+    // the last sections are too short to bring the tapped one to the top: the pane stops short
+    ['stopped short of it', [50, 100, 150, 180]],
+  ])('the tapped item stays highlighted while the pane scrolls %s', async (_, offsets) => {
+    const { app, page } = await open([100, 200, 60]);
+    page.tapLeft(2);
+    for (const top of offsets) {
+      page.onRightScroll(top);
+      await app.advance(16);
+    }
+    await app.advance(1000);
+    expect(page.currentIndex).toBe(2);
+    expect(page.timer).toBeNull();
+    // until the user's own hand scrolls the pane
+    page.onRightHand();
+    page.onRightScroll(150);
+    await app.advance(100);
+    expect(page.currentIndex).toBe(1);
+  });
+
+  it('a tap cancels the follow-up of a hand scroll still pending', async () => {
+    const { app, page } = await open();
+    page.onRightScroll(150);
+    page.tapLeft(2);
+    await app.advance(500);
+    expect(page.currentIndex).toBe(2);
   });
 
   it('a hand scroll highlights its section 100 ms later; a newer scroll replaces the pending one', async () => {

@@ -84,18 +84,28 @@ export default class Classify extends Page {
 
   tapLeft(k: number): void {
     const heights = this.sectionHeights();
+    // the tap decides: a follow-up of an earlier hand scroll no longer runs
+    this.clearTimer(this.timer);
+    this.timer = null;
     this.clickOrScroll = true;
     this.scrollRightTop = heights.slice(0, k).reduce((sum, h) => sum + h, 0);
     this.scrollRightSeq++;
     this.highlight(k);
   }
 
+  /**
+   * The user's hand takes the right pane (a touch, the wheel, a press, a key): from here on its
+   * scrolling is followed. Until then every scroll event is the one a tap on the left asked for,
+   * however many the animation fires and wherever it ends (the last sections may be too short to
+   * reach the top).
+   */
+  onRightHand(): void {
+    this.clickOrScroll = false;
+  }
+
   /** the right pane scrolled to `scrollTop` */
   onRightScroll(scrollTop: number): void {
-    if (this.clickOrScroll) {
-      this.clickOrScroll = false;
-      return;
-    }
+    if (this.clickOrScroll) return;
     this.clearTimer(this.timer);
     this.timer = this.setTimeout(() => {
       this.timer = null;
