@@ -20,10 +20,11 @@ import { Codes, type Envelope, fail } from './protocol/envelope';
 import { RefusalLog } from './protocol/refusals';
 import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
+import { inspectionRoutes } from './inspection';
 import { registerApiRoutes } from './routes';
-import { sandboxRoutes } from './routes/sandbox';
 import { seed, type SeededUsers } from './seed';
 import type { DemoRole } from './seed/accounts';
+import { simulatedRoutes } from './simulated';
 
 export interface SandboxOptions {
   keys: SandboxKeys;
@@ -182,7 +183,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   });
 
   registerApiRoutes(app);
-  sandboxRoutes(app);
+  simulatedRoutes(app);
+  inspectionRoutes(app);
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,

@@ -3,13 +3,10 @@
 // footprints.
 import { cents, flag, toId, toIds, yuan } from './format';
 import { defaultSku, goodsCard, isOnSale } from './goods';
+import { Codes } from '../protocol/envelope';
+import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Category, Id, Sku, Spu, User } from './types';
-
-export type BrowseResult<T> = { ok: true; value: T } | { ok: false; message: string; code?: number };
-
-const fault = (message: string, code?: number): { ok: false; message: string; code?: number } =>
-  code === undefined ? { ok: false, message } : { ok: false, message, code };
 
 function bySort(a: Category, b: Category): number {
   return a.sort - b.sort || a.id - b.id;
@@ -77,17 +74,17 @@ export interface GoodsFilter {
  * dearest first, `salesCountSort` 1 best selling first, `isNewSort` 1 newest first,
  * `marketDiscountSort` 0 the deepest discount first.
  */
-export function readGoodsFilter(model: Record<string, unknown>): BrowseResult<GoodsFilter> {
+export function readGoodsFilter(model: Record<string, unknown>): Result<GoodsFilter> {
   const f: GoodsFilter = { name: typeof model.name === 'string' ? model.name.trim() : '' };
   for (const key of ['oneTypeId', 'twoTypeId'] as const) {
     if (!present(model[key])) continue;
     const id = toId(model[key]);
-    if (id === undefined) return fault('分类参数不正确');
+    if (id === undefined) return refuse('分类参数不正确');
     f[key] = id;
   }
   if (present(model.brandIds)) {
     const ids = toIds(model.brandIds);
-    if (!ids) return fault('品牌参数不正确');
+    if (!ids) return refuse('品牌参数不正确');
     f.brandIds = ids;
   }
   for (const [key, target] of [
@@ -96,7 +93,7 @@ export function readGoodsFilter(model: Record<string, unknown>): BrowseResult<Go
   ] as const) {
     if (!present(model[key])) continue;
     const c = cents(model[key]);
-    if (c === undefined) return fault('价格区间不正确');
+    if (c === undefined) return refuse('价格区间不正确');
     f[target] = c;
   }
   for (const key of ['foreignTrade', 'isChoice', 'isExplosive', 'isRecommend'] as const) {
@@ -177,7 +174,7 @@ export function searchRow(state: SandboxState, spu: Spu): Record<string, unknown
 export function brandsFor(
   state: SandboxState,
   model: Record<string, unknown>,
-): BrowseResult<Record<string, unknown>[]> {
+): Result<Record<string, unknown>[]> {
   const read = readGoodsFilter({
     name: model.name,
     oneTypeId: model.oneTypeId,
@@ -230,10 +227,10 @@ export function productDetails(
   state: SandboxState,
   skuId: Id | undefined,
   user: User | null,
-): BrowseResult<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const sku = state.skus.get(skuId);
   const spu = sku && state.spus.get(sku.spuId);
-  if (!sku || !isOnSale(spu)) return fault('商品不存在或已下架', 50001);
+  if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架', Codes.GONE);
   const record: Record<string, unknown> = {
     id: spu.id,
     spuId: spu.id,
@@ -263,12 +260,9 @@ export function productDetails(
 }
 
 /** the details of a virtual product (a life service), by the product's id */
-export function virtualDetails(
-  state: SandboxState,
-  id: Id | undefined,
-): BrowseResult<Record<string, unknown>> {
+export function virtualDetails(state: SandboxState, id: Id | undefined): Result<Record<string, unknown>> {
   const spu = state.spus.get(id);
-  if (!isOnSale(spu) || spu.goodsType !== 1) return fault('商品不存在或已下架', 50001);
+  if (!isOnSale(spu) || spu.goodsType !== 1) return refuse('商品不存在或已下架', Codes.GONE);
   const sku = state.skusOf(spu.id)[0];
   return {
     ok: true,
@@ -305,20 +299,20 @@ export function unitsForChoice(
   state: SandboxState,
   spuId: Id | undefined,
   choice: unknown,
-): BrowseResult<Record<string, unknown>[]> {
+): Result<Record<string, unknown>[]> {
   const spu = state.spus.get(spuId);
-  if (!isOnSale(spu)) return fault('商品不存在或已下架');
-  if (choice !== undefined && !Array.isArray(choice)) return fault('规格参数不正确');
+  if (!isOnSale(spu)) return refuse('商品不存在或已下架');
+  if (choice !== undefined && !Array.isArray(choice)) return refuse('规格参数不正确');
   const picked: SpecChoice[] = [];
   for (const entry of (choice ?? []) as unknown[]) {
-    if (!entry || typeof entry !== 'object') return fault('规格参数不正确');
+    if (!entry || typeof entry !== 'object') return refuse('规格参数不正确');
     const e = entry as Record<string, unknown>;
     if (!present(e.specValId)) continue;
     const specId = toId(e.specId);
     const specValId = toId(e.specValId);
     const spec = spu.specs.find((s) => s.id === specId);
-    if (!spec || !spec.values.some((v) => v.id === specValId)) return fault('所选规格不存在');
-    if (picked.some((p) => p.specId === specId)) return fault('规格参数不正确');
+    if (!spec || !spec.values.some((v) => v.id === specValId)) return refuse('所选规格不存在');
+    if (picked.some((p) => p.specId === specId)) return refuse('规格参数不正确');
     picked.push({ specId: specId!, specValId: specValId! });
   }
   const index = new Map(spu.specs.map((s, i) => [s.id, i]));
@@ -329,10 +323,10 @@ export function unitsForChoice(
 }
 
 /** pairs of unit and product ids sent as two lists joined by "," (same order) */
-function idPairs(skuIds: unknown, spuIds: unknown): BrowseResult<{ skuId: Id; spuId: Id }[]> {
+function idPairs(skuIds: unknown, spuIds: unknown): Result<{ skuId: Id; spuId: Id }[]> {
   const skus = toIds(skuIds);
   const spus = toIds(spuIds);
-  if (!skus || !spus || skus.length !== spus.length) return fault('请选择商品');
+  if (!skus || !spus || skus.length !== spus.length) return refuse('请选择商品');
   return { ok: true, value: skus.map((skuId, i) => ({ skuId, spuId: spus[i] })) };
 }
 
@@ -345,14 +339,14 @@ export function toggleCollects(
   user: User,
   skuIds: unknown,
   spuIds: unknown,
-): BrowseResult<{ added: number; removed: number }> {
+): Result<{ added: number; removed: number }> {
   const read = idPairs(skuIds, spuIds);
   if (!read.ok) return read;
   const found = read.value.map(({ skuId, spuId }) => {
     const sku = state.skus.get(skuId);
     return sku && sku.spuId === spuId ? sku : undefined;
   });
-  if (found.some((s) => !s)) return fault('商品不存在');
+  if (found.some((s) => !s)) return refuse('商品不存在');
   let added = 0;
   let removed = 0;
   const seen = new Set<Id>();
@@ -372,16 +366,16 @@ export function toggleCollects(
 }
 
 /** records looked-at units: a list of { skuId } records, or `skuIds` joined by "," */
-export function addBrowseLogs(state: SandboxState, user: User, body: unknown): BrowseResult<number> {
+export function addBrowseLogs(state: SandboxState, user: User, body: unknown): Result<number> {
   const raw = Array.isArray(body)
     ? body.map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>).skuId : undefined))
     : body && typeof body === 'object'
       ? (body as Record<string, unknown>).skuIds
       : undefined;
   const ids = toIds(raw);
-  if (!ids) return fault('请选择商品');
+  if (!ids) return refuse('请选择商品');
   const skus = ids.map((id) => state.skus.get(id));
-  if (skus.some((s) => !s)) return fault('商品不存在');
+  if (skus.some((s) => !s)) return refuse('商品不存在');
   for (const sku of skus as Sku[]) {
     state.browseLogs.insert({ userId: user.id, skuId: sku.id, spuId: sku.spuId, createdAt: state.now() });
   }

@@ -1,10 +1,9 @@
 // The cart: one line per unit and user. Quantities stay within the unit's stock.
 import { yuan } from './format';
 import { isOnSale } from './goods';
+import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { CartLine, Id, User } from './types';
-
-export type CartResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const MAX_NUM = 999;
 
@@ -48,18 +47,18 @@ export function addToCart(
   user: User,
   skuId: Id | undefined,
   rawNum: unknown,
-): CartResult<CartLine> {
+): Result<CartLine> {
   const num = parseNum(rawNum ?? 1);
-  if (!validNum(num)) return { ok: false, message: '购买数量不正确' };
+  if (!validNum(num)) return refuse('购买数量不正确');
   const sku = state.skus.get(skuId);
   const spu = sku && state.spus.get(sku.spuId);
-  if (!sku || !isOnSale(spu)) return { ok: false, message: '商品不存在或已下架' };
-  if (spu.goodsType === 1) return { ok: false, message: '虚拟商品请直接购买' };
-  if (sku.stock <= 0) return { ok: false, message: '该规格已售罄' };
+  if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架');
+  if (spu.goodsType === 1) return refuse('虚拟商品请直接购买');
+  if (sku.stock <= 0) return refuse('该规格已售罄');
   const line = state.cart.find((l) => l.userId === user.id && l.skuId === sku.id);
   const total = (line?.num ?? 0) + num;
-  if (total > sku.stock) return { ok: false, message: `库存不足，最多可购买${sku.stock}件` };
-  if (total > MAX_NUM) return { ok: false, message: '购买数量不正确' };
+  if (total > sku.stock) return refuse(`库存不足，最多可购买${sku.stock}件`);
+  if (total > MAX_NUM) return refuse('购买数量不正确');
   if (line) {
     line.num = total;
     line.createdAt = state.now();
@@ -76,21 +75,21 @@ export function changeQuantity(
   user: User,
   lineId: Id | undefined,
   rawNum: unknown,
-): CartResult<CartLine> {
+): Result<CartLine> {
   const line = state.cart.get(lineId);
-  if (!line || line.userId !== user.id) return { ok: false, message: '购物车中没有这件商品' };
+  if (!line || line.userId !== user.id) return refuse('购物车中没有这件商品');
   const num = parseNum(rawNum);
-  if (!validNum(num)) return { ok: false, message: '购买数量不正确' };
+  if (!validNum(num)) return refuse('购买数量不正确');
   const sku = state.skus.get(line.skuId)!;
-  if (num > sku.stock) return { ok: false, message: `库存不足，最多可购买${sku.stock}件` };
+  if (num > sku.stock) return refuse(`库存不足，最多可购买${sku.stock}件`);
   line.num = num;
   return { ok: true, value: line };
 }
 
 /** deletes the user's lines; all or nothing, so that a list with a stranger's id removes none */
-export function deleteLines(state: SandboxState, user: User, ids: Id[]): CartResult<number> {
+export function deleteLines(state: SandboxState, user: User, ids: Id[]): Result<number> {
   const lines = ids.map((id) => state.cart.get(id));
-  if (lines.some((l) => !l || l.userId !== user.id)) return { ok: false, message: '购物车中没有这件商品' };
+  if (lines.some((l) => !l || l.userId !== user.id)) return refuse('购物车中没有这件商品');
   for (const l of lines) state.cart.delete(l!.id);
   return { ok: true, value: lines.length };
 }

@@ -8,20 +8,11 @@
 import { areaList } from '@vant/area-data';
 import { fieldText, flag, record, timeText, toId, toIds, yuan } from './format';
 import { isOnSale } from './goods';
+import { Codes } from '../protocol/envelope';
+import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Address, Coupon, GiftCard, Id, Order, OrderItem, Sku, Spu, User } from './types';
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; code?: number };
-
-const refuse = (message: string, code?: number): Outcome<never> => ({
-  ok: false,
-  message,
-  ...(code ? { code } : {}),
-});
-const done = <T>(value: T): Outcome<T> => ({ ok: true, value });
-
-/** the record asked for is gone: the confirm-order screen goes back on this code */
-export const GONE = 50001;
 export const MAX_ADDRESSES = 20;
 const MAX_NUM = 999;
 /** a group's goods from this amount on ship free, outside the remote regions */
@@ -126,7 +117,7 @@ interface AddressFields {
 }
 
 /** reads the fields present in the body; `required` asks for all of them */
-function readAddressFields(body: Record<string, unknown>, required: boolean): Outcome<AddressFields> {
+function readAddressFields(body: Record<string, unknown>, required: boolean): Result<AddressFields> {
   const out: AddressFields = {};
   if (required || body.name !== undefined) {
     const name = fieldText(body.name);
@@ -177,7 +168,7 @@ function makeDefault(state: SandboxState, user: User, a: Address): void {
   a.isDefault = 1;
 }
 
-export function addAddress(state: SandboxState, user: User, body: Record<string, unknown>): Outcome<Address> {
+export function addAddress(state: SandboxState, user: User, body: Record<string, unknown>): Result<Address> {
   const fields = readAddressFields(body, true);
   if (!fields.ok) return fields;
   const mine = state.addresses.filter((a) => a.userId === user.id);
@@ -203,7 +194,7 @@ export function modifyAddress(
   state: SandboxState,
   user: User,
   body: Record<string, unknown>,
-): Outcome<Address> {
+): Result<Address> {
   const a = ownAddress(state, user, body.id);
   if (!a) return refuse('收货地址不存在');
   const fields = readAddressFields(body, false);
@@ -214,7 +205,7 @@ export function modifyAddress(
 }
 
 /** deletes an address; when it was the default, the newest of the others takes its place */
-export function deleteAddress(state: SandboxState, user: User, id: unknown): Outcome<null> {
+export function deleteAddress(state: SandboxState, user: User, id: unknown): Result<null> {
   const a = ownAddress(state, user, id);
   if (!a) return refuse('收货地址不存在');
   state.addresses.delete(a.id);
@@ -239,11 +230,7 @@ export function validIdCard(no: string): boolean {
 const REAL_NAME = /^[\u4e00-\u9fa5·A-Za-z ]{2,30}$/;
 
 /** the identity of the receiver, kept with the address for cross-border goods */
-export function addIdentity(
-  state: SandboxState,
-  user: User,
-  body: Record<string, unknown>,
-): Outcome<Address> {
+export function addIdentity(state: SandboxState, user: User, body: Record<string, unknown>): Result<Address> {
   const a = ownAddress(state, user, body.addressId);
   if (!a) return refuse('收货地址不存在');
   const name = fieldText(body.realityName);
@@ -301,7 +288,7 @@ function quantity(value: unknown): number | undefined {
 }
 
 /** prices goods for the caller and an address of theirs, the way the order will be charged */
-export function priceGoods(state: SandboxState, user: User, req: PricingRequest): Outcome<Priced> {
+export function priceGoods(state: SandboxState, user: User, req: PricingRequest): Result<Priced> {
   const ids = toIds(typeof req.skuIds === 'number' ? String(req.skuIds) : fieldText(req.skuIds));
   if (!ids) return refuse('请选择要购买的商品');
   if (new Set(ids).size !== ids.length) return refuse('商品重复');
@@ -314,12 +301,12 @@ export function priceGoods(state: SandboxState, user: User, req: PricingRequest)
   for (const id of ids) {
     const sku = state.skus.get(id);
     const spu = sku && state.spus.get(sku.spuId);
-    if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架', GONE);
+    if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架', Codes.GONE);
     if (spu.goodsType === 1) return refuse('虚拟商品请直接购买');
     let num: number | undefined;
     if (fromCart) {
       const line = state.cart.find((l) => l.userId === user.id && l.skuId === sku.id);
-      if (!line) return refuse('购物车中没有这件商品', GONE);
+      if (!line) return refuse('购物车中没有这件商品', Codes.GONE);
       cartLineIds.push(line.id);
       num = line.num;
     } else {
@@ -485,7 +472,7 @@ function chooseDiscount(
   couponId: unknown,
   cardId: unknown,
   now: number,
-): Outcome<ChosenDiscount> {
+): Result<ChosenDiscount> {
   const wantsCoupon = fieldText(couponId) !== '';
   const wantsCard = fieldText(cardId) !== '';
   if (wantsCoupon && wantsCard) return refuse('优惠券和礼品卡只能选择一种');
@@ -547,8 +534,8 @@ function createOnce(
   user: User,
   now: number,
   key: string[],
-  create: () => Outcome<Record<string, unknown>>,
-): Outcome<Record<string, unknown>> {
+  create: () => Result<Record<string, unknown>>,
+): Result<Record<string, unknown>> {
   const k = JSON.stringify(key);
   const r = recent.get(state)?.get(user.id);
   if (r && r.key === k && now - r.at <= REPEAT_WINDOW_MS) return done(r.answer);
@@ -611,7 +598,7 @@ export function createOrders(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Outcome<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const key = [
     'goods',
     fieldText(body.skuIds),
@@ -630,7 +617,7 @@ function goodsOrders(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Outcome<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const fromCart = Number(body.isCart) === 1;
   const priced = priceGoods(state, user, {
     skuIds: body.skuIds,
@@ -712,17 +699,17 @@ export function rightsType(spu: Spu): 1 | 2 {
   return spu.srvType === 2 ? 1 : 2;
 }
 
-function virtualGoods(state: SandboxState, id: unknown): Outcome<{ spu: Spu; sku: Sku }> {
+function virtualGoods(state: SandboxState, id: unknown): Result<{ spu: Spu; sku: Sku }> {
   const spu = state.spus.get(toId(id));
-  if (!isOnSale(spu) || spu.goodsType !== 1) return refuse('商品不存在或已下架', GONE);
+  if (!isOnSale(spu) || spu.goodsType !== 1) return refuse('商品不存在或已下架', Codes.GONE);
   const sku = state.skusOf(spu.id)[0];
-  if (!sku) return refuse('商品不存在或已下架', GONE);
+  if (!sku) return refuse('商品不存在或已下架', Codes.GONE);
   if (sku.stock <= 0) return refuse('该商品已售罄');
   return done({ spu, sku });
 }
 
 /** the one line of a virtual purchase, as confirm order reads it */
-export function confirmVirtual(state: SandboxState, id: unknown): Outcome<Record<string, unknown>> {
+export function confirmVirtual(state: SandboxState, id: unknown): Result<Record<string, unknown>> {
   const g = virtualGoods(state, id);
   if (!g.ok) return g;
   const { spu, sku } = g.value;
@@ -747,7 +734,7 @@ export function createVirtualOrder(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Outcome<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const key = [
     'virtual',
     fieldText(body.virtualId),
@@ -764,7 +751,7 @@ function virtualOrder(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Outcome<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const g = virtualGoods(state, body.virtualId);
   if (!g.ok) return g;
   const { spu, sku } = g.value;

@@ -5,14 +5,9 @@ import { md5Hex } from '../protocol/digest';
 import { pictureUrl } from '../seed/pictures';
 import { base64Lines, qrPng } from '../seed/png';
 import { fieldText, maskPhone, text, timeText, yuan } from './format';
+import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Sku, Spu, User } from './types';
-
-export type CommunityResult<T> = { ok: true; value: T } | { ok: false; message: string };
-
-function refuse(message: string): { ok: false; message: string } {
-  return { ok: false, message };
-}
 
 /** a question of the common problems, answer as rich text */
 export interface Question {
@@ -146,7 +141,7 @@ export function shareLink(origin: string, path: string, query: Record<string, st
   return `${origin}/${path}?${qs}`;
 }
 
-function unitOnSale(state: SandboxState, skuId: Id | undefined): CommunityResult<{ sku: Sku; spu: Spu }> {
+function unitOnSale(state: SandboxState, skuId: Id | undefined): Result<{ sku: Sku; spu: Spu }> {
   const sku = state.skus.get(skuId);
   const spu = sku ? state.spus.get(sku.spuId) : undefined;
   if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架');
@@ -159,7 +154,7 @@ export function goodsShareCode(
   user: User | null,
   skuId: Id | undefined,
   origin: string,
-): CommunityResult<string> {
+): Result<string> {
   const found = unitOnSale(state, skuId);
   if (!found.ok) return found;
   const link = shareLink(origin, 'pagesA/productDetails/productDetails', {
@@ -174,7 +169,7 @@ export function posterRecord(
   state: SandboxState,
   user: User | null,
   skuId: Id | undefined,
-): CommunityResult<Record<string, unknown>> {
+): Result<Record<string, unknown>> {
   const found = unitOnSale(state, skuId);
   if (!found.ok) return found;
   const { sku, spu } = found.value;
@@ -237,7 +232,7 @@ export function applySupplier(
   state: SandboxState,
   applicant: User | null,
   body: Record<string, unknown>,
-): CommunityResult<Application> {
+): Result<Application> {
   const f = (k: string) => fieldText(body[k]);
   const payType = Number(f('payType'));
   const accountNumber = f('accountNumber').replace(/\s+/g, '');
@@ -352,7 +347,7 @@ export function applyPartner(
   state: SandboxState,
   applicant: User | null,
   body: Record<string, unknown>,
-): CommunityResult<Application> {
+): Result<Application> {
   const f = (k: string) => fieldText(body[k]);
   const phone = applicant ? applicant.phone : f('phone');
   const failure = firstFailure([
@@ -393,7 +388,7 @@ export function addFeedback(
   state: SandboxState,
   user: User | null,
   body: Record<string, unknown>,
-): CommunityResult<Feedback> {
+): Result<Feedback> {
   const description = fieldText(body.description);
   const img = fieldText(body.img)
     .split(',')
@@ -419,7 +414,7 @@ export function addFeedback(
 
 // ---- texts -------------------------------------------------------------------------------------
 
-export function settingText(state: SandboxState, code: string): CommunityResult<Record<string, unknown>> {
+export function settingText(state: SandboxState, code: string): Result<Record<string, unknown>> {
   const value = state.settings.get(code);
   if (value === undefined) return refuse('该配置不存在');
   return { ok: true, value: { code, value } };

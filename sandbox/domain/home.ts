@@ -3,10 +3,9 @@
 import { randomInt } from 'node:crypto';
 import { yuan } from './format';
 import { goodsCard, isOnSale } from './goods';
+import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Banner, CouponSetting, Id, User } from './types';
-
-export type HomeResult<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const DAY = 86_400_000;
 
@@ -92,10 +91,10 @@ export function receiveGift(
   user: User,
   settingId: Id | undefined,
   now: number,
-): HomeResult<null> {
+): Result<null> {
   const s = state.couponSettings.get(settingId);
-  if (!s || !isNewcomerGift(s)) return { ok: false, message: '优惠券不存在' };
-  if (s.receivedBy.includes(user.id)) return { ok: false, message: '您已领取过该优惠券' };
+  if (!s || !isNewcomerGift(s)) return refuse('优惠券不存在');
+  if (s.receivedBy.includes(user.id)) return refuse('您已领取过该优惠券');
   s.receivedBy.push(user.id);
   if (s.couponType === 1) {
     state.giftCards.insert({

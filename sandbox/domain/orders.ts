@@ -6,10 +6,9 @@
 // them, a supplier those it ships, a partner merchant those its accounts bought.
 import { dateText, fieldText, timeText, yuan } from './format';
 import { paymentBook, processingPayment } from './payments';
+import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
-
-export type Outcome<T = null> = { ok: true; value: T; message?: string } | { ok: false; message: string };
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -38,13 +37,6 @@ function side(state: SandboxState): OrderSide {
   }
   return s;
 }
-
-const fail = (message: string): Outcome<never> => ({ ok: false, message });
-const done = <T>(value: T, message?: string): Outcome<T> => ({
-  ok: true,
-  value,
-  ...(message ? { message } : {}),
-});
 
 // ---- who sees what ----------------------------------------------------------------------------
 
@@ -103,13 +95,13 @@ export interface OrderFilter {
 }
 
 /** the list filter of a query model; a status that is not one of the order statuses is refused */
-export function readFilter(model: unknown): Outcome<OrderFilter> {
+export function readFilter(model: unknown): Result<OrderFilter> {
   const m =
     model && typeof model === 'object' && !Array.isArray(model) ? (model as Record<string, unknown>) : {};
   const filter: OrderFilter = {};
   if (m.status !== undefined && m.status !== null && m.status !== '') {
     const n = typeof m.status === 'string' && /^\d$/.test(m.status) ? Number(m.status) : m.status;
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 6) return fail('订单状态参数不正确');
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 6) return refuse('订单状态参数不正确');
     filter.status = n as OrderStatus;
   }
   const code = fieldText(m.orderCode);
@@ -344,21 +336,21 @@ export function parcelsOf(state: SandboxState, o: Order): Record<string, unknown
 
 // ---- actions ----------------------------------------------------------------------------------
 
-function own(state: SandboxState, user: User, id: Id | undefined): Outcome<Order> {
+function own(state: SandboxState, user: User, id: Id | undefined): Result<Order> {
   const o = state.orders.get(id);
-  if (!o || side(state).hidden.has(o.id) || o.userId !== user.id) return fail('订单不存在');
+  if (!o || side(state).hidden.has(o.id) || o.userId !== user.id) return refuse('订单不存在');
   return done(o);
 }
 
 /** the buyer cancels an unpaid order: it closes */
-export function cancelOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
+export function cancelOrder(state: SandboxState, user: User, id: Id | undefined): Result {
   const r = own(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
   // the bank's answer decides an order whose card payment is under way: no cancelling meanwhile
   if (o.status === 0 && processingPayment(state, paymentBook(state), o.id, state.now()))
-    return fail('订单正在支付处理中，暂不能取消');
-  if (o.status !== 0) return fail('只有待付款的订单可以取消');
+    return refuse('订单正在支付处理中，暂不能取消');
+  if (o.status !== 0) return refuse('只有待付款的订单可以取消');
   o.status = 5;
   releaseHolds(state, o);
   return done(null, '订单已取消');
@@ -386,26 +378,26 @@ function releaseHolds(state: SandboxState, o: Order): void {
 }
 
 /** the buyer cancels an unpaid rights order */
-export function cancelRightsOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
-  if (!ownRightsOrder(state, user, id)) return fail('订单不存在');
+export function cancelRightsOrder(state: SandboxState, user: User, id: Id | undefined): Result {
+  if (!ownRightsOrder(state, user, id)) return refuse('订单不存在');
   return cancelOrder(state, user, id);
 }
 
 /** the buyer removes a closed order from their list */
-export function deleteOrder(state: SandboxState, user: User, id: Id | undefined): Outcome {
+export function deleteOrder(state: SandboxState, user: User, id: Id | undefined): Result {
   const r = own(state, user, id);
   if (!r.ok) return r;
-  if (r.value.status !== 5) return fail('只有已关闭的订单可以删除');
+  if (r.value.status !== 5) return refuse('只有已关闭的订单可以删除');
   side(state).hidden.add(r.value.id);
   return done(null, '删除成功');
 }
 
 /** the buyer confirms that the goods arrived: the order is finished and its parcels signed for */
-export function confirmReceipt(state: SandboxState, user: User, orderCode: string, now: number): Outcome {
+export function confirmReceipt(state: SandboxState, user: User, orderCode: string, now: number): Result {
   const o = orderCode ? state.orders.find((x) => x.orderCode === orderCode) : undefined;
   const r = own(state, user, o?.id);
   if (!r.ok) return r;
-  if (r.value.status !== 2) return fail('订单当前状态不能确认收货');
+  if (r.value.status !== 2) return refuse('订单当前状态不能确认收货');
   r.value.status = 3;
   for (const p of r.value.parcels) p.deliveryStatus = 2;
   side(state).received.set(r.value.id, now);
@@ -413,20 +405,20 @@ export function confirmReceipt(state: SandboxState, user: User, orderCode: strin
 }
 
 /** the buyer reminds the seller to ship a paid order, once a day */
-export function remindShipment(state: SandboxState, user: User, id: Id | undefined, now: number): Outcome {
+export function remindShipment(state: SandboxState, user: User, id: Id | undefined, now: number): Result {
   const r = own(state, user, id);
   if (!r.ok) return r;
-  if (r.value.status === 0) return fail('订单尚未支付，请先完成支付');
-  if (r.value.status !== 1) return fail('订单已发货，无需提醒');
+  if (r.value.status === 0) return refuse('订单尚未支付，请先完成支付');
+  if (r.value.status !== 1) return refuse('订单已发货，无需提醒');
   const last = side(state).reminded.get(r.value.id);
-  if (last !== undefined && now - last < REMIND_INTERVAL) return fail('您今天已经提醒过卖家了，请耐心等待');
+  if (last !== undefined && now - last < REMIND_INTERVAL) return refuse('您今天已经提醒过卖家了，请耐心等待');
   side(state).reminded.set(r.value.id, now);
   return done(null, '已提醒卖家发货');
 }
 
-function consoleOrder(state: SandboxState, user: User, id: Id | undefined): Outcome<Order> {
+function consoleOrder(state: SandboxState, user: User, id: Id | undefined): Result<Order> {
   const o = state.orders.get(id);
-  if (!o || !inConsoleScope(state, user, o)) return fail('订单不存在');
+  if (!o || !inConsoleScope(state, user, o)) return refuse('订单不存在');
   return done(o);
 }
 
@@ -436,13 +428,13 @@ export function fetchThirdLogistics(
   user: User,
   id: Id | undefined,
   now: number,
-): Outcome {
-  if (user.enterpriseType !== 0) return fail('仅平台可以获取第三方供应商物流信息');
+): Result {
+  if (user.enterpriseType !== 0) return refuse('仅平台可以获取第三方供应商物流信息');
   const r = consoleOrder(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
-  if (o.thirdParty !== 1) return fail('该订单不是第三方供应商订单');
-  if (o.status !== 1) return fail('订单当前状态不能获取物流信息');
+  if (o.thirdParty !== 1) return refuse('该订单不是第三方供应商订单');
+  if (o.status !== 1) return refuse('订单当前状态不能获取物流信息');
   o.parcels.push({
     logisticsCode: 'JD' + String(o.id).padStart(6, '0') + dateText(now).replace(/-/g, ''),
     logisticsShortName: '京东',
@@ -455,13 +447,13 @@ export function fetchThirdLogistics(
 }
 
 /** the operator or a partner merchant passes a shipped order's waybills on to the outside partner */
-export function pushLogistics(state: SandboxState, user: User, id: Id | undefined, now: number): Outcome {
-  if (user.enterpriseType !== 0 && user.enterpriseType !== 2) return fail('无权推送物流信息');
+export function pushLogistics(state: SandboxState, user: User, id: Id | undefined, now: number): Result {
+  if (user.enterpriseType !== 0 && user.enterpriseType !== 2) return refuse('无权推送物流信息');
   const r = consoleOrder(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
-  if (o.thirdParty !== 1) return fail('该订单不是第三方合作订单');
-  if (o.status !== 2 || o.parcels.length === 0) return fail('订单尚未发货，暂无物流信息可推送');
+  if (o.thirdParty !== 1) return refuse('该订单不是第三方合作订单');
+  if (o.status !== 2 || o.parcels.length === 0) return refuse('订单尚未发货，暂无物流信息可推送');
   side(state).pushed.set(o.id, now);
   return done(null, '推送成功');
 }

@@ -11,6 +11,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { demoAccounts } from '../seed/accounts';
 import { cents, yuan } from './format';
+import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { Table } from './table';
 import type { Id, Order, User } from './types';
@@ -344,10 +345,6 @@ export function cardPath(a: BankAccountRow): 'direct' | 'webForm' | 'sms' | 'thi
   return 'rebind';
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
-
 /** what a payment request is about: a recharge, or the caller's unpaid orders */
 export interface Target {
   orderType: 1 | 2 | 3;
@@ -378,7 +375,7 @@ export function resolveTarget(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Outcome<Target> {
+): Result<Target> {
   const orderType = Number(body.orderType);
   if (orderType !== 1 && orderType !== 2 && orderType !== 3) return refuse('订单类型不正确');
   const price = cents(body.price);

@@ -1,5 +1,6 @@
 // The one answer form of the API: every body is { code, message, result }, always with HTTP 200, so
 // the app judges an answer by its code alone.
+import type { Result } from '../domain/result';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -29,8 +30,10 @@ export const Codes = {
   TOO_LARGE: 41300,
   /** a business rule refused the request; the message says which */
   FAILURE: 50000,
-  /** the record asked for is gone (the product details screen closes itself on it) */
+  /** the record asked for is gone (product details and confirm order close themselves on it) */
   GONE: 50001,
+  /** the account is disabled: its tokens are refused */
+  DISABLED: 40003,
   INTERNAL: 50500,
 } as const;
 
@@ -40,6 +43,11 @@ export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
 
 export function fail(message: string, code: number = Codes.FAILURE): Envelope<null> {
   return { code, message, result: null };
+}
+
+/** a domain result as an envelope: the value (through `map`) with its message, or the refusal */
+export function answer<T>(r: Result<T>, map: (value: T) => unknown = (v) => v, message?: string): Envelope {
+  return r.ok ? ok(map(r.value), r.message ?? message) : fail(r.message, r.code);
 }
 
 export function isEnvelope(value: unknown): value is Envelope {

@@ -152,7 +152,8 @@ export function route<A extends Auth>(
         const found = check.ok ? ctx.state.users.get(check.userId) : undefined;
         if (found && found.status === 1) user = found;
         else if (spec.auth === true) {
-          if (found) return refuse(ctx, req, reply, 'token', fail('账号已停用，请联系管理员', 40003));
+          if (found)
+            return refuse(ctx, req, reply, 'token', fail('账号已停用，请联系管理员', Codes.DISABLED));
           return refuse(ctx, req, reply, 'token', fail('登录已过期', Codes.EXPIRED));
         }
       }

@@ -1,11 +1,16 @@
-// Cart service: the lines of the caller's cart.
+// The caller's cart: adding goods, its lines, quantities and deleting lines.
 import type { FastifyInstance } from 'fastify';
-import { changeQuantity, cartLines, deleteLines } from '../domain/cart';
+import { addToCart, changeQuantity, cartLines, deleteLines } from '../domain/cart';
 import { toId, toIds } from '../domain/format';
 import { fail, ok } from '../protocol/envelope';
 import { route } from '../protocol/route';
 
 export function cartRoutes(app: FastifyInstance): void {
+  route(app, { method: 'POST', path: 'order/cart/add', auth: true }, ({ user, body, state }) => {
+    const r = addToCart(state, user, toId(body.skuId), body.num);
+    return r.ok ? ok({ id: r.value.id }, '加入购物车成功') : fail(r.message);
+  });
+
   route(app, { method: 'POST', path: 'order/cart/list', auth: true }, ({ user, state }) =>
     ok(cartLines(state, user)),
   );

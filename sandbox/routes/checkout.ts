@@ -13,19 +13,14 @@ import {
   deleteAddress,
   giftCardRows,
   modifyAddress,
-  type Outcome,
   ownAddress,
   ownAddresses,
   priceGoods,
   pricedLineRecord,
 } from '../domain/checkout';
 import { toId } from '../domain/format';
-import { fail, ok, page } from '../protocol/envelope';
+import { answer, fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
-
-function answer<T>(r: Outcome<T>, map: (v: T) => unknown, message?: string) {
-  return r.ok ? ok(map(r.value), message) : fail(r.message, r.code);
-}
 
 export function checkoutRoutes(app: FastifyInstance): void {
   route(app, { method: 'GET', path: 'order/cart/delete', auth: true }, ({ user, query, state }) => {
@@ -95,16 +90,16 @@ export function checkoutRoutes(app: FastifyInstance): void {
   // ---- orders ----
 
   route(app, { method: 'POST', path: 'order/order/createOrder', auth: true }, ({ user, body, state, now }) =>
-    answer(createOrders(state, user, body, now), (v) => v, '下单成功'),
+    answer(createOrders(state, user, body, now), undefined, '下单成功'),
   );
 
   route(app, { method: 'GET', path: 'order/virtualOrder/confirm', auth: true }, ({ query, state }) =>
-    answer(confirmVirtual(state, query.virtualId), (v) => v),
+    answer(confirmVirtual(state, query.virtualId)),
   );
 
   route(
     app,
     { method: 'POST', path: 'order/virtualOrder/createOrder', auth: true },
-    ({ user, body, state, now }) => answer(createVirtualOrder(state, user, body, now), (v) => v, '下单成功'),
+    ({ user, body, state, now }) => answer(createVirtualOrder(state, user, body, now), undefined, '下单成功'),
   );
 }

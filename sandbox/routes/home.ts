@@ -18,7 +18,6 @@ import {
 } from '../domain/home';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
-import { homeSandboxRoutes } from './homeSandbox';
 
 /** the address the package is fetched from: this sandbox itself, over plain http */
 function packageUrl(host: string | undefined, versionNo: string): string {
@@ -76,6 +75,4 @@ export function homeRoutes(app: FastifyInstance): void {
       forceUpdate: 0,
     });
   });
-
-  homeSandboxRoutes(app);
 }

@@ -18,7 +18,6 @@ import {
   orderRecord,
   orderRow,
   ownRightsOrder,
-  type Outcome,
   ownOrders,
   parcelsOf,
   purchasedOrders,
@@ -29,14 +28,13 @@ import {
 } from '../domain/orders';
 import type { Order, User } from '../domain/types';
 import type { SandboxState } from '../domain/state';
-import { Codes, fail, ok, page } from '../protocol/envelope';
+import { answer, Codes, fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 
 const NO_CONSOLE = '无权查看订单管理';
 
-function answer(r: Outcome) {
-  return r.ok ? ok(null, r.message) : fail(r.message);
-}
+/** the order actions answer no record, only their message */
+const nothing = () => null;
 
 function listPage(state: SandboxState, body: any, orders: Order[]) {
   const filter = readFilter(body?.queryModel);
@@ -109,21 +107,22 @@ export function ordersRoutes(app: FastifyInstance): void {
   // ---- the buyer's actions ----
 
   route(app, { method: 'GET', path: 'order/order/cancelOrder', auth: true }, ({ user, query, state }) =>
-    answer(cancelOrder(state, user, toId(query.orderId))),
+    answer(cancelOrder(state, user, toId(query.orderId)), nothing),
   );
 
   route(app, { method: 'GET', path: 'order/order/delete', auth: true }, ({ user, query, state }) =>
-    answer(deleteOrder(state, user, toId(query.id))),
+    answer(deleteOrder(state, user, toId(query.id)), nothing),
   );
 
   route(
     app,
     { method: 'POST', path: 'order/order/confirmReceive', auth: true },
-    ({ user, body, state, now }) => answer(confirmReceipt(state, user, text(body?.orderCode).trim(), now)),
+    ({ user, body, state, now }) =>
+      answer(confirmReceipt(state, user, text(body?.orderCode).trim(), now), nothing),
   );
 
   route(app, { method: 'GET', path: 'order/order/remind', auth: true }, ({ user, query, state, now }) =>
-    answer(remindShipment(state, user, toId(query.orderId), now)),
+    answer(remindShipment(state, user, toId(query.orderId), now), nothing),
   );
 
   // ---- the console's logistics with outside partners ----
@@ -131,13 +130,13 @@ export function ordersRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'order/order/thirdLogistics', auth: true },
-    ({ user, query, state, now }) => answer(fetchThirdLogistics(state, user, toId(query.id), now)),
+    ({ user, query, state, now }) => answer(fetchThirdLogistics(state, user, toId(query.id), now), nothing),
   );
 
   route(
     app,
     { method: 'GET', path: 'order/order/pushLogisticsDetalis', auth: true },
-    ({ user, query, state, now }) => answer(pushLogistics(state, user, toId(query.orderId), now)),
+    ({ user, query, state, now }) => answer(pushLogistics(state, user, toId(query.orderId), now), nothing),
   );
 
   // ---- rights orders: the details screen shows them and cancels them ----
@@ -154,7 +153,7 @@ export function ordersRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'order/virtualOrder/cancelOrder', auth: true },
-    ({ user, query, state }) => answer(cancelRightsOrder(state, user, toId(query.orderId))),
+    ({ user, query, state }) => answer(cancelRightsOrder(state, user, toId(query.orderId)), nothing),
   );
 
   // ---- membership levels (the personal center's badges are chosen by these ids) ----

@@ -4,7 +4,7 @@
 import { constants, createCipheriv, createHash, publicEncrypt, randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxKeys } from '../keys';
-import type { Envelope } from '../protocol/envelope';
+import { Codes, type Envelope } from '../protocol/envelope';
 
 export const CLIENT_TYPE = '3';
 export const CLIENT_VERSION = '1.0.0';
@@ -155,7 +155,7 @@ export class SandboxClient {
       loginAccount: phone,
       loginSecret: md5(password.trim()),
     });
-    if (env.code === 20000 && env.result) this.token = env.result.token;
+    if (env.code === Codes.SUCCESS && env.result) this.token = env.result.token;
     return env;
   }
 }

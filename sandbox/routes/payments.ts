@@ -1,11 +1,10 @@
 // Payments: the methods, the payment accounts, the payment request of every method, the bank-card SMS
-// and binding steps, the polled state, and the pages of the simulated outside parties: the bank's web
-// pages (outside /api/, each answered as an isolated document) and the approvals of the simulated
-// Alipay and WeChat Pay apps, which the sandbox build's bridge calls.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// and binding steps, and the polled state. What the outside parties do (the bank's pages, the Alipay
+// and WeChat Pay apps approving) is in simulated/.
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { record, text, yuan } from '../domain/format';
-import type { BankAccountRow, BankTicket, Payment, PaymentBook, Target } from '../domain/payments';
+import type { BankAccountRow, PaymentBook, Target } from '../domain/payments';
 import {
   accountRecord,
   BIND_SMS,
@@ -23,136 +22,17 @@ import {
   resolveTarget,
   startProcessing,
 } from '../domain/payments';
-import type { SandboxState } from '../domain/state';
 import type { User } from '../domain/types';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
-
-export const BANK_PREFIX = '/__sandbox/bank/';
-const ALIPAY_APP_ID = 'sandbox-alipay';
-const WECHAT_APP_ID = 'wx-sandbox-liji';
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** the origin the bank's form posts to: this machine as the caller reached it */
-function bankOrigin(req: FastifyRequest): string {
-  const host = text(req.headers.host);
-  const safe = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/.test(host) ? host : 'localhost';
-  return `http://${safe}`;
-}
-
-function resultPage(tradeCode: string): string {
-  return `/pagesA/myOrders/orderStatus?orderCode=${encodeURIComponent(tradeCode)}&inType=1`;
-}
-
-/** the bank's payment form as the back end hands it to the app: a form named pay_form, and a script */
-function payFormHtml(origin: string, ticket: BankTicket, p: Payment): string {
-  return [
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>网银支付</title></head><body>',
-    `<form name="pay_form" method="post" action="${origin}${BANK_PREFIX}pay">`,
-    `<input type="hidden" name="ticket" value="${ticket.ticket}">`,
-    `<input type="hidden" name="amount" value="${yuan(p.amountCents).toFixed(2)}">`,
-    `<input type="hidden" name="merchant" value="栎集">`,
-    `<input type="hidden" name="tradeCode" value="${escapeHtml(p.tradeCode)}">`,
-    '</form>',
-    "<script>document.forms['pay_form'].submit();</script>",
-    '</body></html>',
-  ].join('');
-}
-
-const PAGE_STYLE =
-  'body{margin:0;font-family:sans-serif;background:#f4f6fa;color:#222}' +
-  'header{background:#1d4f91;color:#fff;padding:16px;font-size:18px}' +
-  'main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px;margin-bottom:16px}' +
-  '.row{display:flex;justify-content:space-between;padding:8px 0;font-size:15px}' +
-  '.amount{font-size:30px;color:#c8102e;text-align:center;padding:12px 0}' +
-  'button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px;margin-top:12px}' +
-  '.go{background:#1d4f91;color:#fff}.no{background:#e6e8ee;color:#333}';
-
-function bankPage(title: string, body: string, ticket: string, action: string): string {
-  return [
-    `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8">`,
-    `<meta name="viewport" content="width=device-width,initial-scale=1">`,
-    `<title>${escapeHtml(title)}</title><style>${PAGE_STYLE}</style></head><body>`,
-    `<header>模拟银行 · ${escapeHtml(title)}</header><main>${body}`,
-    `<form method="post" action="${BANK_PREFIX}confirm" target="_top">`,
-    `<input type="hidden" name="ticket" value="${ticket}">`,
-    `<button class="go" name="decision" value="approve">${escapeHtml(action)}</button>`,
-    `<button class="no" name="decision" value="cancel">取消</button>`,
-    '</form></main></body></html>',
-  ].join('');
-}
-
-function maskedCard(a: BankAccountRow): string {
-  return a.payType === 4
-    ? `${a.accountBank}（${a.account.slice(-4)}）`
-    : `${a.accountBank}（${a.account.slice(0, 3)}****）`;
-}
-
-/** a bank page is a document of its own: no script, no access to the app's origin */
-function sendBankPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header(
-      'content-security-policy',
-      "sandbox allow-forms allow-top-navigation-by-user-activation; default-src 'none'; style-src 'unsafe-inline'",
-    )
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
+import { bankOrigin, resultPage } from '../simulated/bank';
+import { BANK_PREFIX, payFormHtml } from '../simulated/bankPages';
+import { alipayOrderString, wechatRecord } from '../simulated/payApps';
 
 function accountsFor(book: PaymentBook, user: User, query: Record<string, string>) {
   return listAccounts(book, user, { pay: query.pay ?? '', payTypeCode: query.payTypeCode ?? '' }).map(
     accountRecord,
   );
-}
-
-/** an order string of the simulated Alipay: signed, so the app can hand it on but not forge one */
-function alipayOrderString(book: PaymentBook, p: Payment): string {
-  const biz = JSON.stringify({
-    out_trade_no: p.tradeCode,
-    total_amount: yuan(p.amountCents).toFixed(2),
-    subject: p.orderType === 1 ? '栎集账户充值' : '栎集订单支付',
-    trade_id: p.id,
-  });
-  const unsigned = `app_id=${ALIPAY_APP_ID}&method=alipay.trade.app.pay&charset=utf-8&biz_content=${encodeURIComponent(biz)}`;
-  return `${unsigned}&sign=${book.sign(unsigned)}`;
-}
-
-const WECHAT_SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const;
-
-function wechatRecord(book: PaymentBook, p: Payment, now: number): Record<string, string> {
-  const rec: Record<string, string> = {
-    appid: WECHAT_APP_ID,
-    noncestr: randomBytes(8).toString('hex'),
-    package: 'Sign=WXPay',
-    partnerid: '1900000109',
-    prepayid: `wx${p.id}_${randomBytes(6).toString('hex')}`,
-    timestamp: String(Math.floor(now / 1000)),
-  };
-  rec.sign = book.sign(WECHAT_SIGNED.map((k) => `${k}=${rec[k]}`).join('&'));
-  return rec;
-}
-
-/** an approval by the simulated payment app: the one way a handed-over payment becomes paid */
-function approveHandedOver(
-  state: SandboxState,
-  book: PaymentBook,
-  p: Payment | undefined,
-  method: string,
-  now: number,
-): { ok: boolean; reason?: string } {
-  if (!p || p.method !== method) return { ok: false, reason: '交易不存在' };
-  if (p.closed) return { ok: false, reason: '交易已关闭' };
-  if (p.state === 1) return { ok: true };
-  if (p.state !== 0) return { ok: false, reason: p.remark || '交易已失败' };
-  markPaid(state, book, p, now);
-  const after: number = p.state;
-  return after === 1 ? { ok: true } : { ok: false, reason: p.remark };
 }
 
 export function payRoutes(app: FastifyInstance): void {
@@ -484,151 +364,5 @@ export function payRoutes(app: FastifyInstance): void {
     const userId = state.alipayCodes.get(query.code ?? '');
     if (!userId) return fail('支付宝授权失败: 授权码无效');
     return ok({ userId, accessToken: 'sandbox-' + randomBytes(8).toString('hex') });
-  });
-
-  // ---- the simulated payment apps -------------------------------------------------------------
-
-  app.post<{ Body: { orderInfo?: unknown; approve?: unknown } }>('/__sandbox/pay/alipay', async (req) => {
-    const b = book();
-    const orderInfo = text(req.body?.orderInfo);
-    const cut = orderInfo.lastIndexOf('&sign=');
-    if (cut < 0 || !b.verify(orderInfo.slice(0, cut), orderInfo.slice(cut + 6))) {
-      return { ok: false, reason: '订单信息签名错误' };
-    }
-    if (req.body?.approve !== true) return { ok: false, reason: 'cancel' };
-    let id: unknown;
-    try {
-      const biz = new URLSearchParams(orderInfo.slice(0, cut)).get('biz_content') ?? '';
-      id = (JSON.parse(biz) as { trade_id?: unknown }).trade_id;
-    } catch {
-      return { ok: false, reason: '订单信息无法读取' };
-    }
-    return approveHandedOver(
-      state,
-      b,
-      typeof id === 'number' ? b.payments.get(id) : undefined,
-      'ALIPAY',
-      app.sandbox.now(),
-    );
-  });
-
-  app.post<{ Body: { payment?: Record<string, unknown>; approve?: unknown } }>(
-    '/__sandbox/pay/wechat',
-    async (req) => {
-      const b = book();
-      const rec = req.body?.payment ?? {};
-      const signed = WECHAT_SIGNED.map((k) => `${k}=${text(rec[k])}`).join('&');
-      if (!b.verify(signed, text(rec.sign))) return { ok: false, reason: '支付参数签名错误' };
-      if (req.body?.approve !== true) return { ok: false, reason: 'cancel' };
-      const m = /^wx(\d+)_/.exec(text(rec.prepayid));
-      return approveHandedOver(
-        state,
-        b,
-        m ? b.payments.get(Number(m[1])) : undefined,
-        'WECHAT',
-        app.sandbox.now(),
-      );
-    },
-  );
-
-  /** the payment the sandbox's QR page stands for; journeys approve it as the scanning phone would */
-  app.post<{ Body: { tradeCode?: unknown } }>('/__sandbox/pay/qr', async (req) => {
-    const b = book();
-    const code = text(req.body?.tradeCode);
-    const p = [...b.payments.all()]
-      .reverse()
-      .find((x) => x.tradeCode === code && !x.closed && x.method === 'ALIPAY_QR');
-    return approveHandedOver(state, b, p, 'ALIPAY_QR', app.sandbox.now());
-  });
-
-  // ---- the bank's pages -----------------------------------------------------------------------
-
-  void app.register(async (bank) => {
-    bank.addContentTypeParser(
-      'application/x-www-form-urlencoded',
-      { parseAs: 'string' },
-      (_req, body, done) => {
-        const params = new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'));
-        done(null, Object.fromEntries(params));
-      },
-    );
-
-    const ticketOf = (value: unknown): BankTicket | undefined => {
-      const t = book().tickets.get(text(value));
-      return t && !t.used ? t : undefined;
-    };
-
-    const landing = (t: BankTicket | undefined, reply: FastifyReply) => {
-      const b = book();
-      if (!t)
-        return sendBankPage(
-          reply,
-          bankPage(
-            '页面已失效',
-            '<div class="card">该支付页面已失效，请返回商户重新发起。</div>',
-            '',
-            '返回',
-          ),
-          410,
-        );
-      const account = b.accounts.get(t.accountId);
-      if (!account)
-        return sendBankPage(
-          reply,
-          bankPage('页面已失效', '<div class="card">银行卡不存在。</div>', '', '返回'),
-          410,
-        );
-      if (t.kind === 'bind') {
-        const body =
-          `<div class="card"><div class="row"><span>银行卡</span><span>${escapeHtml(maskedCard(account))}</span></div>` +
-          `<div class="row"><span>持卡人</span><span>${escapeHtml(account.accountName)}</span></div></div>`;
-        return sendBankPage(reply, bankPage('绑定银行卡', body, t.ticket, '确认绑定'));
-      }
-      const p = t.paymentId ? b.payments.get(t.paymentId) : undefined;
-      if (!p)
-        return sendBankPage(
-          reply,
-          bankPage('页面已失效', '<div class="card">交易不存在。</div>', '', '返回'),
-          410,
-        );
-      const body =
-        `<div class="card"><div class="amount">¥${yuan(p.amountCents).toFixed(2)}</div>` +
-        `<div class="row"><span>商户</span><span>栎集</span></div>` +
-        `<div class="row"><span>订单</span><span>${escapeHtml(p.tradeCode)}</span></div>` +
-        `<div class="row"><span>付款卡</span><span>${escapeHtml(maskedCard(account))}</span></div></div>`;
-      return sendBankPage(reply, bankPage('网银支付', body, t.ticket, '确认支付'));
-    };
-
-    bank.post<{ Body: Record<string, string> }>(`${BANK_PREFIX}pay`, async (req, reply) =>
-      landing(ticketOf(req.body?.ticket), reply),
-    );
-    bank.get<{ Querystring: { ticket?: string } }>(`${BANK_PREFIX}bind`, async (req, reply) =>
-      landing(ticketOf(req.query.ticket), reply),
-    );
-
-    bank.post<{ Body: Record<string, string> }>(`${BANK_PREFIX}confirm`, async (req, reply) => {
-      const b = book();
-      const t = ticketOf(req.body?.ticket);
-      if (!t) return landing(undefined, reply);
-      t.used = true;
-      const approve = req.body?.decision === 'approve';
-      const account = b.accounts.get(t.accountId);
-      const p = t.paymentId ? b.payments.get(t.paymentId) : undefined;
-      const now = app.sandbox.now();
-      if (t.kind === 'bind') {
-        if (approve && account?.bankInfo) account.bankInfo.quickBind = true;
-      } else if (p && account) {
-        if (!approve) {
-          if (p.state === 0) {
-            p.state = 4;
-            p.remark = '用户取消支付';
-          }
-        } else if (p.state === 0 && !p.closed) {
-          if (account.bankInfo && cardPath(account) === 'thirdPage') account.bankInfo.quickBind = true;
-          startProcessing(p, account, now);
-        }
-      }
-      return reply.code(303).header('location', t.returnTo).header('cache-control', 'no-store').send();
-    });
   });
 }

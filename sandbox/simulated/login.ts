@@ -1,38 +1,12 @@
-// Sandbox-only routes behind the home screen and the login: the package the version prompt downloads,
-// the version on offer, and the simulated WeChat and Alipay apps' accounts and authorizations. Like
-// every inspection route they live outside /api/ and carry no signed headers.
+// The simulated WeChat and Alipay apps behind the social logins: the accounts each is logged in with,
+// and an Alipay authorization, which hands back a one-off code as Alipay does.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { text } from '../domain/format';
-import { PACKAGE_PREFIX, packageBytes, packageName, setVersionOffer, versionOffer } from '../domain/home';
 import { NEW_ALIPAY_CODE } from '../seed/accounts';
 
-const VERSION = /^[0-9A-Za-z.\- ]{1,20}$/;
-
-export function homeSandboxRoutes(app: FastifyInstance): void {
+export function loginAppRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
-
-  app.get<{ Params: { file: string } }>(`${PACKAGE_PREFIX}:file`, async (req, reply) => {
-    const offer = versionOffer(state);
-    if (req.params.file !== packageName(offer.versionNo)) {
-      return reply.code(404).type('text/plain').send('no such package');
-    }
-    const body = packageBytes(offer.versionNo);
-    return reply
-      .header('content-disposition', `attachment; filename="${packageName(offer.versionNo)}"`)
-      .header('content-length', String(body.length))
-      .header('cache-control', 'no-store')
-      .type('application/vnd.android.package-archive')
-      .send(body);
-  });
-
-  app.get('/__sandbox/version', async () => versionOffer(state));
-  app.post<{ Body: { versionNo?: unknown } }>('/__sandbox/version', async (req, reply) => {
-    const versionNo = text(req.body?.versionNo);
-    if (!VERSION.test(versionNo))
-      return reply.code(400).send({ message: 'versionNo must be a version text' });
-    return setVersionOffer(state, versionNo);
-  });
 
   // the simulated WeChat app offers the accounts it is logged in with
   app.get('/__sandbox/wechat/accounts', async () => ({

@@ -1,12 +1,12 @@
-// What the sandbox serves besides the API: its generated pictures, the uploaded files, and the
-// inspection routes that tests and journeys read. None of these carry signed headers (an <img> cannot
-// send them); the inspection routes live outside /api/ so no app code can reach them by accident.
+// The upload the request client sends by path, the uploaded files by address, and the generated
+// pictures. The addresses carry no signed headers: an <img> cannot send them.
 import type { FastifyInstance } from 'fastify';
-import { toId } from '../domain/format';
+import { FILE_PREFIX, pictureType } from '../domain/files';
+import { text, toId } from '../domain/format';
 import type { SandboxState } from '../domain/state';
-import { demoAccounts } from '../seed/accounts';
+import { fail, ok } from '../protocol/envelope';
+import { route } from '../protocol/route';
 import { isPictureKind, type PictureKind, PICTURE_PREFIX, renderPicture } from '../seed/pictures';
-import { FILE_PREFIX } from './config';
 
 function pictureLabel(state: SandboxState, kind: PictureKind, id: number): string {
   switch (kind) {
@@ -29,8 +29,36 @@ function pictureLabel(state: SandboxState, kind: PictureKind, id: number): strin
   }
 }
 
-export function sandboxRoutes(app: FastifyInstance): void {
-  const { state, refusals } = app.sandbox;
+export function filesRoutes(app: FastifyInstance): void {
+  route(
+    app,
+    { method: 'POST', path: 'system/file/upload', auth: 'optional', multipart: true },
+    ({ user, body, files, state, now }) => {
+      const code = text(body.code).trim();
+      if (!code || code.length > 40) return fail('缺少上传类别');
+      const pictures = files.filter((f) => f.field === 'files');
+      if (!pictures.length) return fail('请选择要上传的图片');
+      const typed = pictures.map((f) => ({ f, kind: pictureType(f.data) }));
+      if (typed.some((t) => !t.kind)) return fail('仅支持 JPG、PNG、GIF、WEBP 图片');
+      const fields: Record<string, string> = {};
+      for (const [k, v] of Object.entries(body as Record<string, string>)) if (k !== 'code') fields[k] = v;
+      const urls = typed.map(({ f, kind }) => {
+        const stored = state.files.insert({
+          userId: user?.id ?? 0,
+          name: f.filename,
+          mimetype: kind!.type,
+          data: f.data,
+          code,
+          fields,
+          createdAt: now,
+        });
+        return `${FILE_PREFIX}${stored.id}.${kind!.ext}`;
+      });
+      return ok(urls, '上传成功');
+    },
+  );
+
+  const { state } = app.sandbox;
 
   app.get<{ Params: { kind: string; file: string } }>(`${PICTURE_PREFIX}:kind/:file`, async (req, reply) => {
     const { kind, file } = req.params;
@@ -54,20 +82,4 @@ export function sandboxRoutes(app: FastifyInstance): void {
       .type(stored.mimetype)
       .send(stored.data);
   });
-
-  app.get<{ Querystring: { phone?: string; purpose?: string } }>('/__sandbox/sms', async (req, reply) => {
-    const rec = state.sms.last(req.query.phone ?? '', req.query.purpose || undefined);
-    if (!rec) return reply.code(404).send({ phone: req.query.phone ?? '', smsCode: null });
-    return { phone: rec.phone, smsCode: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
-  });
-
-  app.get('/__sandbox/log', async () => ({ refused: refusals.all() }));
-  app.delete('/__sandbox/log', async () => {
-    refusals.clear();
-    return { refused: [] };
-  });
-
-  app.get('/__sandbox/accounts', async () => ({
-    accounts: demoAccounts.map((a) => ({ ...a, loginId: state.userByPhone(a.phone)?.loginId ?? '' })),
-  }));
 }

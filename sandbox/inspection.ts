@@ -1,0 +1,37 @@
+// The inspection routes that tests and journeys read and steer: the SMS codes "sent", the requests the
+// gate refused, the demo accounts, the app version on offer. They live outside /api/ and carry no
+// signed headers, so no app code reaches them by accident.
+import type { FastifyInstance } from 'fastify';
+import { text } from './domain/format';
+import { setVersionOffer, versionOffer } from './domain/home';
+import { demoAccounts } from './seed/accounts';
+
+const VERSION = /^[0-9A-Za-z.\- ]{1,20}$/;
+
+export function inspectionRoutes(app: FastifyInstance): void {
+  const { state, refusals } = app.sandbox;
+
+  app.get<{ Querystring: { phone?: string; purpose?: string } }>('/__sandbox/sms', async (req, reply) => {
+    const rec = state.sms.last(req.query.phone ?? '', req.query.purpose || undefined);
+    if (!rec) return reply.code(404).send({ phone: req.query.phone ?? '', smsCode: null });
+    return { phone: rec.phone, smsCode: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
+  });
+
+  app.get('/__sandbox/log', async () => ({ refused: refusals.all() }));
+  app.delete('/__sandbox/log', async () => {
+    refusals.clear();
+    return { refused: [] };
+  });
+
+  app.get('/__sandbox/accounts', async () => ({
+    accounts: demoAccounts.map((a) => ({ ...a, loginId: state.userByPhone(a.phone)?.loginId ?? '' })),
+  }));
+
+  app.get('/__sandbox/version', async () => versionOffer(state));
+  app.post<{ Body: { versionNo?: unknown } }>('/__sandbox/version', async (req, reply) => {
+    const versionNo = text(req.body?.versionNo);
+    if (!VERSION.test(versionNo))
+      return reply.code(400).send({ message: 'versionNo must be a version text' });
+    return setVersionOffer(state, versionNo);
+  });
+}
