@@ -14,20 +14,11 @@ async function shownBalance(page: Page): Promise<number> {
   return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 }
 
-/** product details renews the stored user record; back on the personal center it shows the new one */
-async function refreshBalance(page: Page): Promise<number> {
-  const renewed = page.waitForResponse((r) => r.url().includes('/system/personal/myData'));
-  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
-  await topScreen(page, 'pagesA/productDetails/productDetails').locator('.pd-name').waitFor();
-  // the app stores the renewed record a turn after the answer arrives
-  const { result } = (await (await renewed).json()) as { result: { balance: unknown } };
-  await page.waitForFunction(
-    (balance) => JSON.parse(localStorage.getItem('userInfo') ?? '{}').balance === balance,
-    result.balance,
-  );
-  await page.goBack();
-  await topScreen(page, 'pages/mine/mine').waitFor();
-  return shownBalance(page);
+/** waits until the personal center shows this balance, in cents: it renews the user record on show */
+async function balanceShown(page: Page, cents: number): Promise<void> {
+  const value = topScreen(page, 'pages/mine/mine').locator('.mine__figure-value').first();
+  await value.filter({ hasText: `￥${cents / 100}` }).waitFor();
+  assert.equal(await shownBalance(page), cents);
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
@@ -108,7 +99,11 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await page.locator('.pay-sheet__btn', { hasText: '确定' }).click();
   await toast(page, '付款成功');
   await topScreen(page, 'pages/mine/mine').waitFor();
-  assert.equal(await refreshBalance(page), before - 5290);
+  await balanceShown(page, before - 5290);
+  await shot('mine-after-balance-payment');
+  // and so does a reload
+  await page.reload();
+  await balanceShown(page, before - 5290);
 
   // ---- the main consumer settles two cart lines and pays through Alipay ----
   await page.evaluate(() => window.localStorage.clear());

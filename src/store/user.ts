@@ -39,6 +39,8 @@ export interface UserStoreDeps {
 export class UserStore {
   token = '';
   userInfo: UserRecord | '' = {};
+  /** settles once the record the last getInfo fetched is in storage (or could not be written) */
+  saved: Promise<void> = Promise.resolve();
 
   constructor(private deps: UserStoreDeps) {}
 
@@ -76,7 +78,7 @@ export class UserStore {
       const record = res.result as UserRecord;
       this.SET_USERINFO(record);
       // written after the caller has its answer, as a screen reading storage at once sees the old record
-      Promise.resolve().then(() => {
+      this.saved = Promise.resolve().then(() => {
         try {
           this.deps.storage.set('userInfo', record);
         } catch {

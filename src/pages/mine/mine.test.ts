@@ -172,6 +172,33 @@ describe('showing the tab', () => {
     ]);
   });
 
+  it('shows the balance the back end holds after a payment, and stores it for the next payment sheet', async () => {
+    const backend = await sandboxBackend({ user: 'consumer' });
+    const app = await testApp({ backend });
+    const page = await app.open<Mine>('/pages/mine/mine');
+    expect(page.balance).toBe('1288.5');
+    // a balance payment of 517.62 elsewhere
+    backend.state.wallet(backend.sandbox.users.consumer.id).balanceCents -= 51762;
+    await app.nav.tapTab('/pages/index/index');
+    await app.nav.tapTab('/pages/mine/mine');
+    await app.settle();
+    expect(page.balance).toBe('770.88');
+    expect(app.storage('userInfo')).toMatchObject({ balance: 770.88 });
+  });
+
+  it.each([
+    ['a refusal', fail('稍后再试')],
+    ['no answer', new Error('down')],
+  ])('keeps the stored record on show when renewing it gets %s', async (_, answer) => {
+    const app = await testApp({
+      backend: stub({ [COUNTS]: ok({}), 'system/personal/myData': answer }),
+      storage: { token: 't', userInfo: { fullName: '林小满', balance: 99 } },
+    });
+    const page = await app.open<Mine>('/pages/mine/mine');
+    expect(app.nav.topPath).toBe('pages/mine/mine');
+    expect([page.nickname, page.balance]).toEqual(['林小满', '99']);
+  });
+
   it('counts the consumer’s seeded orders from the sandbox', async () => {
     const backend = await sandboxBackend({ user: 'consumer' });
     const app = await testApp({ backend });

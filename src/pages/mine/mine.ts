@@ -1,6 +1,7 @@
 // The personal center (tab 5): who is signed in, the balance and points, the order counts by status,
 // and the entries to every account function, the console's among them for enterprise users.
 import { Page, buildUrl } from '../../app';
+import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import { statusCode } from '../../shared/orders';
@@ -170,9 +171,36 @@ export default class Mine extends Page {
     }
     this.token = token;
     const counting = this.api.getOrderStatic();
+    // the stored record at once, then the back end's own: a payment elsewhere changed the balance
+    this.showStoredRecord();
+    const renewing = this.renewRecord(token);
+    try {
+      this.showCounts(token, await counting);
+    } finally {
+      await renewing;
+    }
+  }
+
+  private showStoredRecord(): void {
     const stored = this.read<UserRecord>('userInfo');
     this.userInfo = stored && typeof stored === 'object' ? stored : {};
-    const res = await counting;
+  }
+
+  /** fetches the user record and shows it once it is stored, as every screen then reads it */
+  private async renewRecord(token: string): Promise<void> {
+    const user = this.ctx.user;
+    try {
+      const res = await user.getInfo();
+      if (res?.code !== SUCCESS) return;
+      await user.saved;
+    } catch {
+      // no answer: the stored record stays on show, and the request client has said why
+      return;
+    }
+    if (this.token === token) this.showStoredRecord();
+  }
+
+  private showCounts(token: string, res: Envelope | undefined): void {
     // logged out (or in as someone else) meanwhile: these counts are not the shown user's
     if (this.token !== token) return;
     if (res?.code !== SUCCESS || !res.result || typeof res.result !== 'object') return;
