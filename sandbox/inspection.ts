@@ -2,6 +2,7 @@
 // gate refused, the demo accounts, the app version on offer. They live outside /api/ and carry no
 // signed headers, so no app code reaches them by accident.
 import type { FastifyInstance } from 'fastify';
+import { inspect } from './domain/afterSales';
 import { text } from './domain/format';
 import { setVersionOffer, versionOffer } from './domain/home';
 import { demoAccounts } from './seed/accounts';
@@ -9,7 +10,7 @@ import { demoAccounts } from './seed/accounts';
 const VERSION = /^[0-9A-Za-z.\- ]{1,20}$/;
 
 export function inspectionRoutes(app: FastifyInstance): void {
-  const { state, refusals } = app.sandbox;
+  const { state, refusals, now } = app.sandbox;
 
   app.get<{ Querystring: { phone?: string; purpose?: string } }>('/__sandbox/sms', async (req, reply) => {
     const rec = state.sms.last(req.query.phone ?? '', req.query.purpose || undefined);
@@ -34,4 +35,26 @@ export function inspectionRoutes(app: FastifyInstance): void {
       return reply.code(400).send({ message: 'versionNo must be a version text' });
     return setVersionOffer(state, versionNo);
   });
+
+  // after-sales: the staff refuse the refund of goods sent back, and how long the staff take
+  app.post<{ Body: { id?: unknown; status?: unknown } }>(
+    '/__sandbox/afterSales/status',
+    async (req, reply) => {
+      const r = inspect(state, req.body?.id, req.body?.status, now());
+      return r.ok ? { ok: true } : reply.code(400).send({ ok: false, message: r.message });
+    },
+  );
+  app.post<{ Body: { arriveMs?: unknown; refundMs?: unknown } }>(
+    '/__sandbox/afterSales/delays',
+    async (req) => {
+      const d = state.afterSalesDelays;
+      const ms = (v: unknown, was: number) =>
+        typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3_600_000 ? v : was;
+      state.afterSalesDelays = {
+        arriveMs: ms(req.body?.arriveMs, d.arriveMs),
+        refundMs: ms(req.body?.refundMs, d.refundMs),
+      };
+      return state.afterSalesDelays;
+    },
+  );
 }

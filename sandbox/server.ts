@@ -13,6 +13,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import type { AfterSalesDelays } from './domain/afterSales';
 import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
 import type { SandboxContext } from './protocol/context';
@@ -38,6 +39,8 @@ export interface SandboxOptions {
   tokenLifetime?: number;
   /** the largest JSON body accepted, in bytes (1 MiB when absent) */
   bodyLimit?: number;
+  /** how long the store's staff take on after-sales requests (goods arriving, refund paid), in ms */
+  afterSalesDelays?: Partial<AfterSalesDelays>;
 }
 
 export interface Sandbox {
@@ -96,6 +99,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.log ?? (() => {});
   const state = new SandboxState({ now, log });
   const users = seed(state);
+  state.afterSalesDelays = { ...state.afterSalesDelays, ...opts.afterSalesDelays };
   const tokens = new TokenStore(now, opts.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
 
   const app = Fastify({

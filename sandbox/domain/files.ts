@@ -23,3 +23,14 @@ export const FILE_PREFIX = '/api/__files/';
 export function pictureType(data: Buffer): { type: string; ext: string } | undefined {
   return PICTURES.find((p) => p.magic(data));
 }
+
+/** upload categories whose pictures are held to a smaller size than the upload's own limit */
+const SIZE_LIMITS: Record<string, { bytes: number; message: string }> = {
+  afterSales: { bytes: 5 * 1024 * 1024, message: '图片不能大于5Mb' },
+};
+
+/** the refusal for a picture too large for its category, or undefined */
+export function sizeRefusal(code: string, bytes: number): string | undefined {
+  const limit = Object.prototype.hasOwnProperty.call(SIZE_LIMITS, code) ? SIZE_LIMITS[code] : undefined;
+  return limit && bytes > limit.bytes ? limit.message : undefined;
+}

@@ -139,6 +139,11 @@ function mayApplyAfterSales(o: Order): boolean {
   return o.srvType === 1 && [1, 2, 3, 6].includes(o.status) && [0, 3, 5, 7].includes(o.afterSalesStatus);
 }
 
+/** a parcel's id as the order's records give it: the order id and its place */
+export function logisticsInfoId(o: Order, index: number): number {
+  return o.id * 100 + index + 1;
+}
+
 function parcelModel(p: Parcel): Record<string, unknown> {
   return {
     deliveryStatus: p.deliveryStatus,
@@ -175,7 +180,7 @@ export function orderRow(state: SandboxState, o: Order): Record<string, unknown>
     skuId: first?.skuId ?? '',
     supplierName: state.enterprises.get(o.supplierId)?.shortName ?? '',
     buyerName: buyer?.fullName ?? '',
-    logisticsInfoModels: o.parcels.map(parcelModel),
+    logisticsInfoModels: o.parcels.map((p, i) => ({ id: logisticsInfoId(o, i), ...parcelModel(p) })),
     orderItemModels: o.items.map((i) => ({
       spuId: i.spuId,
       skuId: i.skuId,
@@ -294,7 +299,9 @@ const TRACE_STEPS = [
 
 /** the carrier's tracking answer for a parcel, as the text the logistics screens parse; "" before pick-up */
 export function trackingDetail(state: SandboxState, o: Order, p: Parcel): string {
-  if (p.deliveryStatus === 0) return '';
+  if (p.deliveryStatus === 0 || p.trace === 'empty') return '';
+  if (p.trace === 'null') return 'null';
+  if (p.trace === 'failed') return JSON.stringify({ status: 205, msg: '没有信息，请核对单号', result: '' });
   const city = o.address?.city ?? '目的地';
   const steps = p.deliveryStatus === 2 ? TRACE_STEPS.length : 3;
   const list = TRACE_STEPS.slice(0, steps)

@@ -1,6 +1,8 @@
 // Everything the sandbox knows, in memory. Routes read and change it through the rules in this folder;
 // the seed fills it at start.
 import type { AboutUs, Application, Feedback, OpeningBank, QuestionGroup } from './community';
+import type { AfterSale, AfterSalesDelays, Carrier, RefundCredit, ReturnAddress } from './afterSales';
+import { DEFAULT_DELAYS } from './afterSales';
 import { SmsOutbox } from './sms';
 import { Table } from './table';
 import type {
@@ -54,6 +56,12 @@ export class SandboxState {
   readonly addresses = new Table<Address>(9001);
   readonly orders = new Table<Order>(20001);
   readonly files = new Table<StoredFile>(1);
+  readonly afterSales = new Table<AfterSale>(60001);
+  readonly returnAddresses = new Table<ReturnAddress>(61001);
+  readonly carriers = new Table<Carrier>(62001);
+  /** balance ledger entries written by refunds */
+  readonly refundCredits: RefundCredit[] = [];
+  afterSalesDelays: AfterSalesDelays = { ...DEFAULT_DELAYS };
   /** today's top picks, in order */
   todayPicks: Id[] = [];
   /** popular search words, in order */

@@ -270,6 +270,8 @@ export interface Parcel {
   /** 0 not yet shipped, 1 in transit, 2 signed for */
   deliveryStatus: number;
   shippedAt: number;
+  /** how the carrier answers a tracking query when not with the trace: nothing yet (""), the text "null", or a failed query */
+  trace?: 'empty' | 'null' | 'failed';
 }
 
 /** 0 to pay, 1 to ship, 2 to receive, 3 finished, 4 refunding, 5 closed, 6 completed */

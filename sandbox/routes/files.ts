@@ -1,7 +1,7 @@
 // The upload the request client sends by path, the uploaded files by address, and the generated
 // pictures. The addresses carry no signed headers: an <img> cannot send them.
 import type { FastifyInstance } from 'fastify';
-import { FILE_PREFIX, pictureType } from '../domain/files';
+import { FILE_PREFIX, pictureType, sizeRefusal } from '../domain/files';
 import { text, toId } from '../domain/format';
 import type { SandboxState } from '../domain/state';
 import { fail, ok } from '../protocol/envelope';
@@ -40,6 +40,8 @@ export function filesRoutes(app: FastifyInstance): void {
       if (!pictures.length) return fail('请选择要上传的图片');
       const typed = pictures.map((f) => ({ f, kind: pictureType(f.data) }));
       if (typed.some((t) => !t.kind)) return fail('仅支持 JPG、PNG、GIF、WEBP 图片');
+      const tooLarge = pictures.map((f) => sizeRefusal(code, f.data.length)).find((m) => m);
+      if (tooLarge) return fail(tooLarge);
       const fields: Record<string, string> = {};
       for (const [k, v] of Object.entries(body as Record<string, string>)) if (k !== 'code') fields[k] = v;
       const urls = typed.map(({ f, kind }) => {

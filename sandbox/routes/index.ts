@@ -1,6 +1,7 @@
 // Every /api/ endpoint, filed by feature: routes/<feature>.ts holds the endpoints whose rules live in
 // domain/<feature>.ts (sandbox/README.md, "Where a route goes").
 import type { FastifyInstance } from 'fastify';
+import { afterSalesRoutes } from './afterSales';
 import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
@@ -18,6 +19,8 @@ export function registerApiRoutes(app: FastifyInstance): void {
   cartRoutes(app);
   checkoutRoutes(app);
   ordersRoutes(app);
+  // after-sales requests, their review, return addresses and carriers, and the rights orders' list
+  afterSalesRoutes(app);
   payRoutes(app);
   filesRoutes(app);
   // favourites, life services, posters and share pictures, the team, applications, feedback, texts

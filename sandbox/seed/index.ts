@@ -24,6 +24,7 @@ import {
   SEED_PASSWORD_OF_TEAM,
 } from './accounts';
 import { seedCommunity } from './community';
+import { seedAfterSales } from './afterSales';
 import { CATEGORY_TREE, PRODUCTS, SERVICES, SPEC_TEMPLATES } from './catalogue';
 import { pictureUrl } from './pictures';
 import { Prng } from './prng';
@@ -740,6 +741,7 @@ export function seed(state: SandboxState): SeededUsers {
   seedContent(state, rng, users);
   seedOrders(state, rng, users, team);
   seedCommunity(state, users.consumer, SEED_EPOCH);
+  seedAfterSales(state, users, team, suppliers[0]);
   return users;
 }
 

@@ -1,0 +1,491 @@
+// After-sales requests: a shopper's refund or return on a paid order line, the console's review, the
+// return waybill, and what the store's staff do by themselves on the sandbox's clock.
+//
+//   apply → 1 (pending)
+//   console: 1 → 3 (refused), 1 → 2 (return approved, with the return address), 1 → 4 (refund approved)
+//   shopper: 2 → 8 (waybill filled, or delivery refused); 1, 2, 4 → 7 (revoked)
+//   staff:   8 → 4 once the returned goods arrive; 4 → 6 (refunded) a little later; 8 → 5 when the
+//            goods come back damaged (only through the inspection route)
+//
+// A new request may follow a closed one (3, 5, 7) on the same order, never an open or refunded one.
+// The refund amount is the order's paid amount, never a figure the client sends; money moves only at 6,
+// back to the buyer's balance, with the unused coupon of the order.
+//
+// Who acts comes from the caller's account: a shopper acts on their own requests; the review is for the
+// console of the order's enterprise (the operator sees all).
+import { fieldText, flag, text, timeText, toId, yuan } from './format';
+import { inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
+import { done, refuse, type Result } from './result';
+import type { SandboxState } from './state';
+import type { Id, Order, OrderStatus, User } from './types';
+
+/** 1 pending, 2 return approved, 3 refused, 4 refund approved, 5 refund refused, 6 refunded, 7 revoked, 8 goods sent back or refused */
+export type AfterSalesStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+
+export interface AfterSale {
+  id: Id;
+  orderId: Id;
+  userId: Id;
+  /** 1 return and refund, 2 refund only */
+  type: 1 | 2;
+  status: AfterSalesStatus;
+  /** 0 the goods have not arrived, 1 they have */
+  receiveStatus: 0 | 1;
+  reason: string;
+  remark: string;
+  imgs: string[];
+  /** the order's paid amount at the time of the request */
+  moneyCents: number;
+  num: number;
+  createdAt: number;
+  /** when the status last changed */
+  statusAt: number;
+  /** the order's status before the refund put it into "refunding", so a revocation can restore it */
+  orderStatusBefore: OrderStatus;
+  returnName: string;
+  returnPhone: string;
+  returnAddress: string;
+  refuseReason: string;
+  /** 1 when the buyer refused delivery instead of sending the goods back */
+  isReject: 0 | 1;
+  logisticsCode: string;
+  logisticsId?: Id;
+  logisticsImgs: string[];
+  logisticsRemark: string;
+  /** when the staff's next step is due; none for a request nobody is working on */
+  dueAt?: number;
+  /** the buyer removed it from their list */
+  deleted: boolean;
+}
+
+/** an address the enterprise takes returned goods at */
+export interface ReturnAddress {
+  id: Id;
+  enterpriseId: Id;
+  name: string;
+  phone: string;
+  provinceName: string;
+  cityName: string;
+  countyName: string;
+  details: string;
+  isDefault: 0 | 1;
+}
+
+export interface Carrier {
+  id: Id;
+  name: string;
+  shortName: string;
+}
+
+/** an entry of the buyer's balance ledger written by a refund */
+export interface RefundCredit {
+  userId: Id;
+  afterSaleId: Id;
+  orderCode: string;
+  cents: number;
+  balanceAfterCents: number;
+  at: number;
+}
+
+/** how long the staff take, in ms of the sandbox's clock */
+export interface AfterSalesDelays {
+  /** from the waybill (or the refused delivery) until the goods arrive and the refund is approved */
+  arriveMs: number;
+  /** from the refund's approval until the money is back */
+  refundMs: number;
+}
+
+export const DEFAULT_DELAYS: AfterSalesDelays = { arriveMs: 10_000, refundMs: 5_000 };
+
+const MAX_PICTURES = 3;
+const MAX_REMARK = 200;
+const MAX_REASON = 60;
+/** statuses a request can be followed by a new one from */
+const CLOSED: readonly AfterSalesStatus[] = [3, 5, 7];
+/** statuses the buyer may remove from their list */
+const REMOVABLE: readonly AfterSalesStatus[] = [3, 5, 6, 7];
+
+// ---- the staff's clock ------------------------------------------------------------------------
+
+/** moves every request whose staff step is due; called before each request is answered */
+export function runDueSteps(state: SandboxState, now: number): void {
+  for (const a of state.afterSales.all()) {
+    while (a.dueAt !== undefined && a.dueAt <= now) {
+      const at = a.dueAt;
+      if (a.status === 8) {
+        approveRefund(state, a, at);
+      } else if (a.status === 4) {
+        refund(state, a, at);
+      } else {
+        a.dueAt = undefined;
+      }
+    }
+  }
+}
+
+function setStatus(state: SandboxState, a: AfterSale, status: AfterSalesStatus, at: number): void {
+  a.status = status;
+  a.statusAt = at;
+  a.dueAt = undefined;
+  const o = state.orders.get(a.orderId);
+  if (o) o.afterSalesStatus = status;
+}
+
+function approveRefund(state: SandboxState, a: AfterSale, at: number): void {
+  setStatus(state, a, 4, at);
+  const o = state.orders.get(a.orderId);
+  if (o && o.status !== 4) {
+    a.orderStatusBefore = o.status;
+    o.status = 4;
+  }
+  a.dueAt = at + state.afterSalesDelays.refundMs;
+}
+
+/** the money goes back: the paid amount to the buyer's balance, and the order's coupon if it was used */
+function refund(state: SandboxState, a: AfterSale, at: number): void {
+  setStatus(state, a, 6, at);
+  const o = state.orders.get(a.orderId);
+  const w = state.wallet(a.userId);
+  w.balanceCents += a.moneyCents;
+  state.refundCredits.push({
+    userId: a.userId,
+    afterSaleId: a.id,
+    orderCode: o?.orderCode ?? '',
+    cents: a.moneyCents,
+    balanceAfterCents: w.balanceCents,
+    at,
+  });
+  if (!o) return;
+  o.status = 5;
+  const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
+  if (coupon && coupon.status === 1) {
+    const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
+    if (!stillUsed) coupon.status = 0;
+  }
+}
+
+// ---- reading what the app sends ---------------------------------------------------------------
+
+/** the pictures of a request: the caller's own uploads, as their addresses, at most three */
+function ownPictures(state: SandboxState, user: User, value: unknown): Result<string[]> {
+  const raw = Array.isArray(value) ? value.map(text) : text(value).split(',');
+  const urls = raw.map((s) => s.trim()).filter((s) => s !== '');
+  if (urls.length > MAX_PICTURES) return refuse('最多上传3张图片');
+  for (const url of urls) {
+    const m = /^\/api\/__files\/(\d{1,9})\.(jpg|png|gif|webp)$/.exec(url);
+    const file = m ? state.files.get(Number(m[1])) : undefined;
+    if (!file || file.userId !== user.id) return refuse('图片不存在，请重新上传');
+  }
+  return done(urls);
+}
+
+// ---- who sees what ----------------------------------------------------------------------------
+
+function newestFirst(list: AfterSale[]): AfterSale[] {
+  return list.sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+}
+
+export function ownRequests(state: SandboxState, user: User): AfterSale[] {
+  return newestFirst(state.afterSales.filter((a) => a.userId === user.id && !a.deleted));
+}
+
+/** the console's list: the requests on orders the caller's enterprise manages */
+export function managedRequests(state: SandboxState, user: User): AfterSale[] {
+  if (!isConsoleRole(user)) return [];
+  return newestFirst(
+    state.afterSales.filter((a) => {
+      const o = state.orders.get(a.orderId);
+      return !!o && inConsoleScope(state, user, o);
+    }),
+  );
+}
+
+/** the list filter: `status` as one after-sales status */
+export function readStatusFilter(model: unknown): Result<AfterSalesStatus | undefined> {
+  const m =
+    model && typeof model === 'object' && !Array.isArray(model) ? (model as Record<string, unknown>) : {};
+  if (m.status === undefined || m.status === null || m.status === '') return done(undefined);
+  const n = typeof m.status === 'string' && /^\d$/.test(m.status) ? Number(m.status) : m.status;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 8) return refuse('售后状态参数不正确');
+  return done(n as AfterSalesStatus);
+}
+
+export function ownRequest(state: SandboxState, user: User, id: unknown): AfterSale | undefined {
+  const a = state.afterSales.get(toId(id));
+  return a && a.userId === user.id && !a.deleted ? a : undefined;
+}
+
+export function managedRequest(state: SandboxState, user: User, id: unknown): AfterSale | undefined {
+  const a = state.afterSales.get(toId(id));
+  const o = a && state.orders.get(a.orderId);
+  return a && o && isConsoleRole(user) && inConsoleScope(state, user, o) ? a : undefined;
+}
+
+// ---- what the screens read --------------------------------------------------------------------
+
+/** a request as the refund list and the details read it */
+export function requestRecord(state: SandboxState, a: AfterSale): Record<string, unknown> {
+  const o = state.orders.get(a.orderId);
+  const item = o?.items[0];
+  const buyer = state.users.get(a.userId);
+  const carrier = a.logisticsId !== undefined ? state.carriers.get(a.logisticsId) : undefined;
+  return {
+    id: a.id,
+    orderId: a.orderId,
+    orderCode: o?.orderCode ?? '',
+    type: a.type,
+    status: a.status,
+    isReject: a.isReject,
+    createTime: timeText(a.createdAt),
+    applyTime: timeText(a.createdAt),
+    updateTime: timeText(a.statusAt),
+    money: yuan(a.moneyCents),
+    actualPrice: yuan(o?.actualCents ?? a.moneyCents),
+    img: item?.img ?? '',
+    spuName: item?.name ?? '',
+    spec: item?.spec ?? '',
+    sellPrice: yuan(item?.priceCents ?? 0),
+    num: a.num,
+    spuId: item?.spuId ?? '',
+    skuId: item?.skuId ?? '',
+    supplierName: (o && state.enterprises.get(o.supplierId)?.shortName) ?? '',
+    orderStatus: o?.status ?? '',
+    applyUser: buyer?.fullName ?? '',
+    applyPhone: buyer?.phone ?? '',
+    applyReason: a.reason,
+    applyRemark: a.remark,
+    imgs: a.imgs.join(','),
+    receiveStatus: a.receiveStatus,
+    returnName: a.returnName,
+    returnPhone: a.returnPhone,
+    returnAddress: a.returnAddress,
+    refuseReason: a.refuseReason,
+    logisticsCode: a.logisticsCode,
+    logisticsId: a.logisticsId ?? '',
+    logisticsName: carrier?.name ?? '',
+    logisticsInfoImgs: a.logisticsImgs.join(','),
+    logisticsInfoRemark: a.logisticsRemark,
+  };
+}
+
+/**
+ * The record the application form works on when the shopper applies again: the order as the form reads
+ * it (its id, status, amounts and parcels), with the closed request's own fields beside it.
+ */
+export function reapplyRecord(state: SandboxState, a: AfterSale): Record<string, unknown> {
+  const o = state.orders.get(a.orderId);
+  const item = o?.items[0];
+  return {
+    id: a.orderId,
+    afterSalesId: a.id,
+    orderCode: o?.orderCode ?? '',
+    status: o?.status ?? '',
+    type: a.type,
+    img: item?.img ?? '',
+    spuName: item?.name ?? '',
+    spec: item?.spec ?? '',
+    sellPrice: yuan(item?.priceCents ?? 0),
+    num: item?.num ?? a.num,
+    actualPrice: yuan(o?.actualCents ?? a.moneyCents),
+    logisticsInfoModels: (o?.parcels ?? []).map((p, i) => ({
+      id: logisticsInfoId(o!, i),
+      logisticsCode: p.logisticsCode,
+      logisticsShortName: p.logisticsShortName,
+      deliveryStatus: p.deliveryStatus,
+    })),
+    applyReason: a.reason,
+    applyRemark: a.remark,
+  };
+}
+
+export function returnAddressesFor(state: SandboxState, o: Order): ReturnAddress[] {
+  const own = state.returnAddresses.filter((r) => r.enterpriseId === o.supplierId);
+  if (own.length) return own;
+  // a supplier without an address of its own returns through the platform's warehouse
+  const platform = state.enterprises.find((e) => e.type === 0);
+  return platform ? state.returnAddresses.filter((r) => r.enterpriseId === platform.id) : [];
+}
+
+export function addressRecord(r: ReturnAddress): Record<string, unknown> {
+  return {
+    id: r.id,
+    name: r.name,
+    phone: r.phone,
+    provinceName: r.provinceName,
+    cityName: r.cityName,
+    countyName: r.countyName,
+    details: r.details,
+    isDefault: r.isDefault,
+  };
+}
+
+function joinedAddress(r: ReturnAddress): string {
+  return r.provinceName + r.cityName + r.countyName + r.details;
+}
+
+// ---- the shopper's actions --------------------------------------------------------------------
+
+/** the shopper applies for a refund (2) or a return and refund (1) on one of their paid orders */
+export function apply(
+  state: SandboxState,
+  user: User,
+  body: Record<string, unknown>,
+  now: number,
+): Result<AfterSale> {
+  const o = state.orders.get(toId(body.orderId));
+  if (!o || o.userId !== user.id) return refuse('订单不存在');
+  const applyCode = fieldText(body.applyCode);
+  if (applyCode && applyCode !== o.orderCode) return refuse('订单不存在');
+  if (o.srvType !== 1) return refuse('该订单不支持售后');
+  if (![1, 2, 3, 6].includes(o.status)) return refuse('订单当前状态不能申请售后');
+  const type = Number(fieldText(body.type));
+  if (type !== 1 && type !== 2) return refuse('请选择售后类型');
+  if (type === 1 && o.status === 1) return refuse('订单尚未发货，请申请退款');
+  const earlier = state.afterSales.filter((a) => a.orderId === o.id);
+  if (earlier.some((a) => a.status === 6)) return refuse('该订单已退款');
+  if (earlier.some((a) => !CLOSED.includes(a.status))) return refuse('该订单已有售后申请正在处理');
+  const remark = fieldText(body.applyRemark);
+  if (!remark) return refuse('申请说明不能为空');
+  if ([...remark].length > MAX_REMARK) return refuse('申请说明最多200个字');
+  const reason = fieldText(body.applyReason);
+  if ([...reason].length > MAX_REASON) return refuse('申请原因不正确');
+  const pictures = ownPictures(state, user, body.imgs);
+  if (!pictures.ok) return pictures;
+  if (o.status > 1 && pictures.value.length === 0) return refuse('请上传图片');
+  const a = state.afterSales.insert({
+    orderId: o.id,
+    userId: user.id,
+    type,
+    status: 1,
+    receiveStatus: flag(body.receiveStatus) ?? 0,
+    reason,
+    remark,
+    imgs: pictures.value,
+    // what the order was paid: whatever amount the client names is not read
+    moneyCents: o.actualCents,
+    num: o.items.reduce((n, i) => n + i.num, 0),
+    createdAt: now,
+    statusAt: now,
+    orderStatusBefore: o.status,
+    returnName: '',
+    returnPhone: '',
+    returnAddress: '',
+    refuseReason: '',
+    isReject: 0,
+    logisticsCode: '',
+    logisticsImgs: [],
+    logisticsRemark: '',
+    deleted: false,
+  });
+  o.afterSalesStatus = 1;
+  return done(a, '申请成功');
+}
+
+/** the shopper revokes a request that is pending, approved for return, or approved for refund */
+export function revoke(state: SandboxState, user: User, body: Record<string, unknown>, now: number): Result {
+  const a = ownRequest(state, user, body.id);
+  if (!a) return refuse('售后申请不存在');
+  if (![1, 2, 4].includes(a.status)) return refuse('当前状态不能撤销申请');
+  const o = state.orders.get(a.orderId);
+  if (o && o.status === 4) o.status = a.orderStatusBefore;
+  setStatus(state, a, 7, now);
+  return done(null, '撤销成功');
+}
+
+/** the shopper sends the goods back (carrier and waybill) or refuses the delivery, on an approved return */
+export function sendBack(
+  state: SandboxState,
+  user: User,
+  body: Record<string, unknown>,
+  now: number,
+): Result {
+  const a = ownRequest(state, user, body.id);
+  if (!a) return refuse('售后申请不存在');
+  if (a.status !== 2 || a.type !== 1) return refuse('当前状态不能填写退货信息');
+  if (flag(body.isReceipt) === 1) {
+    a.isReject = 1;
+  } else {
+    const code = fieldText(body.logisticsCode);
+    if (!code) return refuse('请填写运货单号');
+    if (code.length > 40 || !/^[A-Za-z0-9-]+$/.test(code)) return refuse('运货单号格式不正确');
+    const carrier = state.carriers.get(toId(body.logisticsId));
+    if (!carrier) return refuse('请选择物流公司');
+    const remark = fieldText(body.logisticsInfoRemark);
+    if ([...remark].length > MAX_REMARK) return refuse('退货说明最多200个字');
+    const pictures = ownPictures(state, user, body.logisticsInfoImgs);
+    if (!pictures.ok) return pictures;
+    a.isReject = 0;
+    a.logisticsCode = code;
+    a.logisticsId = carrier.id;
+    a.logisticsImgs = pictures.value;
+    a.logisticsRemark = remark;
+  }
+  setStatus(state, a, 8, now);
+  a.dueAt = now + state.afterSalesDelays.arriveMs;
+  return done(null, '提交成功');
+}
+
+/** the shopper removes a finished request from their list */
+export function removeRequest(state: SandboxState, user: User, id: unknown): Result {
+  const a = ownRequest(state, user, id);
+  if (!a) return refuse('售后申请不存在');
+  if (!REMOVABLE.includes(a.status)) return refuse('处理中的售后申请不能删除');
+  a.deleted = true;
+  return done(null, '删除成功');
+}
+
+// ---- the console's review ---------------------------------------------------------------------
+
+/**
+ * The console reviews a pending request. The record comes back with `status` 2 (a return approved, with
+ * one of the enterprise's return addresses), 4 (a refund approved), or unchanged with `refuseReason`
+ * (refused). Nothing else the record carries is read.
+ */
+export function review(state: SandboxState, user: User, body: Record<string, unknown>, now: number): Result {
+  if (!isConsoleRole(user)) return refuse('无权审核售后申请');
+  const a = managedRequest(state, user, body.id);
+  if (!a) return refuse('售后申请不存在');
+  if (a.status !== 1) return refuse('该售后申请已处理');
+  const o = state.orders.get(a.orderId)!;
+  const status = Number(fieldText(body.status));
+  if (status === 2) {
+    if (a.type !== 1) return refuse('仅退款的申请不需要退货');
+    const chosen = returnAddressesFor(state, o).find(
+      (r) =>
+        r.name === fieldText(body.returnName) &&
+        r.phone === fieldText(body.returnPhone) &&
+        joinedAddress(r) === fieldText(body.returnAddress),
+    );
+    if (!chosen) return refuse('请选择地址');
+    a.returnName = chosen.name;
+    a.returnPhone = chosen.phone;
+    a.returnAddress = joinedAddress(chosen);
+    setStatus(state, a, 2, now);
+    return done(null, '审核成功');
+  }
+  if (status === 4) {
+    if (a.type !== 2) return refuse('退货退款的申请需先退货');
+    approveRefund(state, a, now);
+    return done(null, '审核成功');
+  }
+  const reason = fieldText(body.refuseReason);
+  if (!reason) return refuse('请输入拒绝理由');
+  if ([...reason].length > MAX_REMARK) return refuse('拒绝理由最多200个字');
+  a.refuseReason = reason;
+  setStatus(state, a, 3, now);
+  return done(null, '审核成功');
+}
+
+// ---- inspection -------------------------------------------------------------------------------
+
+/** what tests may do as the staff: refuse the refund of returned goods (8 → 5) */
+export function inspect(state: SandboxState, id: unknown, status: unknown, now: number): Result {
+  const a = state.afterSales.get(toId(id));
+  if (!a) return refuse('售后申请不存在');
+  if (Number(status) !== 5 || (a.status !== 8 && a.status !== 4))
+    return refuse('只能把已退回或同意退款的申请改为拒绝退款');
+  const o = state.orders.get(a.orderId);
+  if (o && o.status === 4) o.status = a.orderStatusBefore;
+  setStatus(state, a, 5, now);
+  return done(null);
+}
