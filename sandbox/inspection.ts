@@ -28,6 +28,13 @@ export function inspectionRoutes(app: FastifyInstance): void {
     accounts: demoAccounts.map((a) => ({ ...a, loginId: state.userByPhone(a.phone)?.loginId ?? '' })),
   }));
 
+  // the printed cards nobody has bound yet, as a shop would hand them over
+  app.get('/__sandbox/giftcards', async () => ({
+    cards: state.giftCards
+      .filter((g) => g.userId === undefined)
+      .map((g) => ({ name: g.name, password: g.password, balance: g.balanceCents / 100 })),
+  }));
+
   app.get('/__sandbox/version', async () => versionOffer(state));
   app.post<{ Body: { versionNo?: unknown } }>('/__sandbox/version', async (req, reply) => {
     const versionNo = text(req.body?.versionNo);

@@ -18,6 +18,7 @@ import { inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, User } from './types';
+import { moveBalance } from './wallet';
 
 /** 1 pending, 2 return approved, 3 refused, 4 refund approved, 5 refund refused, 6 refunded, 7 revoked, 8 goods sent back or refused */
 export type AfterSalesStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
@@ -75,16 +76,6 @@ export interface Carrier {
   id: Id;
   name: string;
   shortName: string;
-}
-
-/** an entry of the buyer's balance ledger written by a refund */
-export interface RefundCredit {
-  userId: Id;
-  afterSaleId: Id;
-  orderCode: string;
-  cents: number;
-  balanceAfterCents: number;
-  at: number;
 }
 
 /** how long the staff take, in ms of the sandbox's clock */
@@ -145,16 +136,13 @@ function approveRefund(state: SandboxState, a: AfterSale, at: number): void {
 function refund(state: SandboxState, a: AfterSale, at: number): void {
   setStatus(state, a, 6, at);
   const o = state.orders.get(a.orderId);
-  const w = state.wallet(a.userId);
-  w.balanceCents += a.moneyCents;
-  state.refundCredits.push({
-    userId: a.userId,
-    afterSaleId: a.id,
-    orderCode: o?.orderCode ?? '',
-    cents: a.moneyCents,
-    balanceAfterCents: w.balanceCents,
+  moveBalance(
+    state,
+    a.userId,
+    a.moneyCents,
+    { kind: 'refund', detail: '售后退款', ref: o?.orderCode ?? `A${a.id}` },
     at,
-  });
+  );
   if (!o) return;
   o.status = 5;
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;

@@ -12,6 +12,7 @@ import { Codes } from '../protocol/envelope';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Address, Coupon, GiftCard, Id, Order, OrderItem, Sku, Spu, User } from './types';
+import { logCardMove } from './wallet';
 
 export const MAX_ADDRESSES = 20;
 const MAX_NUM = 999;
@@ -680,6 +681,7 @@ function goodsOrders(
   if (card) {
     card.balanceCents -= cents;
     if (card.balanceCents === 0) card.status = 1;
+    logCardMove(state, card, -cents, `订单抵扣（${orders.map((o) => o.orderCode).join(',')}）`, now);
   }
 
   const answer = {

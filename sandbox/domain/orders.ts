@@ -9,6 +9,7 @@ import { paymentBook, processingPayment } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
+import { logCardMove } from './wallet';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -376,6 +377,7 @@ function releaseHolds(state: SandboxState, o: Order): void {
   if (card && o.giftCardCents) {
     card.balanceCents += o.giftCardCents;
     if (card.status === 1 && card.balanceCents > 0) card.status = 0;
+    logCardMove(state, card, o.giftCardCents, `订单取消退回（${o.orderCode}）`, state.now());
   }
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon && coupon.status === 1) {

@@ -15,6 +15,15 @@ import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { Table } from './table';
 import type { Id, Order, User } from './types';
+import { moveBalance } from './wallet';
+
+const METHOD_TEXT: Record<string, string> = {
+  ALIPAY: '支付宝',
+  WECHAT: '微信支付',
+  CARD: '银行卡',
+  ALIPAY_QR: '支付宝扫码',
+  BALANCE: '余额',
+};
 
 export interface PayMethodRow {
   id: Id;
@@ -143,7 +152,7 @@ function icon(code: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
-function bankLogo(name: string, colour: string): string {
+export function bankLogo(name: string, colour: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
     `<circle cx="32" cy="32" r="30" fill="${colour}"/>` +
@@ -480,9 +489,13 @@ export function markPaid(state: SandboxState, book: PaymentBook, p: Payment, now
     o.paidAt = now;
   }
   if (p.orderType === 1) {
-    const w = state.wallet(p.userId);
-    w.balanceCents += p.amountCents;
-    w.withdrawableCents += p.amountCents;
+    moveBalance(
+      state,
+      p.userId,
+      p.amountCents,
+      { kind: 'recharge', detail: `账户充值（${METHOD_TEXT[p.method] ?? p.method}）`, ref: p.tradeCode },
+      now,
+    );
   }
   p.state = 1;
   p.settled = true;

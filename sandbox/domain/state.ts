@@ -1,7 +1,7 @@
 // Everything the sandbox knows, in memory. Routes read and change it through the rules in this folder;
 // the seed fills it at start.
 import type { AboutUs, Application, Feedback, OpeningBank, QuestionGroup } from './community';
-import type { AfterSale, AfterSalesDelays, Carrier, RefundCredit, ReturnAddress } from './afterSales';
+import type { AfterSale, AfterSalesDelays, Carrier, ReturnAddress } from './afterSales';
 import { DEFAULT_DELAYS } from './afterSales';
 import { SmsOutbox } from './sms';
 import { Table } from './table';
@@ -10,14 +10,17 @@ import type {
   Banner,
   Brand,
   BrowseLog,
+  CardLogRow,
   CartLine,
   Category,
   Collect,
   Coupon,
   CouponSetting,
   Enterprise,
+  FrozenRow,
   GiftCard,
   Id,
+  LedgerRow,
   Notice,
   Order,
   Sku,
@@ -25,6 +28,7 @@ import type {
   StoredFile,
   User,
   Wallet,
+  Withdrawal,
   ZoneActivity,
 } from './types';
 
@@ -59,9 +63,12 @@ export class SandboxState {
   readonly afterSales = new Table<AfterSale>(60001);
   readonly returnAddresses = new Table<ReturnAddress>(61001);
   readonly carriers = new Table<Carrier>(62001);
-  /** balance ledger entries written by refunds */
-  readonly refundCredits: RefundCredit[] = [];
   afterSalesDelays: AfterSalesDelays = { ...DEFAULT_DELAYS };
+  /** every movement of every balance; the wallet's figures always equal the sum of its rows */
+  readonly ledger = new Table<LedgerRow>(1);
+  readonly frozenLog = new Table<FrozenRow>(1);
+  readonly cardLog = new Table<CardLogRow>(1);
+  readonly withdrawals = new Table<Withdrawal>(1);
   /** today's top picks, in order */
   todayPicks: Id[] = [];
   /** popular search words, in order */

@@ -331,3 +331,62 @@ export interface SmsRecord {
   purpose: string;
   sentAt: number;
 }
+
+/** one movement of a user's balance; `afterCents` is the balance it left */
+export interface LedgerRow {
+  id: Id;
+  userId: Id;
+  /** what moved the money, for the console's statements */
+  kind: 'recharge' | 'payment' | 'refund' | 'withdrawal' | 'withdrawalPaid' | 'withdrawalBack' | 'income';
+  detail: string;
+  /** signed: money in is positive */
+  cents: number;
+  afterCents: number;
+  /** the order, payment or withdrawal it belongs to */
+  ref: string;
+  createdAt: number;
+}
+
+/** earnings on their way to the balance: commission, dividends, sales still in their settlement period */
+export interface FrozenRow {
+  id: Id;
+  userId: Id;
+  describe: string;
+  cents: number;
+  /** 0 not yet credited, 1 credited to the balance */
+  dataType: 0 | 1;
+  createdAt: number;
+}
+
+/** one movement of a gift card's balance; `afterCents` is what the card kept */
+export interface CardLogRow {
+  id: Id;
+  userId: Id;
+  giftCardId: Id;
+  detail: string;
+  cents: number;
+  afterCents: number;
+  createdAt: number;
+}
+
+/** 0 waiting for review, 1 approved and paid out, 2 refused and given back */
+export type WithdrawalStatus = 0 | 1 | 2;
+
+export interface Withdrawal {
+  id: Id;
+  userId: Id;
+  enterpriseId: Id;
+  amountCents: number;
+  /** what the platform keeps of the amount; the rest is paid out */
+  feeCents: number;
+  /** the account paid to; undefined for a WeChat payout */
+  accountId?: Id;
+  method: 'CARD' | 'ALIPAY' | 'WECHAT';
+  /** what the review sees of the account, kept as it was when applied for */
+  accountText: string;
+  status: WithdrawalStatus;
+  reviewRemark: string;
+  reviewerId?: Id;
+  createdAt: number;
+  reviewedAt?: number;
+}

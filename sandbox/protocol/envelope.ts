@@ -32,6 +32,8 @@ export const Codes = {
   FAILURE: 50000,
   /** the record asked for is gone (product details and confirm order close themselves on it) */
   GONE: 50001,
+  /** no bank is known for the card number */
+  UNKNOWN_BANK: 50002,
   /** the account is disabled: its tokens are refused */
   DISABLED: 40003,
   INTERNAL: 50500,

@@ -153,7 +153,11 @@ describe('the review and what follows', () => {
     const detail = await sb.client('consumer').get('order/afterSales/purchaseDetail', { id: a.id });
     expect(detail.result.status).toBe(6);
     expect(await balance()).toBe(before + o.actualCents);
-    expect(sb.state.refundCredits.at(-1)).toMatchObject({ afterSaleId: a.id, cents: o.actualCents });
+    expect(sb.state.ledger.all().at(-1)).toMatchObject({
+      kind: 'refund',
+      ref: o.orderCode,
+      cents: o.actualCents,
+    });
     expect(coupon.status).toBe(0);
     expect(o).toMatchObject({ status: 5, afterSalesStatus: 6 });
   });

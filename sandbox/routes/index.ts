@@ -2,6 +2,7 @@
 // domain/<feature>.ts (sandbox/README.md, "Where a route goes").
 import type { FastifyInstance } from 'fastify';
 import { afterSalesRoutes } from './afterSales';
+import { banksRoutes } from './banks';
 import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
@@ -11,6 +12,7 @@ import { homeRoutes } from './home';
 import { ordersRoutes } from './orders';
 import { payRoutes } from './payments';
 import { userRoutes } from './users';
+import { walletRoutes } from './wallet';
 
 export function registerApiRoutes(app: FastifyInstance): void {
   userRoutes(app);
@@ -22,6 +24,9 @@ export function registerApiRoutes(app: FastifyInstance): void {
   // after-sales requests, their review, return addresses and carriers, and the rights orders' list
   afterSalesRoutes(app);
   payRoutes(app);
+  // the balance, its statements, withdrawals and gift-card binding; bank accounts
+  walletRoutes(app);
+  banksRoutes(app);
   filesRoutes(app);
   // favourites, life services, posters and share pictures, the team, applications, feedback, texts
   communityRoutes(app);

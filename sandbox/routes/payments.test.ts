@@ -69,9 +69,15 @@ describe('methods and accounts', () => {
     ]);
   });
 
-  it('lists only the caller enterprise accounts, whatever enterprise the query names', async () => {
-    const mine = await c.get('order/pay/accList', {
+  it('lists only the caller enterprise accounts and refuses a query naming another enterprise', async () => {
+    const other = await c.get('order/pay/accList', {
       enterpriseId: sb.users.supplier.enterpriseId,
+      pay: 'true',
+      payTypeCode: 'CARD',
+    });
+    expect(other).toMatchObject({ code: Codes.FAILURE, result: null });
+    const mine = await c.get('order/pay/accList', {
+      enterpriseId: sb.users.consumer.enterpriseId,
       pay: 'true',
       payTypeCode: 'CARD',
     });

@@ -23,6 +23,7 @@ import {
   startProcessing,
 } from '../domain/payments';
 import type { User } from '../domain/types';
+import { moveBalance } from '../domain/wallet';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 import { bankOrigin, resultPage } from '../simulated/bank';
@@ -57,9 +58,12 @@ export function payRoutes(app: FastifyInstance): void {
     return ok(page(rows, body));
   });
 
-  route(app, { method: 'GET', path: 'order/pay/accList', auth: true }, ({ user, query }) =>
-    ok(accountsFor(book(), user, query)),
-  );
+  // the accounts of the caller's own enterprise; an `enterpriseId` naming another one is refused
+  route(app, { method: 'GET', path: 'order/pay/accList', auth: true }, ({ user, query }) => {
+    const asked = (query.enterpriseId ?? '').trim();
+    if (asked !== '' && asked !== String(user.enterpriseId)) return fail('无权查看该企业的账户');
+    return ok(accountsFor(book(), user, query));
+  });
 
   // ---- the payment itself ---------------------------------------------------------------------
 
@@ -82,8 +86,14 @@ export function payRoutes(app: FastifyInstance): void {
         if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
         const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
         if (code === 'BALANCE') {
-          w.balanceCents -= t.amountCents;
-          w.withdrawableCents = Math.min(w.withdrawableCents, w.balanceCents);
+          const codes = t.orders.map((o) => o.orderCode).join(',');
+          moveBalance(
+            state,
+            user.id,
+            -t.amountCents,
+            { kind: 'payment', detail: '订单支付', ref: codes },
+            now,
+          );
         }
         markPaid(state, b, p, now);
         return ok({ orderCode: p.tradeCode }, '支付成功');

@@ -98,6 +98,5 @@ export function userRoutes(app: FastifyInstance): void {
       return ok(null, '验证码已发送');
     });
   sms('system/alisms/register', 'register', false);
-  sms('system/alisms/getWithdrawMessageCode', 'withdraw', false);
   sms('system/alisms/transactionPassword', 'transactionPassword', true);
 }

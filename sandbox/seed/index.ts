@@ -28,6 +28,7 @@ import { seedAfterSales } from './afterSales';
 import { CATEGORY_TREE, PRODUCTS, SERVICES, SPEC_TEMPLATES } from './catalogue';
 import { pictureUrl } from './pictures';
 import { Prng } from './prng';
+import { seedWallets } from './wallet';
 
 /** 2025-03-01 10:00 in China: the seed's "now" */
 export const SEED_EPOCH = Date.UTC(2025, 2, 1, 2, 0, 0);
@@ -742,6 +743,7 @@ export function seed(state: SandboxState): SeededUsers {
   seedOrders(state, rng, users, team);
   seedCommunity(state, users.consumer, SEED_EPOCH);
   seedAfterSales(state, users, team, suppliers[0]);
+  seedWallets(state, SEED_EPOCH, users);
   return users;
 }
 

@@ -1,0 +1,135 @@
+// Bank accounts the user adds and removes: the bank identified from a card number's prefix, a new card
+// or Alipay account under the caller's own enterprise, and unbinding.
+import { Codes } from '../protocol/envelope';
+import { fieldText } from './format';
+import type { BankAccountRow, BankInfoFlags, PaymentBook } from './payments';
+import { bankLogo, ownAccount } from './payments';
+import { done, refuse, type Result } from './result';
+import type { User } from './types';
+
+interface Bank {
+  name: string;
+  short: string;
+  colour: string;
+  /** how the payment channel treats a card of this bank once it is added */
+  channel?: BankInfoFlags;
+}
+
+const sms: BankInfoFlags = { quickBind: false, thirdPageRole: false, bind: true, thirdPage: false };
+
+const BANKS: Record<string, Bank> = {
+  '622588': {
+    name: '招商银行',
+    short: '招',
+    colour: '#C8102E',
+    channel: { ...sms, quickBind: true, bind: false },
+  },
+  '621483': {
+    name: '招商银行',
+    short: '招',
+    colour: '#C8102E',
+    channel: { ...sms, quickBind: true, bind: false },
+  },
+  '621700': {
+    name: '建设银行',
+    short: '建',
+    colour: '#0066B3',
+    channel: { ...sms, quickBind: true, thirdPageRole: true, bind: false },
+  },
+  '622700': {
+    name: '建设银行',
+    short: '建',
+    colour: '#0066B3',
+    channel: { ...sms, quickBind: true, thirdPageRole: true, bind: false },
+  },
+  '622202': { name: '工商银行', short: '工', colour: '#C7000B', channel: sms },
+  '621226': { name: '工商银行', short: '工', colour: '#C7000B', channel: sms },
+  '622260': { name: '交通银行', short: '交', colour: '#1D4F91', channel: sms },
+  '622848': { name: '农业银行', short: '农', colour: '#00875A', channel: sms },
+  '621661': { name: '中国银行', short: '中', colour: '#B6272D', channel: sms },
+  '621799': { name: '邮储银行', short: '邮', colour: '#007A3D' },
+};
+
+/** the bank of a card number by its first six digits; undefined when it is not a card number or unknown */
+export function bankOf(cardNo: string): Bank | undefined {
+  if (!/^\d{12,19}$/.test(cardNo)) return undefined;
+  return BANKS[cardNo.slice(0, 6)];
+}
+
+export function identifyBank(cardNo: unknown): Result<Record<string, unknown>> {
+  const number = fieldText(cardNo).replace(/\s+/g, '');
+  const bank = bankOf(number);
+  if (!bank) return refuse('未能识别该卡号的开户行', Codes.UNKNOWN_BANK);
+  return done({ name: bank.name, code: number.slice(0, 6), logo: bankLogo(bank.short, bank.colour) });
+}
+
+const ID_CARD = /^\d{17}[\dXx]$/;
+
+/**
+ * Adds a card (`payType` 4) or an Alipay account (`payType` 3) to the caller's enterprise. The phone is
+ * the caller's own; the bank is the one the number belongs to, whatever name the form carried.
+ */
+export function addAccount(
+  book: PaymentBook,
+  user: User,
+  body: Record<string, unknown>,
+  now: number,
+): Result<BankAccountRow> {
+  const payType = Number(body.payType);
+  const account = fieldText(body.account).replace(/\s+/g, '');
+  const name = fieldText(body.accountName);
+  if (!name || name.length > 30) return refuse('请输入正确的姓名');
+  const mine = book.accounts.filter((a) => a.enterpriseId === user.enterpriseId);
+  if (mine.some((a) => a.payType === payType && a.account === account))
+    return refuse('该账户已添加，请勿重复添加');
+  const base = {
+    enterpriseId: user.enterpriseId,
+    userId: user.id,
+    accountName: name,
+    mobile: user.phone,
+    img: '',
+    accountDefault: 0 as const,
+    limitCents: 500_000,
+    createdAt: now,
+  };
+  if (payType === 4) {
+    if (!/^\d{12,19}$/.test(account)) return refuse('请输入正确的银行卡号');
+    const scope = fieldText(body.accountType);
+    if (scope !== '1' && scope !== '2' && scope !== '3') return refuse('请选择使用范围');
+    if (!ID_CARD.test(fieldText(body.idCardNo))) return refuse('请输入正确的身份证号');
+    const bank = bankOf(account);
+    const row = book.accounts.insert({
+      ...base,
+      payType: 4,
+      account,
+      accountBank: bank?.name ?? '',
+      logo: bank ? bankLogo(bank.short, bank.colour) : '',
+      accountType: scope,
+      ...(bank?.channel ? { bankInfo: { ...bank.channel } } : {}),
+    });
+    return done(row, '添加成功');
+  }
+  if (payType === 3) {
+    const phone = /^1\d{10}$/.test(account);
+    const mail = /^[^\s@]{1,64}@[^\s@]{1,120}\.[A-Za-z]{2,10}$/.test(account);
+    if (!phone && !mail) return refuse('请输入正确的支付宝账号');
+    const row = book.accounts.insert({
+      ...base,
+      payType: 3,
+      account,
+      accountBank: '支付宝',
+      logo: bankLogo('支', '#1677FF'),
+      accountType: '3',
+    });
+    return done(row, '添加成功');
+  }
+  return refuse('账户类型不正确');
+}
+
+/** unbinds one of the caller's accounts */
+export function deleteAccount(book: PaymentBook, user: User, id: unknown): Result<boolean> {
+  const account = ownAccount(book, user, id);
+  if (!account) return refuse('账户不存在');
+  book.accounts.delete(account.id);
+  return done(true, '解绑成功');
+}

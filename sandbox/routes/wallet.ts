@@ -1,0 +1,65 @@
+// The wallet: the balance and its statements, in-transit earnings, the card-and-voucher statement,
+// withdrawal applications with their SMS code, and binding a gift card.
+import type { FastifyInstance } from 'fastify';
+import { yuan } from '../domain/format';
+import { paymentBook } from '../domain/payments';
+import {
+  applyWithdrawal,
+  bindGiftCard,
+  cardLogRows,
+  frozenCount,
+  frozenRows,
+  ledgerCount,
+  ledgerRows,
+  WITHDRAW_SMS,
+  withdrawalRecord,
+} from '../domain/wallet';
+import { answer, fail, ok, page } from '../protocol/envelope';
+import { route } from '../protocol/route';
+
+export function walletRoutes(app: FastifyInstance): void {
+  const { state } = app.sandbox;
+
+  route(app, { method: 'GET', path: '/system/userAccount/getBalance', auth: true }, ({ user }) =>
+    ok(yuan(state.wallet(user.id).balanceCents)),
+  );
+
+  route(app, { method: 'GET', path: 'system/userBalanceLog/count', auth: true }, ({ user }) =>
+    ok(ledgerCount(state, user)),
+  );
+
+  // the caller's own balance statement (the console's flow list reads the same path)
+  route(app, { method: 'POST', path: 'system/balanceLog/listByPage', auth: true }, ({ user, body }) =>
+    ok(page(ledgerRows(state, user), body)),
+  );
+
+  route(app, { method: 'GET', path: 'system/frozenAmount/count', auth: true }, ({ user }) =>
+    ok(frozenCount(state, user)),
+  );
+
+  route(app, { method: 'POST', path: 'system/frozenAmount/listByPage', auth: true }, ({ user, body }) =>
+    ok(page(frozenRows(state, user), body)),
+  );
+
+  route(app, { method: 'POST', path: 'system/couponLog/listByUserPage', auth: true }, ({ user, body }) =>
+    ok(page(cardLogRows(state, user), body)),
+  );
+
+  // the withdrawal code goes to the caller's own phone, whatever number the request names
+  route(app, { method: 'GET', path: 'system/alisms/getWithdrawMessageCode', auth: true }, ({ user }) => {
+    if (!user.phone) return fail('请先绑定手机号');
+    state.sms.send(user.phone, WITHDRAW_SMS);
+    return ok(true, '验证码已发送');
+  });
+
+  route(
+    app,
+    { method: 'POST', path: 'order/withdrawReview/addNew', auth: true, protect: 'rsa' },
+    ({ user, body, now }) =>
+      answer(applyWithdrawal(state, paymentBook(state), user, body, now), (w) => withdrawalRecord(state, w)),
+  );
+
+  route(app, { method: 'GET', path: 'system/coupon/bindGiftCard', auth: true }, ({ user, query, now }) =>
+    answer(bindGiftCard(state, user, query.password, now)),
+  );
+}
