@@ -5,6 +5,7 @@ import { SUCCESS } from '../src/api/types';
 import type { PageClass } from '../src/app/navigator';
 import type { Page } from '../src/app/page';
 import { loadController } from '../src/app/pages';
+import type { RouteUrl } from '../src/app/routes';
 import { isTabRoute } from '../src/app/routes';
 import type { Shell } from '../src/app/shell';
 import { createShell } from '../src/app/shell';
@@ -121,7 +122,8 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     requests: platform.requests,
     async open(url) {
       if (isTabRoute(url)) await shell.nav.tapTab(url);
-      else await shell.nav.navigateTo(url);
+      // tests may open any address, a route the table does not know included
+      else await shell.nav.navigateTo(url as RouteUrl);
       await settle();
       return app.top() as any;
     },

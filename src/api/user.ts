@@ -1,6 +1,31 @@
 // User service: login, registration, SMS codes, personal data.
 import type { EndpointRow } from './rows';
 
+/** how a login is asked for: `loginType` 0 phone and password, 2 Alipay, 4 WeChat */
+export interface LoginRecord {
+  loginType: number;
+  loginAccount: string;
+  loginSecret: string;
+}
+
+export interface UserRecord {
+  loginId?: string;
+  authStatus?: number;
+  enterpriseType?: number;
+  enterpriseId?: string | number;
+  enterpriseName?: string;
+  enterpriseShortName?: string;
+  isMasterAccount?: number;
+  partnerLevelId?: string | number;
+  fullName?: string;
+  avatar?: string;
+  phone?: string;
+  balance?: number;
+  integral?: number;
+  homeAppletsStatisticsModel?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
 export const userEndpoints = [
   { name: 'toLogin', method: 'POST', path: 'system/login/getToken', sends: 'body' },
   { name: 'thirdLoginToken', method: 'POST', path: 'system/thirdLogin/getToken', sends: 'body' },

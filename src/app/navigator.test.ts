@@ -57,6 +57,8 @@ describe('route stack', () => {
   it('refuses a push to a tab or to a route that does not exist', async () => {
     const a = await app();
     expect(await a.nav.navigateTo('/pages/classify/classify')).toBe(false);
+    // a route the table does not know is a type error where it is written, and refused at run time
+    // @ts-expect-error not a route of the table
     expect(await a.nav.navigateTo('/pagesA/nowhere/nowhere')).toBe(false);
     expect(a.nav.stack).toHaveLength(1);
   });

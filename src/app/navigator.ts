@@ -3,8 +3,8 @@
 import type { HistoryAdapter } from '../platform/types';
 import type { AppContext, Page } from './page';
 import { PlainPage } from './page';
-import type { Query, RouteDef } from './routes';
-import { buildUrl, routeOf, splitUrl } from './routes';
+import type { Query, RouteDef, RoutePath, RouteUrl } from './routes';
+import { buildUrl, routeOf, routeUrl, splitUrl } from './routes';
 
 export type PageClass = new () => Page;
 export type PageLoader = (path: string) => Promise<PageClass | undefined>;
@@ -72,7 +72,7 @@ export class Navigator {
     return next;
   }
 
-  navigateTo(url: string): Promise<boolean> {
+  navigateTo(url: RouteUrl): Promise<boolean> {
     return this.run(async () => {
       const def = routeOf(url);
       if (!def || def.tab) return false;
@@ -85,7 +85,7 @@ export class Navigator {
     });
   }
 
-  redirectTo(url: string): Promise<boolean> {
+  redirectTo(url: RouteUrl): Promise<boolean> {
     return this.run(async () => {
       const def = routeOf(url);
       if (!def || def.tab) return false;
@@ -102,7 +102,7 @@ export class Navigator {
     });
   }
 
-  reLaunch(url: string): Promise<boolean> {
+  reLaunch(url: RouteUrl): Promise<boolean> {
     return this.run(async () => {
       const def = routeOf(url);
       if (!def) return false;
@@ -122,7 +122,7 @@ export class Navigator {
   }
 
   /** a programmatic tab switch: the filter may refuse it */
-  switchTab(url: string): Promise<boolean> {
+  switchTab(url: RouteUrl): Promise<boolean> {
     if (this.tabSwitchFilter && !this.tabSwitchFilter(url)) return Promise.resolve(false);
     return this.showTab(url);
   }
@@ -191,8 +191,10 @@ export class Navigator {
     await this.showTab(home);
     const def = url ? routeOf(url) : undefined;
     if (!def || def.path === splitUrl(home).path) return;
-    if (def.tab) await this.showTab(url);
-    else await this.navigateTo(url);
+    const checked = routeUrl(url);
+    if (!checked) return;
+    if (def.tab) await this.showTab(checked);
+    else await this.navigateTo(checked);
   }
 
   setTabBarVisible(visible: boolean): void {
@@ -215,7 +217,7 @@ export class Navigator {
       id: this.nextId++,
       path,
       query,
-      url: buildUrl(path, query),
+      url: buildUrl(def.path as RoutePath, query),
       def,
       page,
     }) as PageEntry;

@@ -1,13 +1,16 @@
 // The base of every screen controller: the app context, the route's query, and timers that stop
 // by themselves when the screen closes.
-import type { Api } from '../api';
+import type { Api, Envelope } from '../api';
+import { SUCCESS } from '../api/types';
 import type { AppConfig } from '../config';
 import type { Platform, TimerId } from '../platform/types';
 import type { CartStore } from '../store/cart';
-import type { UserStore } from '../store/user';
+import type { UserRecord, UserStore } from '../store/user';
 import type { RequestClient } from '../utils/header';
 import type { Protection } from '../utils/parameter_encryption';
-import { readStored, storedToken } from '../utils/storage';
+import type { StoredKey, StoredValues } from '../utils/storage';
+import { readStored, storedToken, storedUser } from '../utils/storage';
+import type { AppEventName, AppEvents } from './events';
 import type { Navigator } from './navigator';
 import type { Query } from './routes';
 
@@ -43,6 +46,19 @@ export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack';
 }
 
+/**
+ * What a request came to, as a screen branches on it:
+ * - `ok`: the back end answered with the success code, `value` is its `result`;
+ * - a refusal: the back end answered with another `code` (and `message`);
+ * - `transport`: no envelope came back (no network, a time-out, a broken answer).
+ * The request client has already told the user of both failures; a screen adds only what its own
+ * rules say (a code it branches on, a list page marked failed on a transport failure).
+ */
+export type Answer<T> =
+  | { ok: true; value: T }
+  | { ok: false; transport?: false; code: number; message: string }
+  | { ok: false; transport: true };
+
 export class Page {
   /** set by the shell before onLoad; kept out of reactivity */
   ctx!: AppContext;
@@ -52,6 +68,13 @@ export class Page {
   title = '';
   timers: TimerId[] = [];
   closed = false;
+  /** controls whose one request has gone out (`once`); they stay disabled while the screen lives */
+  spent: Record<string, boolean> = {};
+  /** controls whose request is in flight (`exclusive`); usable again after the answer */
+  busy: Record<string, boolean> = {};
+  /** the newest request of each `latest` key */
+  newest: Record<string, number> = {};
+  listeners: (() => void)[] = [];
 
   onLoad?(query: Query): void | Promise<void>;
   onShow?(): void | Promise<void>;
@@ -112,9 +135,76 @@ export class Page {
     this.timers = this.timers.filter((t) => t !== id);
   }
 
+  // ---- asking the back end ----
+
+  /** waits for an endpoint's answer and says what it came to; never throws */
+  async ask<T>(call: Promise<Envelope<T>>): Promise<Answer<T>> {
+    let res: Envelope<T>;
+    try {
+      res = await call;
+    } catch {
+      return { ok: false, transport: true };
+    }
+    if (res.code === SUCCESS) return { ok: true, value: res.result };
+    return { ok: false, code: res.code, message: res.message ? String(res.message) : '' };
+  }
+
+  /**
+   * `ask` for answers that a newer request of the same key overtakes (a reload, a new tab, a new
+   * choice): null when a newer one has been started meanwhile, or the screen has closed.
+   */
+  async latest<T>(key: string, call: Promise<Envelope<T>>): Promise<Answer<T> | null> {
+    const seq = (this.newest[key] ?? 0) + 1;
+    this.newest[key] = seq;
+    const answer = await this.ask(call);
+    return this.newest[key] === seq && !this.closed ? answer : null;
+  }
+
+  /**
+   * A one-way guard: runs `fn` the first time only; the control (`spent[key]`) stays disabled until
+   * the screen is opened again, so a double tap cannot create or pay twice. `release` reopens it
+   * where a screen's rules allow another try.
+   */
+  async once<T>(key: string, fn: () => Promise<T>): Promise<T | undefined> {
+    if (this.spent[key]) return undefined;
+    this.spent[key] = true;
+    return fn();
+  }
+
+  release(key: string): void {
+    this.spent[key] = false;
+  }
+
+  /** one at a time: a tap while `busy[key]` is ignored; usable again once `fn` has finished */
+  async exclusive<T>(key: string, fn: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy[key]) return undefined;
+    this.busy[key] = true;
+    try {
+      return await fn();
+    } finally {
+      this.busy[key] = false;
+    }
+  }
+
+  // ---- app-wide events ----
+
+  emit<K extends AppEventName>(name: K, payload: AppEvents[K]): void {
+    this.ctx.platform.events.emit(name, payload);
+  }
+
+  /** listens until the screen closes */
+  listen<K extends AppEventName>(name: K, handler: (payload: AppEvents[K]) => void): void {
+    const events = this.ctx.platform.events;
+    const fn = (payload: unknown) => handler(payload as AppEvents[K]);
+    events.on(name, fn);
+    this.listeners.push(() => events.off(name, fn));
+  }
+
   /** called by the shell when the screen closes */
   dispose(): void {
     this.closed = true;
+    for (const off of this.listeners) off();
+    this.listeners = [];
     for (const id of this.timers) {
       this.ctx.platform.clock.clearTimeout(id);
       this.ctx.platform.clock.clearInterval(id);
@@ -128,8 +218,18 @@ export class Page {
   }
 
   /** a storage read that never throws: a missing or unreadable key is "" */
-  read<T = unknown>(key: string): T | '' {
-    return readStored<T>(this.ctx.platform.storage, key);
+  read<K extends StoredKey>(key: K): StoredValues[K] | '' {
+    return readStored(this.ctx.platform.storage, key);
+  }
+
+  /** the stored user record; an empty record when none is stored or storage cannot be read */
+  userRecord(): UserRecord {
+    return storedUser(this.ctx.platform.storage);
+  }
+
+  /** a login token is stored */
+  isLoggedIn(): boolean {
+    return this.storedToken() !== '';
   }
 
   toast(title: string, icon: 'none' | 'success' = 'none', duration = 1500): void {

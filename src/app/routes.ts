@@ -10,7 +10,7 @@ export interface RouteDef {
   pullDownRefresh?: boolean;
 }
 
-export const routes: RouteDef[] = [
+const table = [
   { path: 'pages/index/index', title: '', tab: true, customHeader: true },
   { path: 'pages/login/login', title: '登录' },
   { path: 'pages/classify/classify', title: '商品分类', tab: true },
@@ -81,10 +81,17 @@ export const routes: RouteDef[] = [
   { path: 'pagesA/officialPages/goodsManagement', title: '商品管理' },
   { path: 'pagesA/officialPages/dataStatistics', title: '数据统计' },
   { path: 'pagesA/auth_callback/auth_callback', title: '' },
-];
+] as const satisfies readonly RouteDef[];
+
+/** a route of the table, written without the leading "/" */
+export type RoutePath = (typeof table)[number]['path'];
+/** an address of a route as navigation takes it: "/path" or "/path?query", built by `buildUrl` or written out */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+export const routes: readonly (RouteDef & { path: RoutePath })[] = table;
 
 export interface TabItem {
-  path: string;
+  path: RoutePath;
   text: string;
 }
 
@@ -100,11 +107,12 @@ export const tabBar = {
   ] as TabItem[],
 };
 
-export const ENTRY = 'pages/index/index';
-export const LOGIN = '/pages/login/login';
+export const ENTRY: RoutePath = 'pages/index/index';
+export const HOME: RouteUrl = '/pages/index/index';
+export const LOGIN: RouteUrl = '/pages/login/login';
 export const NAV_BAR_BACKGROUND = '#FF6D8B';
 
-const byPath = new Map(routes.map((r) => [r.path, r]));
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));
 
 /** the route of a path as screens write it ("/pagesA/x/x?id=1" → "pagesA/x/x") */
 export function routeOf(url: string): RouteDef | undefined {
@@ -113,6 +121,15 @@ export function routeOf(url: string): RouteDef | undefined {
 
 export function isTabRoute(url: string): boolean {
   return routeOf(url)?.tab === true;
+}
+
+/**
+ * An address that came from data (a banner, a notice, the browser's address bar) as a route address,
+ * or null when the table does not know its route: such an address is refused quietly.
+ */
+export function routeUrl(url: string): RouteUrl | null {
+  if (!routeOf(url)) return null;
+  return (url.startsWith('/') ? url : '/' + url) as RouteUrl;
 }
 
 export type Query = Record<string, string>;
@@ -143,10 +160,10 @@ function safeDecode(text: string): string {
 }
 
 /** builds "/path?k=v" with every value percent-encoded */
-export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
+export function buildUrl(path: RoutePath | `/${RoutePath}`, query: Record<string, unknown> = {}): RouteUrl {
   const qs = Object.entries(query)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v ?? ''))}`)
     .join('&');
-  return '/' + path.replace(/^\/+/, '') + (qs ? '?' + qs : '');
+  return ('/' + path.replace(/^\/+/, '') + (qs ? '?' + qs : '')) as RouteUrl;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { Page } from './page';
+import type { RouteUrl } from './routes';
 import { routes } from './routes';
 import { socialLoginSecret } from './social';
 import { config } from '../config';
@@ -44,7 +45,7 @@ describe('route table', () => {
 });
 
 describe('navigation guard', () => {
-  it.each([
+  it.each<[RouteUrl, boolean]>([
     ['/pages/mine/mine', false],
     ['/pages/shopCart/shopCart', false],
     ['/pages/classify/classify', true],

@@ -9,11 +9,11 @@ import type { UserRecord } from '../store/user';
 import { UserStore } from '../store/user';
 import { createRequestClient } from '../utils/header';
 import { createProtection } from '../utils/parameter_encryption';
-import { readStored, storedToken } from '../utils/storage';
+import { storedToken, storedUser } from '../utils/storage';
 import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
-import { buildUrl, ENTRY, LOGIN } from './routes';
+import { buildUrl, ENTRY, LOGIN, routeUrl } from './routes';
 import { socialLoginSecret } from './social';
 
 export interface ShellOptions {
@@ -48,7 +48,10 @@ export function createShell(opts: ShellOptions): Shell {
     platform,
     apiBase: config.apiBase,
     setToken: (token) => user.SET_TOKEN(token),
-    navigateTo: (url) => void nav.navigateTo(url),
+    navigateTo: (url) => {
+      const route = routeUrl(url);
+      if (route) void nav.navigateTo(route);
+    },
   });
   const api = createApi(request.apiResquest);
   const user = reactive(new UserStore({ api, storage: platform.storage, clock: platform.clock }));
@@ -63,8 +66,8 @@ export function createShell(opts: ShellOptions): Shell {
 
   function referralId(): string {
     if (globals.loginId) return globals.loginId;
-    const record = readStored<UserRecord>(platform.storage, 'userInfo');
-    return record && typeof record === 'object' && record.loginId ? String(record.loginId) : '';
+    const record = storedUser(platform.storage);
+    return record.loginId ? String(record.loginId) : '';
   }
 
   function share(goods?: { name: string; skuId: string | number; img: string }): ShareRecord {

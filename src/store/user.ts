@@ -4,29 +4,8 @@ import type { Envelope } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Clock, Storage } from '../platform/types';
 
-export interface LoginRecord {
-  loginType: number;
-  loginAccount: string;
-  loginSecret: string;
-}
-
-export interface UserRecord {
-  loginId?: string;
-  authStatus?: number;
-  enterpriseType?: number;
-  enterpriseId?: string | number;
-  enterpriseName?: string;
-  enterpriseShortName?: string;
-  isMasterAccount?: number;
-  partnerLevelId?: string | number;
-  fullName?: string;
-  avatar?: string;
-  phone?: string;
-  balance?: number;
-  integral?: number;
-  homeAppletsStatisticsModel?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+export type { LoginRecord, UserRecord } from '../api/user';
+import type { LoginRecord, UserRecord } from '../api/user';
 
 type Call = (arg?: any) => Promise<Envelope>;
 

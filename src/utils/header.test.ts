@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
-import { md5Hex, TOKEN_REFRESH_AGE } from './header';
+import { md5Hex, NotAnEnvelope, TOKEN_REFRESH_AGE } from './header';
 
 const envelope = (code: number, message = '') => ({ code, message, result: null });
 
@@ -11,8 +11,8 @@ describe('apiResquest failure table', () => {
     ['expired 40003', envelope(40003), ['登录已过期!请重新登录'], 'dropped'],
     ['other code with a message', envelope(50001, '库存不足'), ['库存不足'], 'kept'],
     ['other code, empty message', envelope(50000, ''), ['服务出现错误'], 'kept'],
-    ['body that is not an envelope', '<html>502</html>', ['服务出现错误'], 'kept'],
-    ['envelope without a code', { message: 'm', result: 1 }, ['服务出现错误'], 'kept'],
+    ['body that is not an envelope', '<html>502</html>', ['服务出现错误'], 'refused'],
+    ['envelope without a code', { message: 'm', result: 1 }, ['服务出现错误'], 'refused'],
   ])('%s', async (_name, answer, toasts, login) => {
     const app = await testApp({
       backend: stub({ 'system/home/list': answer }),
@@ -20,8 +20,10 @@ describe('apiResquest failure table', () => {
     });
     app.platform.clock.set(1000);
     app.ctx.platform.ui.showLoading({ title: '加载中' });
-    const res = await app.ctx.api.getOfficalInfo({});
-    expect(res).toEqual(answer);
+    // an answer that is not an envelope is never handed on as one
+    const res = await app.ctx.api.getOfficalInfo({}).catch((e: unknown) => e);
+    if (login === 'refused') expect(res).toEqual(new NotAnEnvelope(answer));
+    else expect(res).toEqual(answer);
     expect(app.toastTexts()).toEqual(toasts);
     expect(app.platform.loading.shown).toBe(false);
     if (login === 'dropped') {

@@ -37,9 +37,20 @@ export interface UploadRecord {
 export type Headers = Record<string, string>;
 
 export interface RequestClient {
-  apiResquest<T = any>(desc: RequestDescription): Promise<Envelope<T>>;
+  /**
+   * The answer's envelope, whatever its code. Fails (after telling the user) when no answer came or
+   * the answer is not an envelope: a screen never mistakes a broken answer for a refusal.
+   */
+  apiResquest<T = unknown>(desc: RequestDescription): Promise<Envelope<T>>;
   getHeader(): Headers;
   uploadFun(record: UploadRecord): Promise<Envelope<string[]>>;
+}
+
+/** what the request client throws for an answer that is not an envelope */
+export class NotAnEnvelope extends Error {
+  constructor(readonly body: unknown) {
+    super('the answer is not an envelope');
+  }
 }
 
 export function isEnvelope(body: unknown): body is Envelope {
@@ -68,7 +79,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   // One refresh at a time: answers that arrive while it is in flight do not start another.
   function refreshCheck(): void {
     const token = storedToken(storage);
-    const tokenTime = readStored<number>(storage, 'tokenTime');
+    const tokenTime = readStored(storage, 'tokenTime');
     if (!token || tokenTime === '' || refreshing) return;
     if (!(clock.now() - Number(tokenTime) > TOKEN_REFRESH_AGE)) return;
     refreshing = true;
@@ -98,7 +109,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       });
   }
 
-  async function apiResquest<T = any>(desc: RequestDescription): Promise<Envelope<T>> {
+  async function apiResquest<T = unknown>(desc: RequestDescription): Promise<Envelope<T>> {
     const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'DELETE';
     const params = desc.query ?? {};
     let url = joinBase(apiBase, desc.url);
@@ -122,7 +133,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     if (!isEnvelope(body)) {
       ui.hideLoading();
       ui.toast({ title: '服务出现错误', icon: 'none' });
-      return body as Envelope<T>;
+      throw new NotAnEnvelope(body);
     }
     if (EXPIRED_CODES.includes(body.code)) {
       for (const key of ['token', 'tokenTime', 'userInfo']) {
@@ -156,9 +167,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
         formData,
         timeout: REQUEST_TIMEOUT,
       });
-      const parsed = JSON.parse(res.data) as Envelope<string[]>;
+      const parsed: unknown = JSON.parse(res.data);
       ui.hideLoading();
-      return parsed;
+      if (!isEnvelope(parsed)) throw new NotAnEnvelope(parsed);
+      return parsed as Envelope<string[]>;
     } catch {
       ui.hideLoading();
       throw '上传失败';

@@ -1,5 +1,6 @@
 // The personal center (tab 5): who is signed in, the balance and points, the order counts by status,
 // and the entries to every account function, the console's among them for enterprise users.
+import type { RouteUrl } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
@@ -10,7 +11,7 @@ export interface OrderEntry {
   text: string;
   /** the field of the counts answer */
   field: string;
-  url: string;
+  url: RouteUrl;
   icon: string;
   /** "" until counted */
   count: number | '';
@@ -35,7 +36,7 @@ export const ALL_ORDERS_URL = orders(0);
 
 export interface Tool {
   text: string;
-  url: string;
+  url: RouteUrl;
   icon: string;
 }
 
@@ -182,8 +183,7 @@ export default class Mine extends Page {
   }
 
   private showStoredRecord(): void {
-    const stored = this.read<UserRecord>('userInfo');
-    this.userInfo = stored && typeof stored === 'object' ? stored : {};
+    this.userInfo = this.userRecord();
   }
 
   /** fetches the user record and shows it once it is stored, as every screen then reads it */
@@ -212,7 +212,7 @@ export default class Mine extends Page {
     });
   }
 
-  open(url: string): void {
+  open(url: RouteUrl): void {
     void this.nav.navigateTo(url);
   }
 

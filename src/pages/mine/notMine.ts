@@ -1,12 +1,13 @@
 // The personal center as a screen of its own: the same block as the tab for a signed-in user, and a
 // logged-out version that leads to the login screen otherwise. Which one is decided at every show.
+import type { RouteUrl } from '../../app';
 import { LOGIN } from '../../app';
 import Mine from './mine';
 
 export interface GuestItem {
   text: string;
   icon: string;
-  url: string;
+  url: RouteUrl;
 }
 
 export const GUEST_GRID: readonly GuestItem[] = [

@@ -47,8 +47,6 @@ export default class ShopCart extends Page {
   recommend: PagingList<RecommendGoods> | null = null;
   userInfo: UserRecord | '' = '';
   token = '';
-  /** a delete or collect request is on its way; a second tap waits for it */
-  busy = false;
   private recommendTimer: number | null = null;
 
   override onLoad(): void {
@@ -82,7 +80,7 @@ export default class ShopCart extends Page {
   }
 
   private readLogin(): void {
-    const info = this.read<UserRecord>('userInfo');
+    const info = this.read('userInfo');
     this.userInfo = info && typeof info === 'object' ? info : '';
     this.token = this.storedToken();
   }
@@ -217,37 +215,29 @@ export default class ShopCart extends Page {
   }
 
   async deleteSelected(): Promise<void> {
-    if (this.refuseEmpty() || this.busy) return;
-    // from the question to the reloaded list, further taps do nothing
-    this.busy = true;
-    try {
+    // from the question to the reloaded list, further taps on either action do nothing
+    if (this.refuseEmpty() || this.busy.selection) return;
+    await this.exclusive('selection', async () => {
       const yes = await this.platform.ui.confirm({ content: '确定要删除选中的商品吗?' });
       const ids = this.ticked().map((l) => l.id);
       if (!yes || ids.length === 0) return;
-      const res = await this.ctx.cart.multiSelectDel(ids);
-      if (res?.code === SUCCESS) await this.loadCart();
-    } catch {
-      // reported by the request client
-    } finally {
-      this.busy = false;
-    }
+      const res = await this.ask(this.ctx.cart.multiSelectDel(ids));
+      if (res.ok) await this.loadCart();
+    });
   }
 
   async collectSelected(): Promise<void> {
-    if (this.refuseEmpty() || this.busy) return;
+    if (this.refuseEmpty() || this.busy.selection) return;
     const lines = this.ticked();
-    this.busy = true;
-    try {
-      const res = await this.api.goodsIsCollect({
-        skuId: lines.map((l) => l.skuId).join(','),
-        spuId: lines.map((l) => l.spuId).join(','),
-      });
-      if (res?.code === SUCCESS) this.setTimeout(() => this.toast('收藏成功', 'none', 700), 1000);
-    } catch {
-      // reported by the request client
-    } finally {
-      this.busy = false;
-    }
+    await this.exclusive('selection', async () => {
+      const res = await this.ask(
+        this.api.goodsIsCollect({
+          skuId: lines.map((l) => l.skuId).join(','),
+          spuId: lines.map((l) => l.spuId).join(','),
+        }),
+      );
+      if (res.ok) this.setTimeout(() => this.toast('收藏成功', 'none', 700), 1000);
+    });
   }
 
   /** the details of a cart line's product: its unit and its product id (a line's own `id` is the cart's) */

@@ -119,8 +119,7 @@ export default class ConfirmOrder extends Page {
     this.skuIds = query.skuIds ?? '';
     this.num = query.num ?? '';
     this.srvType = query.srvType ?? '';
-    const stored = this.read<UserRecord>('userInfo');
-    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    this.userInfoShop = this.userRecord();
 
     // both address events land here; listened to once, released when the screen closes
     this.addressHandler = (payload) => {

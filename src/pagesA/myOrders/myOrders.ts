@@ -56,8 +56,6 @@ export default class MyOrders extends Page {
   actPay: string = '';
   payInputs: PaySheetInputs | null = null;
   paySheet: PaySheet | null = null;
-  /** rows whose action request is under way, so a second tap sends nothing */
-  busy: Record<string, boolean> = {};
   /** the back-to-top control, once the list has been scrolled down a screen */
   showBackTop = false;
 
@@ -70,8 +68,7 @@ export default class MyOrders extends Page {
   }
 
   override onLoad(query: Query): void {
-    const stored = this.read<UserRecord>('userInfo');
-    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    this.userInfoShop = this.userRecord();
     const index = query.index !== undefined ? parseInt(query.index, 10) : 0;
     this.activeTab = Number.isInteger(index) && index >= 0 && index < TAB_NAMES.length ? index : 0;
     this.isOfficial = query.isOfficial === '1' ? 1 : 0;
@@ -248,18 +245,13 @@ export default class MyOrders extends Page {
     dialog: { content: string; confirmText?: string; cancelText?: string },
     send: () => Promise<{ code: number } | undefined>,
   ): Promise<boolean> {
+    // a row whose request is under way (`busy` by its id) sends nothing more
     const key = String(row.id);
     if (this.busy[key]) return false;
     const yes = await this.platform.ui.confirm({ title: '提示', ...dialog });
-    if (!yes || this.busy[key]) return false;
-    this.busy = { ...this.busy, [key]: true };
-    try {
-      const res = await send();
-      return res?.code === SUCCESS;
-    } finally {
-      const { [key]: _, ...rest } = this.busy;
-      this.busy = rest;
-    }
+    if (!yes) return false;
+    const res = await this.exclusive(key, send);
+    return res?.code === SUCCESS;
   }
 
   async cancel(row: OrderRow): Promise<void> {
@@ -288,10 +280,7 @@ export default class MyOrders extends Page {
   }
 
   async remind(row: OrderRow): Promise<void> {
-    const key = String(row.id);
-    if (this.busy[key]) return;
-    this.busy = { ...this.busy, [key]: true };
-    try {
+    await this.exclusive(String(row.id), async () => {
       const res = await this.api.getRemindShipment(row.id);
       if (res?.code === SUCCESS) {
         this.setTimeout(() => this.toast('已提醒卖家发货', 'success', 1000), 500);
@@ -299,10 +288,7 @@ export default class MyOrders extends Page {
         // the seller's refusal (already reminded, say) stays up long enough to be read
         this.toast(String(res.message ?? ''), 'none', 2000);
       }
-    } finally {
-      const { [key]: _, ...rest } = this.busy;
-      this.busy = rest;
-    }
+    });
   }
 
   async pushLogistics(row: OrderRow): Promise<void> {

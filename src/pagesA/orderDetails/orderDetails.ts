@@ -90,8 +90,7 @@ export default class OrderDetails extends Page {
   override async onLoad(query: Query): Promise<void> {
     this.goodsType = query.goodsType === '1' ? 1 : 0;
     this.isOfficial = query.isOfficial === '1' ? 1 : 0;
-    const stored = this.read<UserRecord>('userInfo');
-    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    this.userInfoShop = this.userRecord();
     const id = query.id ?? '';
     if (!id) return;
     const res = await this.loader()(id);

@@ -3,9 +3,9 @@
 // once. Each successful load records a footprint on the phone.
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
-import type { Query } from '../../app';
+import type { Query, RouteUrl } from '../../app';
 import { LOGIN, Page, buildUrl } from '../../app';
-import type { UserRecord } from '../../store/user';
+import type { Footprint } from '../../utils/storage';
 
 export const FOOTPRINTS_KEY = 'visitorsGoodsData';
 /** the details answer for a product that is gone; the screen closes itself */
@@ -57,18 +57,6 @@ export interface Sku {
   nowStock?: number;
   isStock?: string;
   [field: string]: unknown;
-}
-
-export interface Footprint {
-  id: unknown;
-  img: unknown;
-  marketPrice: unknown;
-  sellPrice: unknown;
-  skuId: unknown;
-  spuId: unknown;
-  spuName: unknown;
-  isSelected: false;
-  createTime: string;
 }
 
 export interface BarEntry {
@@ -185,12 +173,11 @@ export default class ProductDetails extends Page {
   /** a token is stored, or the stored user record has a bound phone */
   loggedIn(): boolean {
     if (this.storedToken()) return true;
-    const record = this.read<UserRecord>('userInfo');
-    return !!record && typeof record === 'object' && record.authStatus === 2;
+    return this.userRecord().authStatus === 2;
   }
 
   override async onLoad(query: Query): Promise<void> {
-    const stored = this.read<Footprint[]>(FOOTPRINTS_KEY);
+    const stored = this.read(FOOTPRINTS_KEY);
     this.visitorsGoodsData = Array.isArray(stored) ? stored : [];
     this.goodsType = query.goodsType === '1' ? 1 : 0;
     // shared links carry only skuId; it opens that product
@@ -265,7 +252,7 @@ export default class ProductDetails extends Page {
 
   /** appends a footprint to the list as stored now, so another screen's entries are never lost */
   private recordFootprint(info: Product): void {
-    const stored = this.read<Footprint[]>(FOOTPRINTS_KEY);
+    const stored = this.read(FOOTPRINTS_KEY);
     const list: Footprint[] = Array.isArray(stored) ? stored : [];
     list.push(footprintOf(info, this.platform.clock.now()));
     this.visitorsGoodsData = list;
@@ -415,7 +402,7 @@ export default class ProductDetails extends Page {
     }
   }
 
-  private async leave(url: string): Promise<void> {
+  private async leave(url: RouteUrl): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
     try {

@@ -30,7 +30,7 @@ export default class Search extends Page {
 
   override onShow(): void {
     this.name_focus = true;
-    const stored = this.read<unknown>(HISTORY_KEY);
+    const stored = this.read(HISTORY_KEY);
     if (Array.isArray(stored)) this.history = stored.filter((h): h is string => typeof h === 'string');
   }
 

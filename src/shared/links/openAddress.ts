@@ -2,10 +2,13 @@
 // plainly a web page or one of our own screens. A web page must start with http:// or https:// (in
 // any letter case) and parse as such; an in-app address must be a route of the route table that is
 // pushed, not a tab. Anything else is ignored.
-import type { AppContext } from '../../app';
+import type { AppContext, RoutePath, RouteUrl } from '../../app';
 import { buildUrl, routeOf, splitUrl } from '../../app';
 
-export type AddressTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string } | { kind: 'none' };
+export type AddressTarget =
+  | { kind: 'web'; url: string }
+  | { kind: 'route'; url: RouteUrl }
+  | { kind: 'none' };
 
 const NONE: AddressTarget = { kind: 'none' };
 
@@ -25,11 +28,11 @@ export function webAddress(address: unknown): string {
 }
 
 /** "/route?query" for a pushed (non-tab) route of the route table, with its query re-encoded, or "" */
-export function inAppRoute(address: unknown): string {
+export function inAppRoute(address: unknown): RouteUrl | '' {
   if (typeof address !== 'string' || !address) return '';
   const def = routeOf(address);
   if (!def || def.tab) return '';
-  return buildUrl(def.path, splitUrl(address).query);
+  return buildUrl(def.path as RoutePath, splitUrl(address).query);
 }
 
 /** what an address would open; `web: false` for addresses that may only name a screen */

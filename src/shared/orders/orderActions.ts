@@ -3,6 +3,7 @@
 //
 // The viewer's `enterpriseType` is the signed-in user's own (from the stored user record), never the
 // order's; the mode is the list's: the shopper's own orders, or the console's order management.
+import type { RouteUrl } from '../../app';
 import { buildUrl } from '../../app';
 import { statusCode } from './orderStatus';
 
@@ -117,7 +118,7 @@ export interface LogisticsRow {
  * Where "查看物流" leads: an order shipped in exactly one parcel opens that parcel's trace, any other
  * number (none included) opens the parcel list.
  */
-export function logisticsUrl(row: LogisticsRow): string {
+export function logisticsUrl(row: LogisticsRow): RouteUrl {
   const parcels = Array.isArray(row.logisticsInfoModels) ? row.logisticsInfoModels : [];
   if (parcels.length === 1) {
     const p = (parcels[0] ?? {}) as Record<string, unknown>;

@@ -162,8 +162,7 @@ export class PaymentSheet {
 
   /** opens the first popup and loads the methods */
   async start(): Promise<void> {
-    const stored = this.host.read<UserRecord>('userInfo');
-    this.userInfoShop = stored && typeof stored === 'object' ? stored : {};
+    this.userInfoShop = this.host.userRecord();
     this.popup = this.zeroAmount ? 'password' : 'methods';
 
     const query: Record<string, unknown> = {
