@@ -1,11 +1,21 @@
 // Text messages are not sent anywhere: the code is printed to the sandbox log (with the phone number
-// masked) and kept, so a journey can read it back through the inspection route.
+// masked) and kept, so a journey can read it back through the inspection route. As a real store's
+// gateway, a phone gets one code per purpose a minute, and a code is single use, good for five
+// minutes and spent after five wrong tries.
 import { randomInt } from 'node:crypto';
 import { maskPhone } from './format';
 import type { SmsRecord } from './types';
 
 /** how long a code stays good */
 export const SMS_CODE_LIFETIME = 5 * 60 * 1000;
+/** the wait between two codes to one phone for one purpose */
+export const SMS_RESEND_WAIT = 60 * 1000;
+/** wrong tries that spend a code */
+export const SMS_MAX_MISSES = 5;
+
+export type SmsVerdict = 'ok' | 'wrong' | 'expired' | 'spent';
+
+export type SmsSend = { ok: true; code: string } | { ok: false; message: string };
 
 export class SmsOutbox {
   private sent: SmsRecord[] = [];
@@ -15,14 +25,24 @@ export class SmsOutbox {
     private readonly log: (line: string) => void,
   ) {}
 
-  /** sends a fresh six-digit code and returns it */
+  /** sends a fresh six-digit code and returns it; the code sent before for the purpose is void */
   send(phone: string, purpose: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sent.push({ phone, code, purpose, sentAt: this.now() });
+    this.sent = this.sent.filter((r) => !(r.phone === phone && r.purpose === purpose));
+    this.sent.push({ phone, code, purpose, sentAt: this.now(), misses: 0 });
     this.log(`SMS to ${maskPhone(phone)}: code ${code} (${purpose})`);
     return code;
   }
 
+  /** sends a code unless one went to the phone for the purpose within the last minute */
+  request(phone: string, purpose: string): SmsSend {
+    const before = this.last(phone, purpose);
+    const wait = before ? before.sentAt + SMS_RESEND_WAIT - this.now() : 0;
+    if (wait > 0) return { ok: false, message: `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试` };
+    return { ok: true, code: this.send(phone, purpose) };
+  }
+
+  /** the last code sent to the phone (for the purpose, when given), spent or not */
   last(phone: string, purpose?: string): SmsRecord | undefined {
     for (let i = this.sent.length - 1; i >= 0; i--) {
       const rec = this.sent[i];
@@ -32,14 +52,27 @@ export class SmsOutbox {
   }
 
   /**
-   * Checks a code typed by the user against the last one sent to the phone for the purpose; a code
-   * that matched is used up.
+   * Checks a code typed by the user against the last one sent to the phone for the purpose. A code
+   * that matched is used up; the fifth wrong try spends it too.
    */
-  verify(phone: string, purpose: string, code: string): 'ok' | 'wrong' | 'expired' {
+  verify(phone: string, purpose: string, code: string): SmsVerdict {
     const rec = this.last(phone, purpose);
-    if (!rec || rec.code !== code) return 'wrong';
+    if (!rec || rec.used) return 'wrong';
     if (this.now() - rec.sentAt > SMS_CODE_LIFETIME) return 'expired';
-    this.sent = this.sent.filter((r) => r !== rec);
+    if (rec.code !== code) {
+      rec.misses += 1;
+      if (rec.misses < SMS_MAX_MISSES) return 'wrong';
+      rec.used = true;
+      return 'spent';
+    }
+    rec.used = true;
     return 'ok';
   }
+}
+
+/** the user's message for a code that did not check out */
+export function smsRefusal(verdict: Exclude<SmsVerdict, 'ok'>): string {
+  if (verdict === 'expired') return '验证码已过期，请重新获取';
+  if (verdict === 'spent') return '验证码错误次数过多，请重新获取';
+  return '验证码错误';
 }

@@ -45,6 +45,8 @@ export interface User {
   realName?: string;
   idCardNo?: string;
   createdAt: number;
+  /** when the user cancelled the account; it can no longer log in */
+  cancelledAt?: number;
 }
 
 export interface Wallet {
@@ -330,6 +332,10 @@ export interface SmsRecord {
   code: string;
   purpose: string;
   sentAt: number;
+  /** wrong tries so far */
+  misses: number;
+  /** matched once, or spent by wrong tries */
+  used?: boolean;
 }
 
 /** one movement of a user's balance; `afterCents` is the balance it left */

@@ -3,6 +3,7 @@ import { md5Hex } from '../protocol/digest';
 import { pictureUrl } from '../seed/pictures';
 import { sharePictureUrl } from './community';
 import { yuan } from './format';
+import { newConsumer } from './identity';
 import type { SandboxState } from './state';
 import type { User } from './types';
 
@@ -51,28 +52,10 @@ export function passwordLogin(state: SandboxState, phone: string, secret: string
 export function socialAccount(state: SandboxState, kind: 'wechat' | 'alipay', account: string): User {
   const found = state.users.find((u) => (kind === 'wechat' ? u.wechatOpenId : u.alipayUserId) === account);
   if (found) return found;
-  const name = kind === 'wechat' ? '微信用户' : '支付宝用户';
-  const ent = state.enterprises.insert({ type: 3, name, shortName: name, overdraftCents: 0 });
-  const u = state.users.insert({
-    loginId: '',
-    phone: '',
-    passwordMd5: '',
-    payPasswordMd5: '',
+  return newConsumer(state, {
     fullName: '',
-    avatar: '',
-    enterpriseId: ent.id,
-    enterpriseType: 3,
-    isMasterAccount: 0,
-    partnerLevelId: 1,
-    authStatus: 1,
-    status: 1,
-    integral: 0,
     ...(kind === 'wechat' ? { wechatOpenId: account } : { alipayUserId: account }),
-    createdAt: state.now(),
   });
-  u.loginId = String(80000000 + u.id);
-  ent.ownerId = u.id;
-  return u;
 }
 
 /** an avatar address the app may show: one of ours, or an http(s) address from the social profile */

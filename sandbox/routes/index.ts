@@ -9,6 +9,7 @@ import { checkoutRoutes } from './checkout';
 import { communityRoutes } from './community';
 import { filesRoutes } from './files';
 import { homeRoutes } from './home';
+import { identityRoutes } from './identity';
 import { ordersRoutes } from './orders';
 import { payRoutes } from './payments';
 import { userRoutes } from './users';
@@ -30,4 +31,6 @@ export function registerApiRoutes(app: FastifyInstance): void {
   filesRoutes(app);
   // favourites, life services, posters and share pictures, the team, applications, feedback, texts
   communityRoutes(app);
+  // SMS codes, registration, recovery, phone binding, payment password, profile, cancellation
+  identityRoutes(app);
 }

@@ -1,4 +1,4 @@
-// User service: logins, the token refresh, personal data, SMS codes.
+// User service: logins, the token refresh, personal data (SMS codes and registration: identity.ts).
 import type { FastifyInstance } from 'fastify';
 import { text } from '../domain/format';
 import {
@@ -85,18 +85,4 @@ export function userRoutes(app: FastifyInstance): void {
     const token = tokens.refresh(headers.token);
     return token ? ok(token) : fail('登录已过期', Codes.EXPIRED);
   });
-
-  // SMS codes: each purpose has its own path; the code is "sent" to the sandbox log
-  const sms = (path: string, purpose: string, mustExist: boolean) =>
-    route(app, { method: 'GET', path, auth: false }, ({ query, state }) => {
-      const phone = (query.phone ?? '').trim();
-      if (!PHONE.test(phone)) return fail('手机号格式不正确');
-      const known = !!state.userByPhone(phone);
-      if (mustExist && !known) return fail('该手机号未注册');
-      if (!mustExist && purpose === 'register' && known) return fail('该手机号已注册');
-      state.sms.send(phone, purpose);
-      return ok(null, '验证码已发送');
-    });
-  sms('system/alisms/register', 'register', false);
-  sms('system/alisms/transactionPassword', 'transactionPassword', true);
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SMS_RESEND_WAIT } from '../domain/sms';
 import { paymentBook } from '../domain/payments';
 import { moveBalance, reviewWithdrawal } from '../domain/wallet';
 import { Codes } from '../protocol/envelope';
@@ -37,7 +38,11 @@ async function rechargeByAlipay(price: string) {
 }
 
 async function withdraw(applyPrice: string, accountId: number | undefined, code?: string) {
-  if (code === undefined) await c.get('system/alisms/getWithdrawMessageCode', { phone: '' });
+  if (code === undefined) {
+    // one code a minute to a phone
+    sb.clock.advance(SMS_RESEND_WAIT);
+    await c.get('system/alisms/getWithdrawMessageCode', { phone: '' });
+  }
   const sent = code ?? sb.state.sms.last(me().phone, 'withdraw')!.code;
   return c.post(
     'order/withdrawReview/addNew',

@@ -2,7 +2,9 @@
 // withdrawal applications with their SMS code, and binding a gift card.
 import type { FastifyInstance } from 'fastify';
 import { yuan } from '../domain/format';
+import { phoneToBind, sendCode } from '../domain/identity';
 import { paymentBook } from '../domain/payments';
+import { done } from '../domain/result';
 import {
   applyWithdrawal,
   bindGiftCard,
@@ -45,12 +47,17 @@ export function walletRoutes(app: FastifyInstance): void {
     ok(page(cardLogRows(state, user), body)),
   );
 
-  // the withdrawal code goes to the caller's own phone, whatever number the request names
-  route(app, { method: 'GET', path: 'system/alisms/getWithdrawMessageCode', auth: true }, ({ user }) => {
-    if (!user.phone) return fail('请先绑定手机号');
-    state.sms.send(user.phone, WITHDRAW_SMS);
-    return ok(true, '验证码已发送');
-  });
+  // the withdrawal code goes to the caller's own phone, whatever number the request names; an account
+  // without a phone yet (a first social login) is binding one, and gets the code at the number it names
+  route(
+    app,
+    { method: 'GET', path: 'system/alisms/getWithdrawMessageCode', auth: true },
+    ({ user, query }) => {
+      const target = user.phone ? done(user.phone) : phoneToBind(state, user, (query.phone ?? '').trim());
+      if (!target.ok) return fail(target.message);
+      return answer(sendCode(state, target.value, WITHDRAW_SMS), () => true, '验证码已发送');
+    },
+  );
 
   route(
     app,
