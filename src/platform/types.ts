@@ -208,6 +208,39 @@ export interface Chrome {
   pageScrollTo(scrollTop: number): void;
 }
 
+export interface TextStyle {
+  /** a CSS font, e.g. "bold 13px sans-serif" */
+  font: string;
+  color: string;
+  maxWidth?: number;
+}
+
+export interface CircleClip {
+  cx: number;
+  cy: number;
+  r: number;
+}
+
+/**
+ * A 2-D drawing surface the screen shows, in display units: it is sized to its displayed size times
+ * the screen's pixel ratio and scaled by that ratio.
+ */
+export interface Surface {
+  /** sizes the surface afresh and fills it with one colour */
+  reset(fill: string): void;
+  /** draws a picture (an address or a data: URL) once it has loaded; false when it could not be */
+  image(src: string, x: number, y: number, w: number, h: number, clip?: CircleClip): Promise<boolean>;
+  /** text with its baseline at y */
+  text(text: string, x: number, y: number, style: TextStyle): void;
+  /** the whole surface as a PNG picture file; resolves with its local path */
+  exportPicture(): Promise<string>;
+}
+
+export interface Graphics {
+  /** the surface the screen shows under this name, once it is on screen; null when it never comes */
+  surface(name: string): Promise<Surface | null>;
+}
+
 export interface Platform {
   storage: Storage;
   http: Http;
@@ -216,6 +249,7 @@ export interface Platform {
   random: Random;
   device: Device;
   media: Media;
+  graphics: Graphics;
   clipboard: Clipboard;
   events: Events;
   launch: Launch;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { buildUrl } from '../../app';
 import type AddAddress from './addAddress';
-import { PHONE_RULE, regionCodes } from './addAddress';
+import { regionCodes } from '../../shared/region';
+import { PHONE_RULE } from './addAddress';
 
 const FORM = 'pagesA/addAddress/addAddress';
 

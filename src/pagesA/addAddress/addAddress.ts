@@ -4,6 +4,7 @@ import type { Query } from '../../app';
 import { Page } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { AddressRecord } from '../../shared/address';
+import { COUNTY_CODE, regionCodes } from '../../shared/region';
 
 export interface AddressInputs {
   name: string;
@@ -16,19 +17,6 @@ export interface AddressInputs {
 /** "1", then 3 to 9, then nine digits */
 export const PHONE_RULE = /^1[3-9]\d{9}$/;
 
-/** the province and city codes of a six-digit county code: "110105" → "110000", "110100" */
-export function regionCodes(countyCode: string): {
-  provinceCode: string;
-  cityCode: string;
-  countyCode: string;
-} {
-  return {
-    provinceCode: countyCode.slice(0, 2) + '0000',
-    cityCode: countyCode.slice(0, 4) + '00',
-    countyCode,
-  };
-}
-
 /** the record the list handed over, or null when the route value is not one */
 export function readAddress(text: string | undefined): AddressRecord | null {
   if (!text) return null;
@@ -39,8 +27,6 @@ export function readAddress(text: string | undefined): AddressRecord | null {
     return null;
   }
 }
-
-const COUNTY_CODE = /^\d{6}$/;
 
 export default class AddAddress extends Page {
   info = '';

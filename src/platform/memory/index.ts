@@ -2,6 +2,8 @@
 import { EventBus } from '../events';
 import type {
   ChosenPicture,
+  CircleClip,
+  TextStyle,
   ConfirmOptions,
   DeviceInfo,
   DownloadTask,
@@ -31,6 +33,12 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   body: unknown;
 }
+
+/** one drawing operation on a surface */
+export type DrawOp =
+  | { op: 'reset'; fill: string }
+  | { op: 'image'; src: string; x: number; y: number; w: number; h: number; clip?: CircleClip }
+  | ({ op: 'text'; text: string; x: number; y: number } & TextStyle);
 
 export interface ToastRecord extends ToastOptions {
   at: number;
@@ -67,7 +75,18 @@ export interface MemoryPlatform extends Platform {
     cameraPermission: 'granted' | 'denied' | 'undetermined';
     install: boolean;
     openApp: boolean;
+    /** the HTTP status a download gets; anything but 200 fails it */
+    downloadStatus: number;
+    saveToAlbum: boolean;
+    /** picture addresses that do not load on a surface (matched from their start) */
+    brokenPictures: string[];
   };
+  /** what each surface was asked to draw, by its name, in order */
+  drawn: Record<string, DrawOp[]>;
+  /** pictures saved to the album, in order */
+  saved: string[];
+  /** addresses downloaded, in order */
+  downloads: string[];
   payments: { kind: 'alipay' | 'wechat'; data: unknown }[];
   clipboardText: string;
   launchText: string;
@@ -111,7 +130,13 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
       cameraPermission: 'granted',
       install: true,
       openApp: true,
+      downloadStatus: 200,
+      saveToAlbum: true,
+      brokenPictures: [],
     },
+    drawn: {},
+    saved: [],
+    downloads: [],
     payments: [],
     clipboardText: '',
     launchText: '',
@@ -196,7 +221,9 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
       },
       download(url: string, onProgress: (percent: number) => void): DownloadTask {
         let aborted = false;
+        p.downloads.push(url);
         const done = (async () => {
+          if (p.answers.downloadStatus !== 200) throw { errMsg: `download:${p.answers.downloadStatus}` };
           for (const percent of [25, 50, 100]) {
             if (aborted) throw new Error('aborted');
             onProgress(percent);
@@ -254,9 +281,35 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
         return p.answers.pictures;
       },
       preview() {},
-      async saveToAlbum() {},
+      async saveToAlbum(path) {
+        if (!p.answers.saveToAlbum) throw new Error('saveImageToPhotosAlbum:fail');
+        p.saved.push(path);
+      },
       async cameraPermission() {
         return p.answers.cameraPermission;
+      },
+    },
+
+    graphics: {
+      async surface(name) {
+        const ops = (p.drawn[name] ??= []);
+        let exported = 0;
+        return {
+          reset(fill) {
+            ops.push({ op: 'reset', fill });
+          },
+          async image(src, x, y, w, h, clip) {
+            const loads = !p.answers.brokenPictures.some((b) => src.startsWith(b));
+            if (loads) ops.push({ op: 'image', src, x, y, w, h, ...(clip ? { clip } : {}) });
+            return loads;
+          },
+          text(text, x, y, style) {
+            ops.push({ op: 'text', text, x, y, ...style });
+          },
+          async exportPicture() {
+            return `memory://surface/${name}-${++exported}.png`;
+          },
+        };
       },
     },
 

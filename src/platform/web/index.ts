@@ -3,6 +3,7 @@
 import { EventBus } from '../events';
 import type { DeviceInfo, HttpResponse, Platform, TransportFailure } from '../types';
 import { webHistory } from './history';
+import { findSurface } from './surface';
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
 
@@ -226,6 +227,15 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
         void import('./preview').then((m) => m.preview(urls, current));
       },
       async saveToAlbum(path) {
+        // a browser has no album: the system share sheet where there is one, else a download
+        if (typeof navigator.canShare === 'function') {
+          const blob = await (await fetch(path)).blob();
+          const file = new File([blob], 'picture.png', { type: blob.type || 'image/png' });
+          if (navigator.canShare({ files: [file] })) {
+            await navigator.share({ files: [file] });
+            return;
+          }
+        }
         const a = document.createElement('a');
         a.href = path;
         a.download = 'picture.png';
@@ -234,6 +244,10 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
       async cameraPermission() {
         return 'granted';
       },
+    },
+
+    graphics: {
+      surface: (name) => findSurface(name),
     },
 
     clipboard: {

@@ -1,0 +1,2 @@
+// Regions by division code. Views take the picker, RegionPicker.vue, by file.
+export * from './region';
