@@ -191,8 +191,17 @@ export function posterRecord(
 export const SHARE_PICTURE_PREFIX = '/api/__share/';
 
 /** the address of a user's share picture (made on request from the user's referral id) */
-export function sharePictureUrl(user: User): string {
-  return `${SHARE_PICTURE_PREFIX}${user.loginId}.png`;
+export function sharePictureUrl(user: User, origin: string): string {
+  return `${origin}${SHARE_PICTURE_PREFIX}${user.loginId}.png`;
+}
+
+/** the address the app is served from, as the request came in, for whole addresses and share links */
+export function requestOrigin(req: { protocol: string; headers: Record<string, unknown> }): string {
+  const host =
+    typeof req.headers.host === 'string' && /^[\w.:[\]-]+$/.test(req.headers.host)
+      ? req.headers.host
+      : 'localhost';
+  return `${req.protocol}://${host}`;
 }
 
 // ---- the team ----------------------------------------------------------------------------------

@@ -1,7 +1,6 @@
 // Accounts: password and social logins, the personal-data record the app keeps as `userInfo`.
 import { md5Hex } from '../protocol/digest';
 import { pictureUrl } from '../seed/pictures';
-import { sharePictureUrl } from './community';
 import { yuan } from './format';
 import { newConsumer } from './identity';
 import type { SandboxState } from './state';
@@ -128,8 +127,6 @@ export function userRecord(state: SandboxState, u: User): Record<string, unknown
     /** 1 when a payment password is set */
     isSetTransactionPassword: u.payPasswordMd5 ? 1 : 0,
     realNameStatus: u.realName ? 1 : 0,
-    /** the picture with the user's share code, made by the back end */
-    shareH5Img: sharePictureUrl(u),
     pid: u.referrerId !== undefined ? (state.users.get(u.referrerId)?.loginId ?? '') : '',
     homeAppletsStatisticsModel:
       u.enterpriseType === 1 || u.enterpriseType === 2 ? statisticsModel(state, u) : {},

@@ -96,7 +96,8 @@ describe('posters and share pictures', () => {
 
   it('serves the share picture of the user record as a PNG', async () => {
     const me = (await sb.client('consumer').get('system/personal/myData', { pid: '' })).result;
-    const res = await sb.app.inject({ method: 'GET', url: me.shareH5Img });
+    expect(me.shareH5Img).toMatch(/^http:\/\/localhost(:\d+)?\/api\/__share\/\d+\.png$/);
+    const res = await sb.app.inject({ method: 'GET', url: new URL(me.shareH5Img).pathname });
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
     const idat = res.rawPayload.indexOf('IDAT');
     expect(idat).toBeGreaterThan(0);

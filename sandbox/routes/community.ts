@@ -1,7 +1,7 @@
 // Community and content: favourites, life services, share posters and share pictures, the team, the
 // supplier and partner applications, feedback, and the texts the store maintains. Their endpoints
 // belong to the goods, category, enterprise and configuration groups.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import {
   addFeedback,
   applyPartner,
@@ -10,21 +10,16 @@ import {
   goodsShareCode,
   lifeServiceRows,
   posterRecord,
+  requestOrigin,
   SHARE_PICTURE_PREFIX,
   settingText,
   shareLink,
   teamRows,
 } from '../domain/community';
-import { record, text, toId } from '../domain/format';
+import { record, toId } from '../domain/format';
 import { Raster } from '../seed/png';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
-
-/** the address the app is served from, for the links inside share codes */
-function origin(req: FastifyRequest): string {
-  const host = text(req.headers.host) || 'localhost';
-  return `${req.protocol}://${host}`;
-}
 
 /** the share picture: the store's colours around a QR code of the sharer's link */
 function sharePicture(link: string): Buffer {
@@ -44,7 +39,7 @@ export function communityRoutes(app: FastifyInstance): void {
     app,
     { method: 'GET', path: 'commodity/commoditySku/getShareCode', auth: 'optional' },
     ({ state, user, query, req }) => {
-      const r = goodsShareCode(state, user, toId(query.skuId), origin(req));
+      const r = goodsShareCode(state, user, toId(query.skuId), requestOrigin(req));
       return r.ok ? ok(r.value) : fail(r.message);
     },
   );
@@ -116,7 +111,7 @@ export function communityRoutes(app: FastifyInstance): void {
     const m = /^(\d{1,12})\.png$/.exec(req.params.file);
     const sharer = m ? app.sandbox.state.userByLoginId(m[1]) : undefined;
     if (!sharer) return reply.code(404).type('text/plain').send('no such picture');
-    const link = shareLink(origin(req), 'pages/index/index', { pid: sharer.loginId });
+    const link = shareLink(requestOrigin(req), 'pages/index/index', { pid: sharer.loginId });
     let png = pictures.get(link);
     if (!png) {
       png = sharePicture(link);

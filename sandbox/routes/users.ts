@@ -1,5 +1,6 @@
 // User service: logins, the token refresh, personal data (SMS codes and registration: identity.ts).
 import type { FastifyInstance } from 'fastify';
+import { requestOrigin, sharePictureUrl } from '../domain/community';
 import { text } from '../domain/format';
 import {
   checkSocialSignature,
@@ -70,10 +71,11 @@ export function userRoutes(app: FastifyInstance): void {
     return ok({ userId, nickName: '支付宝用户', avatar: '' });
   });
 
-  route(app, { method: 'GET', path: 'system/personal/myData', auth: true }, ({ user, query, state }) => {
+  route(app, { method: 'GET', path: 'system/personal/myData', auth: true }, ({ user, query, state, req }) => {
     if ('name' in query || 'avatar' in query) recordSocialProfile(user, query.name ?? '', query.avatar ?? '');
     if (query.pid) recordReferrer(state, user, query.pid);
-    return ok(userRecord(state, user));
+    // the share picture is a file the phone downloads, so its address is a whole one
+    return ok({ ...userRecord(state, user), shareH5Img: sharePictureUrl(user, requestOrigin(req)) });
   });
 
   route(app, { method: 'POST', path: 'system/login/logout', auth: 'optional' }, ({ headers }) => {
