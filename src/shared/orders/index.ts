@@ -1,5 +1,6 @@
 // Orders as several screens share them: status codes and texts, the actions a row offers, the
-// logistics entry, and the order's goods lines.
+// logistics entry, a parcel's tracking, and the order's goods lines.
 export * from './orderStatus';
 export * from './orderActions';
 export * from './orderLines';
+export * from './tracking';
