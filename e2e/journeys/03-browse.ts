@@ -3,7 +3,7 @@
 // chooses an option and adds that unit to the cart.
 import assert from 'node:assert/strict';
 import type { JourneyKit } from '../harness';
-import { closeVersionPrompt, loginAs, openApp, openTab, topScreen } from '../harness';
+import { closeVersionPrompt, loginAs, openApp, openTab, toastClear, topScreen } from '../harness';
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
   await openApp(page, base);
@@ -35,8 +35,9 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await page.waitForTimeout(1200);
   assert.equal(await classify.locator('.cl-item.is-active').innerText(), '服饰鞋包');
 
-  // a hand scroll back to the top highlights the first category again
-  await classify.locator('.cl-right').evaluate((el) => el.scrollTo({ top: 0 }));
+  // a hand scroll (the wheel) back to the top highlights the first category again
+  await classify.locator('.cl-right').hover();
+  await page.mouse.wheel(0, -20000);
   await classify.locator('.cl-item.is-active', { hasText: '生鲜水果' }).waitFor();
 
   // a second-level category opens its goods list, and a product from it
@@ -108,8 +109,9 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   assert.notEqual(await chooser.locator('.pd-price').innerText(), firstPrice);
   await page.waitForTimeout(400);
   await shot('browse-chooser');
+  // the chooser closes with the tap: the toast only has to keep its short text on one line
   await chooser.getByRole('button', { name: '确定' }).click();
-  await page.getByText('加入购物车成功').waitFor();
+  await toastClear(page, '加入购物车成功');
 
   // the cart holds the unit
   await details.locator('.pd-bar-entry', { hasText: '购物车' }).click();
