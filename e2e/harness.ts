@@ -144,6 +144,28 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).waitFor();
 }
 
+/**
+ * The toast with this text as it is drawn: its text on one line (it is short), and clear of the
+ * control that was tapped.
+ */
+export async function toastClear(page: Page, text: string, tapped?: Locator): Promise<void> {
+  const shown = page.locator('.van-toast', { hasText: text });
+  await shown.waitFor();
+  // the toast has finished coming in
+  await page.waitForTimeout(300);
+  const lines = await shown
+    .locator('.van-toast__text')
+    .evaluate((el) =>
+      Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+    );
+  if (lines !== 1) throw new Error(`the toast "${text}" breaks over ${lines} lines`);
+  if (!tapped) return;
+  const box = (await shown.boundingBox())!;
+  const control = (await tapped.boundingBox())!;
+  if (box.y < control.y + control.height && control.y < box.y + box.height)
+    throw new Error(`the toast "${text}" covers the control that was tapped`);
+}
+
 /** a password login on the login screen that is on top, the agreement ticked; waits until it closes */
 export async function submitLogin(page: Page, phone: string, password: string): Promise<void> {
   const login = topScreen(page, 'pages/login/login');

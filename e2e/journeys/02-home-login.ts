@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { AppWindow, JourneyKit } from '../harness';
-import { switchTab, toast, topScreen } from '../harness';
+import { switchTab, toast, toastClear, topScreen } from '../harness';
 
 async function offerVersion(base: string, versionNo: string): Promise<void> {
   const res = await fetch(`${base}/__sandbox/version`, {
@@ -87,7 +87,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // the form's rules show at the fields
   await login.getByPlaceholder('请输入手机号').fill('1,912345678');
   await login.locator('.login-button').click();
-  await toast(page, '请阅读并勾选协议和政策');
+  await toastClear(page, '请阅读并勾选协议和政策', login.locator('.login-button'));
   await login.getByRole('checkbox', { name: '同意协议' }).click();
   await login.locator('.login-button').click();
   await login.getByText('手机号格式不正确，请重新输入！').waitFor();

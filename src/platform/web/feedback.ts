@@ -2,5 +2,6 @@
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './toast.css';
 
 export { closeToast, showConfirmDialog, showLoadingToast, showToast };

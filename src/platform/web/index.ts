@@ -6,6 +6,8 @@ import { webHistory } from './history';
 import { findSurface } from './surface';
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
+import type { Extent } from './toastPlace';
+import { toastHeight, toastPlace } from './toastPlace';
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg };
@@ -32,7 +34,29 @@ export interface WebPlatformOptions {
   launchText?: string;
 }
 
+const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [role="checkbox"], [tabindex]';
+
+/** the control the user pressed last, so that a toast can keep clear of it */
+function tapTracker(): () => Extent | null {
+  let last: Element | null = null;
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      const target = e.target instanceof Element ? e.target : null;
+      last = target?.closest(CONTROLS) ?? target;
+    },
+    { capture: true, passive: true },
+  );
+  return () => {
+    const el = last?.isConnected ? last : document.activeElement;
+    if (!el || el === document.body) return null;
+    const { top, bottom } = el.getBoundingClientRect();
+    return { top, bottom };
+  };
+}
+
 export function webPlatform(opts: WebPlatformOptions): Platform {
+  const tapped = tapTracker();
   const bridge = opts.bridge ?? noBridge;
   let launchText = opts.launchText ?? '';
   let loadingShown = false;
@@ -136,8 +160,15 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
               : o.icon === 'loading'
                 ? 'loading'
                 : 'text';
+        const position = toastPlace(tapped(), window.innerHeight, toastHeight(type !== 'text'));
         withFeedback((m) =>
-          m.showToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask ?? false }),
+          m.showToast({
+            message: o.title,
+            type,
+            position,
+            duration: o.duration ?? 1500,
+            forbidClick: o.mask ?? false,
+          }),
         );
       },
       hideToast() {
