@@ -266,6 +266,9 @@ export interface OrderItem {
 }
 
 export interface Parcel {
+  /** the goods line it carries (index into the order's items), and how many of it; absent: the first, whole */
+  itemIndex?: number;
+  num?: number;
   logisticsCode: string;
   logisticsShortName: string;
   logisticsName: string;

@@ -7,6 +7,7 @@ import { browseRoutes } from './browse';
 import { cartRoutes } from './cart';
 import { checkoutRoutes } from './checkout';
 import { communityRoutes } from './community';
+import { consoleRoutes } from './console';
 import { filesRoutes } from './files';
 import { homeRoutes } from './home';
 import { identityRoutes } from './identity';
@@ -33,4 +34,6 @@ export function registerApiRoutes(app: FastifyInstance): void {
   communityRoutes(app);
   // SMS codes, registration, recovery, phone binding, payment password, profile, cancellation
   identityRoutes(app);
+  // the enterprise console: figures, withdrawal review, balance flows, users, goods and shipping
+  consoleRoutes(app);
 }

@@ -26,6 +26,7 @@ import {
   remindShipment,
   rightsRecord,
 } from '../domain/orders';
+import { consoleOrderRow } from '../domain/console';
 import type { Order, User } from '../domain/types';
 import type { SandboxState } from '../domain/state';
 import { answer, Codes, fail, ok, page } from '../protocol/envelope';
@@ -36,12 +37,17 @@ const NO_CONSOLE = '无权查看订单管理';
 /** the order actions answer no record, only their message */
 const nothing = () => null;
 
-function listPage(state: SandboxState, body: any, orders: Order[]) {
+function listPage(
+  state: SandboxState,
+  body: any,
+  orders: Order[],
+  rowOf: (state: SandboxState, o: Order) => Record<string, unknown> = orderRow,
+) {
   const filter = readFilter(body?.queryModel);
   if (!filter.ok) return fail(filter.message, Codes.BAD_REQUEST);
   const rows = applyFilter(orders, filter.value);
   const p = page(rows, body ?? {});
-  return ok({ pageDatas: p.pageDatas.map((o) => orderRow(state, o)), pageTotal: p.pageTotal });
+  return ok({ pageDatas: p.pageDatas.map((o) => rowOf(state, o)), pageTotal: p.pageTotal });
 }
 
 function orderOf(state: SandboxState, user: User, id: unknown, allowed: (o: Order) => boolean) {
@@ -58,7 +64,7 @@ export function ordersRoutes(app: FastifyInstance): void {
 
   route(app, { method: 'POST', path: 'order/order/listByPage', auth: true }, ({ user, body, state }) => {
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
-    return listPage(state, body, managedOrders(state, user));
+    return listPage(state, body, managedOrders(state, user), consoleOrderRow);
   });
 
   route(

@@ -135,6 +135,7 @@ describe('withdrawal', () => {
   it('refuses what the balance, the minimum or the code do not allow, and moves nothing', async () => {
     const account = card('工商银行').id;
     const rows = sb.state.ledger.size;
+    const applications = sb.state.withdrawals.size;
     const cases: [string, number | undefined, string | undefined, string][] = [
       ['1288.51', account, undefined, '超过可提现金额'],
       ['0.99', account, undefined, '提现金额必须大于或等于1'],
@@ -150,7 +151,7 @@ describe('withdrawal', () => {
     }
     expect(balanceCents()).toBe(128850);
     expect(sb.state.ledger.size).toBe(rows);
-    expect(sb.state.withdrawals.size).toBe(0);
+    expect(sb.state.withdrawals.size).toBe(applications);
   });
 
   it('takes the amount at once with the fee of the setting, and the review decides once', async () => {

@@ -1,7 +1,8 @@
 // The wallet: the balance and its statements, in-transit earnings, the card-and-voucher statement,
 // withdrawal applications with their SMS code, and binding a gift card.
 import type { FastifyInstance } from 'fastify';
-import { yuan } from '../domain/format';
+import { balanceRows, isConsoleFlowQuery } from '../domain/console';
+import { record, yuan } from '../domain/format';
 import { phoneToBind, sendCode } from '../domain/identity';
 import { paymentBook } from '../domain/payments';
 import { done } from '../domain/result';
@@ -30,10 +31,13 @@ export function walletRoutes(app: FastifyInstance): void {
     ok(ledgerCount(state, user)),
   );
 
-  // the caller's own balance statement (the console's flow list reads the same path)
-  route(app, { method: 'POST', path: 'system/balanceLog/listByPage', auth: true }, ({ user, body }) =>
-    ok(page(ledgerRows(state, user), body)),
-  );
+  // the caller's own balance statement; the console's flow list reads the same path
+  route(app, { method: 'POST', path: 'system/balanceLog/listByPage', auth: true }, ({ user, body }) => {
+    const model = record(body).queryModel;
+    if (isConsoleFlowQuery(user, model))
+      return answer(balanceRows(state, user, model), (rows) => page(rows, body));
+    return ok(page(ledgerRows(state, user), body));
+  });
 
   route(app, { method: 'GET', path: 'system/frozenAmount/count', auth: true }, ({ user }) =>
     ok(frozenCount(state, user)),

@@ -26,6 +26,7 @@ import {
 import { seedCommunity } from './community';
 import { seedAfterSales } from './afterSales';
 import { CATEGORY_TREE, PRODUCTS, SERVICES, SPEC_TEMPLATES } from './catalogue';
+import { seedConsole } from './console';
 import { pictureUrl } from './pictures';
 import { Prng } from './prng';
 import { seedWallets } from './wallet';
@@ -744,6 +745,7 @@ export function seed(state: SandboxState): SeededUsers {
   seedCommunity(state, users.consumer, SEED_EPOCH);
   seedAfterSales(state, users, team, suppliers[0]);
   seedWallets(state, SEED_EPOCH, users);
+  seedConsole(state, users, team);
   return users;
 }
 
