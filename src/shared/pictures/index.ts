@@ -1,5 +1,5 @@
 // Pictures a screen uploads: the chooser with its permission explanation and size limit, the upload,
-// the held list with preview and removal, and its tiles.
+// the held list with preview and removal. Its tiles are PictureTiles.vue.
 export {
   MIB,
   PERMISSION_TEXT,
@@ -10,4 +10,3 @@ export {
   uploadPicture,
 } from './pictures';
 export type { PictureHost, PictureListOptions, PictureRules } from './pictures';
-export { default as PictureTiles } from './PictureTiles.vue';

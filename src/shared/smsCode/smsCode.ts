@@ -1,11 +1,9 @@
 // The SMS-code button of registration, recovery and phone binding: its checks, its request and its
 // countdown. Its text stays "获取验证码" for the first second, then reads "60秒后重试" down to
 // "1秒后重试"; it is free again 61 s after the code was sent.
-import type { AppContext } from '../../app';
+import type { Page } from '../../app';
 import type { Envelope } from '../../api/types';
-import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
-import type { TimerHost } from './countdown';
 import { Countdown } from './countdown';
 import { isPhone } from './rules';
 
@@ -15,10 +13,8 @@ export const SENT_TEXT = '验证码发送成功，请注意查收！';
 /** 1: a registration code (`getMsgCode`); 2: an account-check code (`getWithdrawMessageCode`) */
 export type CodeKind = 1 | 2;
 
-export interface SmsHost extends TimerHost {
-  ctx: AppContext;
-  toast(title: string, icon?: 'none' | 'success', duration?: number): void;
-}
+/** the screen that shows the button */
+export type SmsHost = Pick<Page, 'ctx' | 'toast' | 'setInterval' | 'clearTimer' | 'ask'>;
 
 export class SmsCode {
   countdown = new Countdown();
@@ -65,16 +61,9 @@ export class SmsCode {
   private async request(send: () => Promise<Envelope>): Promise<void> {
     if (this.disabled || this.sending) return this.host.toast('请稍后重试！', 'none', 2000);
     this.sending = true;
-    let res: Envelope;
-    try {
-      res = await send();
-    } catch {
-      // no answer: the request client has said so
-      return;
-    } finally {
-      this.sending = false;
-    }
-    if (res?.code !== SUCCESS) return;
+    const sent = await this.host.ask(send());
+    this.sending = false;
+    if (!sent.ok) return;
     this.tackBtn();
     this.host.toast(SENT_TEXT, 'none', 1500);
   }

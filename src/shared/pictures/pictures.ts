@@ -1,8 +1,6 @@
 // Adding pictures: the permission explanation on Android, the chooser, the size limit, and one
 // upload per picture through the request client. Screens keep the addresses the uploads answer.
-import type { AppContext } from '../../app';
-import type { Envelope } from '../../api/types';
-import { SUCCESS } from '../../api/types';
+import type { Page } from '../../app';
 import type { ChosenPicture } from '../../platform/types';
 
 export const PERMISSION_TITLE = '权限说明';
@@ -27,10 +25,8 @@ export interface PictureRules {
   explainPermission?: boolean;
 }
 
-export interface PictureHost {
-  ctx: AppContext;
-  toast(title: string, icon?: 'none' | 'success', duration?: number): void;
-}
+/** the screen that adds the pictures */
+export type PictureHost = Pick<Page, 'ctx' | 'toast' | 'ask'>;
 
 /**
  * On Android, while the camera permission is undecided, the explanation dialog ("禁止" / "允许");
@@ -73,21 +69,16 @@ export async function uploadPicture(
   rules: PictureRules,
   picture: ChosenPicture,
 ): Promise<string[] | null> {
-  let res: Envelope<string[]>;
-  try {
-    res = await host.ctx.request.uploadFun({
-      ...stringFields(rules.fields),
-      code: rules.code,
-      files: picture.path,
-    });
-  } catch (failure) {
-    host.toast(typeof failure === 'string' ? failure : '上传失败');
+  const record = { ...stringFields(rules.fields), code: rules.code, files: picture.path };
+  const sent = await host.ask(host.ctx.request.uploadFun(record));
+  // the upload's own failure (no answer, or a body that is not JSON) is not reported by the client
+  if (!sent.ok && sent.transport) {
+    host.toast('上传失败');
     return null;
   }
-  const urls =
-    res?.code === SUCCESS && Array.isArray(res.result) ? res.result.filter((u) => typeof u === 'string') : [];
-  if (res?.code !== SUCCESS || urls.length === 0) {
-    host.toast(res?.message ? String(res.message) : rules.refusedText);
+  const urls = sent.ok && Array.isArray(sent.value) ? sent.value.filter((u) => typeof u === 'string') : [];
+  if (urls.length === 0) {
+    host.toast(!sent.ok && sent.message ? sent.message : rules.refusedText);
     return null;
   }
   return urls;
