@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { keysFingerprintPlugin } from './sandbox/appBuild';
 import { loadKeys } from './sandbox/keys';
 
 // With no VITE_* settings given, the build talks to the sandbox with its development keys.
@@ -14,7 +15,7 @@ if (!process.env.VITE_RSA_PUBLIC_KEY_A) {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), keysFingerprintPlugin()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),

@@ -17,6 +17,7 @@ function builtApp(): string {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, '.keys-fingerprint'), 'f00d');
   return dir;
 }
 
@@ -31,9 +32,25 @@ describe('serving the app', () => {
       expect(res.body, url).toContain('<title>栎集</title>');
     }
     expect((await get('/assets/missing.js')).statusCode).toBe(404);
+    expect((await get('/.keys-fingerprint')).statusCode).toBe(404);
     const api = await get('/api/index.html');
     expect(api.statusCode).toBe(200);
     expect(api.json()).toMatchObject({ code: Codes.NOT_FOUND });
+  });
+
+  it('logs API calls with their status and code, and the app files only when they fail', async () => {
+    sb = await testSandbox({ distDir: builtApp() });
+    await sb.app.inject({ method: 'GET', url: '/assets/app.js' });
+    await sb.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'if-none-match': '"x"' } });
+    await sb.app.inject({ method: 'GET', url: '/pages/index/index' });
+    await sb.app.inject({ method: 'GET', url: '/assets/missing.js' });
+    await sb.client().post('order/pay/payAllOrder', {});
+    await sb.app.inject({ method: 'GET', url: '/__sandbox/log' });
+    expect(sb.lines).toEqual([
+      'GET /assets/missing.js 404',
+      'POST /api/order/pay/payAllOrder 200 code 40001',
+      'GET /__sandbox/log 200',
+    ]);
   });
 });
 

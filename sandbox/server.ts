@@ -71,6 +71,17 @@ function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
+/**
+ * The log line of a request: method, path (never the query, which may carry a token), the HTTP status
+ * and, for the API, the envelope's code. The app's own files are left out unless they fail, so the log
+ * shows what the app asked, not every cached script.
+ */
+export function requestLine(method: string, path: string, status: number, code?: number): string | undefined {
+  const api = path.startsWith(API_PREFIX) || path.startsWith(INSPECTION_PREFIX);
+  if (!api && status < 400) return undefined;
+  return `${method} ${path} ${status}${code === undefined ? '' : ` code ${code}`}`;
+}
+
 class BadJson extends Error {
   code = 'SANDBOX_BAD_JSON';
   statusCode = 400;
@@ -140,7 +151,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
-    log(`${req.method} ${pathOf(req)} ${req.envelopeCode ?? reply.statusCode}`);
+    const line = requestLine(req.method, pathOf(req), reply.statusCode, req.envelopeCode);
+    if (line) log(line);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -194,7 +206,11 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
       root: dist,
       prefix: '/',
       wildcard: true,
-      allowedPath: (pathName) => !pathName.startsWith(API_PREFIX) && !pathName.startsWith(INSPECTION_PREFIX),
+      // dot files (the build's key fingerprint) are the build's own records, not the app's
+      allowedPath: (pathName) =>
+        !pathName.startsWith(API_PREFIX) &&
+        !pathName.startsWith(INSPECTION_PREFIX) &&
+        !pathName.split('/').some((part) => part.startsWith('.')),
     });
   }
 

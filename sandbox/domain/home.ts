@@ -1,6 +1,7 @@
 // The home screen's content: banners, notices, zone activities, today's picks, the newcomer gifts and
 // receiving one, and the app version on offer.
 import { randomInt } from 'node:crypto';
+import { CLIENT_VERSION as INSTALLED_VERSION } from '../../src/utils/header';
 import { yuan } from './format';
 import { goodsCard, isOnSale } from './goods';
 import { refuse, type Result } from './result';
@@ -132,13 +133,13 @@ export interface VersionOffer {
 }
 
 /**
- * What the sandbox offers unless told otherwise: a version other than the installed 1.0.0, so that
- * the prompt shows. SANDBOX_APP_VERSION changes it (the journeys offer the installed one, so that no
- * prompt covers the screens they test, and ask for a newer one where they test the prompt).
+ * What the sandbox offers unless told otherwise: the version the app has installed, so that a
+ * newcomer's first screen is not covered by the new-version prompt. SANDBOX_APP_VERSION (or
+ * POST /__sandbox/version while running) offers another, and the prompt shows.
  */
 function defaultOffer(): VersionOffer {
   return {
-    versionNo: process.env.SANDBOX_APP_VERSION || '1.1.0',
+    versionNo: process.env.SANDBOX_APP_VERSION || INSTALLED_VERSION,
     versionMsg:
       '<p><strong>栎集 新版本更新内容：</strong></p>' +
       '<p>1. 首页新增新人好礼专区，领券更方便；</p>' +

@@ -510,7 +510,7 @@ describe('requests the gate cannot read', () => {
 });
 
 describe('request log', () => {
-  it('writes one line per request with method, path and code, and no secrets', async () => {
+  it('writes one line per request with method, path, HTTP status and code, and no secrets', async () => {
     const c = sb.client();
     await c.login('13800000003', 'Shop@2025');
     await c.get('system/personal/myData', { pid: '' });
@@ -518,11 +518,11 @@ describe('request log', () => {
     await sb.app.inject({ method: 'POST', url: '/api/order/cart/list', headers: signedHeaders('', 1) });
     const code = sb.state.sms.last('13912345678')!.code;
     expect(sb.lines).toEqual([
-      'POST /api/system/login/getToken 20000',
-      'GET /api/system/personal/myData 20000',
+      'POST /api/system/login/getToken 200 code 20000',
+      'GET /api/system/personal/myData 200 code 20000',
       `SMS to 139****5678: code ${code} (register)`,
-      'GET /api/system/alisms/register 20000',
-      'POST /api/order/cart/list 40001',
+      'GET /api/system/alisms/register 200 code 20000',
+      'POST /api/order/cart/list 200 code 40001',
     ]);
     expect(sb.lines.join('\n')).not.toContain(c.token);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CLIENT_VERSION } from '../../src/utils/header';
 import { PACKAGE_BYTES } from '../domain/home';
 import { Codes } from '../protocol/envelope';
 import { protect } from '../testing/client';
@@ -131,10 +132,27 @@ describe('newcomer gifts', () => {
 });
 
 describe('the app version', () => {
-  it('offers another version than the installed one, with a package served by the sandbox', async () => {
+  it('offers the installed version by default, and another one when SANDBOX_APP_VERSION names it', async () => {
     const env = await sb.client().get('/system/appVersion/nowVersion');
     expect(env.code).toBe(Codes.SUCCESS);
-    expect(env.result.versionNo).not.toBe('1.0.0');
+    expect(env.result.versionNo).toBe(CLIENT_VERSION);
+    const before = process.env.SANDBOX_APP_VERSION;
+    process.env.SANDBOX_APP_VERSION = '1.1.0';
+    try {
+      const other = await testSandbox();
+      const offered = await other.client().get('/system/appVersion/nowVersion');
+      await other.app.close();
+      expect(offered.result.versionNo).toBe('1.1.0');
+    } finally {
+      if (before === undefined) delete process.env.SANDBOX_APP_VERSION;
+      else process.env.SANDBOX_APP_VERSION = before;
+    }
+  });
+
+  it('serves the package of the version on offer, with its notes', async () => {
+    await sb.app.inject({ method: 'POST', url: '/__sandbox/version', payload: { versionNo: '1.1.0' } });
+    const env = await sb.client().get('/system/appVersion/nowVersion');
+    expect(env.result.versionNo).toBe('1.1.0');
     expect(env.result.versionMsg).toContain('<p>');
     const url = new URL(env.result.url);
     expect(url.protocol).toBe('http:');

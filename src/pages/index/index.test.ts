@@ -463,6 +463,12 @@ describe('home: the version prompt', () => {
 describe('home against the sandbox', () => {
   it('a visitor sees banners, notices, zones, categories, picks and a first page of goods, every request accepted', async () => {
     const backend = await sandboxBackend();
+    // the sandbox offers the installed version unless told to offer another
+    await backend.sandbox.app.inject({
+      method: 'POST',
+      url: '/__sandbox/version',
+      payload: { versionNo: '1.1.0' },
+    });
     const [app, page] = await home(backend);
     expect(page.bannerList.length).toBeGreaterThan(1);
     expect(page.allList.length).toBeGreaterThan(0);
