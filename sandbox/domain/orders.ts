@@ -222,6 +222,8 @@ export function orderRecord(state: SandboxState, o: Order): Record<string, unkno
   const shipped = o.parcels.length ? Math.min(...o.parcels.map((p) => p.shippedAt)) : undefined;
   return {
     ...orderRow(state, o),
+    // 1 when any of its goods is cross-border
+    foreignTrade: o.items.some((i) => state.spus.get(i.spuId)?.foreignTrade === 1) ? 1 : 0,
     receiveName: a?.name ?? '',
     receivePhone: a?.phone ?? '',
     receiveProvinceName: a?.province ?? '',

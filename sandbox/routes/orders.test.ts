@@ -145,7 +145,9 @@ describe('details', () => {
     expect((await sb.client('newcomer').get('order/order/purchaseDetail', { id: o.id })).message).toBe(
       '订单不存在',
     );
-    expect((await sb.client('consumer').get('order/order/detail', { id: o.id })).message).toBe(
+    // the after-sales type choice reads the buyer's own order through the seller's path
+    expect((await sb.client('consumer').get('order/order/detail', { id: o.id })).result.id).toBe(o.id);
+    expect((await sb.client('newcomer').get('order/order/detail', { id: o.id })).message).toBe(
       '无权查看订单管理',
     );
   });

@@ -88,8 +88,11 @@ export function ordersRoutes(app: FastifyInstance): void {
 
   // ---- one order ----
 
-  // the seller's view, for the console's operator and suppliers
+  // the seller's view, for the console's operator and suppliers; the after-sales type choice reads its
+  // own order through it too, so the buyer may read their own order here
   route(app, { method: 'GET', path: 'order/order/detail', auth: true }, ({ user, query, state }) => {
+    const own = orderOf(state, user, query.id, (x) => x.userId === user.id && canRead(state, user, x));
+    if (own) return ok(orderRecord(state, own));
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
     const o = orderOf(state, user, query.id, (x) => inConsoleScope(state, user, x));
     return o ? ok(orderRecord(state, o)) : fail('订单不存在');

@@ -1,0 +1,68 @@
+// The after-sales type choice: the order, and what it may apply for by its status (a refund before
+// shipping, a return once shipped). The choice opens the application form with the order.
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
+import type { AfterSalesOption } from '../../shared/afterSales';
+import { CROSS_BORDER_NOTICE, afterSalesOptions } from '../../shared/afterSales';
+import { statusCode } from '../../shared/orders';
+
+export interface ClaimedOrder {
+  id?: string | number;
+  orderCode?: string;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  num?: number;
+  status?: number;
+  foreignTrade?: number;
+  actualPrice?: number | string;
+  sellPrice?: number | string;
+  logisticsInfoModels?: unknown;
+  [field: string]: unknown;
+}
+
+export default class ApplyForAfterSalesService extends Page {
+  activeIndex = '';
+  id = '';
+  order: ClaimedOrder | null = null;
+  state: 'loading' | 'ready' | 'failed' = 'loading';
+  readonly crossBorderNotice = CROSS_BORDER_NOTICE;
+
+  override async onLoad(query: Query): Promise<void> {
+    this.activeIndex = query.activeIndex ?? '';
+    this.id = query.id ?? '';
+    const answer = await this.ask(this.api.orderDetails<ClaimedOrder>(this.id));
+    if (answer.ok && answer.value && typeof answer.value === 'object') {
+      this.order = answer.value;
+      this.state = 'ready';
+    } else {
+      this.state = 'failed';
+    }
+  }
+
+  /** "等待商家发货" before shipping, "商家已发货" once shipped */
+  get shippingText(): string {
+    const s = statusCode(this.order?.status);
+    return s === 1 ? '等待商家发货' : s === 2 ? '商家已发货' : '';
+  }
+
+  get crossBorder(): boolean {
+    return statusCode(this.order?.foreignTrade) === 1;
+  }
+
+  get options(): AfterSalesOption[] {
+    if (!this.activeIndex || !this.order) return [];
+    return afterSalesOptions(this.order.status);
+  }
+
+  choose(option: AfterSalesOption): void {
+    if (!this.order) return;
+    void this.nav.navigateTo(
+      buildUrl('pagesA/applySale/applySale', {
+        orderList: JSON.stringify(this.order),
+        info: option.info,
+        activeIndex: this.activeIndex,
+      }),
+    );
+  }
+}

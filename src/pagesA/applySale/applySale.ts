@@ -1,0 +1,220 @@
+// The after-sales application: the order (or, applying again, the closed request's order), the type,
+// the receipt state, a reason from the store's list, an explanation and up to three pictures. One
+// submission per opening of the form: the sent-mark stays set while the form lives.
+import type { Query } from '../../app';
+import { Page, buildUrl } from '../../app';
+import { PictureList } from '../../components/pictures';
+import { afterSalesPictures, parcelIds, splitReasons, submitRefusal } from '../../shared/afterSales';
+import { afterSalesFormStatus } from '../../shared/orders';
+
+export interface ClaimRecord {
+  id?: string | number;
+  orderCode?: string;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  num?: number;
+  status?: number;
+  sellPrice?: number | string;
+  actualPrice?: number | string;
+  logisticsInfoModels?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Choice {
+  id: number;
+  name: string;
+}
+
+export const RECEIVING_STATUS: readonly Choice[] = [
+  { id: 0, name: '未收到货' },
+  { id: 1, name: '已收到货' },
+];
+
+export const TYPE_LIST: readonly Choice[] = [
+  { id: 1, name: '退货退款' },
+  { id: 2, name: '退款' },
+];
+
+export type PickerName = 'type' | 'receive' | 'reason';
+
+/** the order the type screen hands over as JSON text; null when it is not an order record */
+export function parseClaim(text: string | undefined): ClaimRecord | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as ClaimRecord) : null;
+  } catch {
+    return null;
+  }
+}
+
+const SUBMIT = 'submit';
+
+export default class ApplySale extends Page {
+  orderList: ClaimRecord | null = null;
+  info = '';
+  type = '';
+  reasons: string[] = [];
+  receivingStatus = RECEIVING_STATUS;
+  typeList = TYPE_LIST;
+  typeIndex = 0;
+  typeInfo = 1;
+  receiveStatus = 0;
+  index = 0;
+  backDesc = '';
+  totalPrice: number | string = 0;
+  pictures: PictureList | null = null;
+  picker: PickerName | '' = '';
+  /** the route's order could not be read */
+  broken = false;
+
+  get reapply(): boolean {
+    return this.type === '3';
+  }
+
+  get files(): string[] {
+    return this.pictures?.files ?? [];
+  }
+
+  get clickMoreTimes(): boolean {
+    return !!this.spent[SUBMIT];
+  }
+
+  get backReason(): string {
+    return this.reasons[this.index] ?? '';
+  }
+
+  override async onLoad(query: Query): Promise<void> {
+    this.pictures = new PictureList(this, afterSalesPictures(true));
+    this.info = query.info ?? '';
+    this.type = query.type ?? '';
+    const reasons = this.loadReasons();
+    if (this.reapply) {
+      const answer = await this.ask(this.api.getAfterSalesInfo<ClaimRecord>(query.id ?? ''));
+      if (answer.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
+    } else {
+      const claim = parseClaim(query.orderList);
+      if (claim) {
+        this.take(claim);
+      } else {
+        this.broken = true;
+        this.toast('订单信息有误，请返回重新选择', 'none', 2000);
+      }
+    }
+    await reasons;
+  }
+
+  private take(record: ClaimRecord): void {
+    this.orderList = record;
+    this.totalPrice = record.actualPrice ?? 0;
+  }
+
+  private async loadReasons(): Promise<void> {
+    const answer = await this.ask(this.api.basicConfigInfo<{ value?: unknown } | null>('RETURN_REASON'));
+    if (!answer.ok || !answer.value) return;
+    this.reasons = splitReasons(answer.value.value);
+    this.index = 0;
+  }
+
+  // ---- what the form shows ----
+
+  get statusText(): string {
+    return afterSalesFormStatus(this.orderList?.status);
+  }
+
+  get typeText(): string {
+    if (this.reapply) return TYPE_LIST[this.typeIndex]?.name ?? '';
+    return this.info === '1' ? '退货退款' : this.info === '2' ? '退款' : '';
+  }
+
+  get receiveText(): string {
+    return RECEIVING_STATUS[this.receiveStatus]?.name ?? '';
+  }
+
+  pickerColumns(name: PickerName): { text: string; value: number }[] {
+    const texts =
+      name === 'type'
+        ? TYPE_LIST.map((t) => t.name)
+        : name === 'receive'
+          ? RECEIVING_STATUS.map((r) => r.name)
+          : this.reasons;
+    return texts.map((text, value) => ({ text, value }));
+  }
+
+  pickerValue(name: PickerName): number {
+    return name === 'type' ? this.typeIndex : name === 'receive' ? this.receiveStatus : this.index;
+  }
+
+  openPicker(name: PickerName): void {
+    if (name === 'type' && !this.reapply) return;
+    if (name === 'reason' && this.reasons.length === 0) return;
+    this.picker = name;
+  }
+
+  closePicker(): void {
+    this.picker = '';
+  }
+
+  pick(name: PickerName, value: number): void {
+    const columns = this.pickerColumns(name);
+    if (!Number.isInteger(value) || value < 0 || value >= columns.length) return;
+    if (name === 'type') {
+      this.typeIndex = value;
+      this.typeInfo = TYPE_LIST[value].id;
+    } else if (name === 'receive') {
+      this.receiveStatus = RECEIVING_STATUS[value].id;
+    } else {
+      this.index = value;
+    }
+    this.picker = '';
+  }
+
+  setDesc(text: string): void {
+    this.backDesc = text.trim();
+  }
+
+  // ---- submitting ----
+
+  submission(): Record<string, unknown> {
+    const o = this.orderList ?? {};
+    return {
+      applyCode: o.orderCode ?? '',
+      applyReason: this.backReason,
+      applyRemark: this.backDesc,
+      imgs: this.files.join(','),
+      logisticsInfoIds: parcelIds(o.logisticsInfoModels),
+      receiveStatus: this.receiveStatus,
+      money: o.actualPrice,
+      num: o.num,
+      type: this.reapply ? this.typeInfo : this.info,
+      orderId: o.id,
+    };
+  }
+
+  async submit(): Promise<void> {
+    const refusal = submitRefusal({
+      backDesc: this.backDesc,
+      orderStatus: this.orderList?.status,
+      pictures: this.files.length,
+      sent: this.clickMoreTimes,
+    });
+    if (refusal) {
+      this.toast(refusal.text, 'none', refusal.duration);
+      return;
+    }
+    if (!this.orderList) return;
+    await this.once(SUBMIT, async () => {
+      const answer = await this.ask(this.api.getApplyForReturnRefun(this.submission()));
+      if (answer.ok) {
+        this.toast('退款或退货提交成功', 'success', 2000);
+        this.setTimeout(() => void this.nav.reLaunch(buildUrl('pages/mine/mine')), 2000);
+      } else if (!answer.transport) {
+        // the server's own reason has been shown; this one replaces it
+        this.toast('不能重复退款或退货', 'none', 2000);
+        this.setTimeout(() => void this.nav.switchTab(buildUrl('pages/mine/mine')), 2000);
+      }
+      // no answer at all: the mark stays set, and the form stays for the user to leave
+    });
+  }
+}
