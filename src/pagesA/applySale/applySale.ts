@@ -3,7 +3,7 @@
 // submission per opening of the form: the sent-mark stays set while the form lives.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
-import { PictureList } from '../../components/pictures';
+import { PictureList } from '../../shared/pictures';
 import { afterSalesPictures, parcelIds, splitReasons, submitRefusal } from '../../shared/afterSales';
 import { afterSalesFormStatus } from '../../shared/orders';
 

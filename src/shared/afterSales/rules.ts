@@ -1,7 +1,7 @@
 // After-sales rules several screens share: what an order may apply for, the pictures a request and
 // a return waybill carry, the application's checks in their order, and the details' headings,
 // notes, buttons and review payloads by status, type and mode. Pure functions over plain records.
-import type { PictureListOptions } from '../../components/pictures';
+import type { PictureListOptions } from '../pictures';
 import { afterSalesHeading, statusCode } from '../orders';
 
 // ---- the type choice ----------------------------------------------------------------------------
