@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { keysFingerprintPlugin } from './sandbox/appBuild';
@@ -14,8 +14,26 @@ if (!process.env.VITE_RSA_PUBLIC_KEY_A) {
   process.env.VITE_SANDBOX ??= '1';
 }
 
+/**
+ * Vant's icon stylesheet carries its whole icon font inline (28 KiB, nearly all unused). Every
+ * component style that asks for it gets src/theme/vant-icon.css instead: the few marks Vant's own
+ * components draw, as SVG masks. The app's views draw theirs with components/icons.
+ */
+function vantIconsWithoutFont(): Plugin {
+  const replacement = fileURLToPath(new URL('./src/theme/vant-icon.css', import.meta.url));
+  return {
+    name: 'vant-icons-without-font',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? replacement : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), keysFingerprintPlugin()],
+  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),

@@ -1,5 +1,6 @@
 // Browser entry: the web platform, the app shell, and the first screen.
 import { createApp, markRaw, reactive } from 'vue';
+import './theme/theme.css';
 import AppShell from './app/AppShell.vue';
 import { loadController } from './app/pages';
 import { createShell } from './app/shell';

@@ -1,4 +1,5 @@
 // Every screen of the app, in declaration order. A route that is not here does not exist.
+import { ACCENT } from '../theme';
 
 export interface RouteDef {
   path: string;
@@ -97,7 +98,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#999999',
-  selectedColor: '#FF6D8B',
+  selectedColor: ACCENT,
   list: [
     { path: 'pages/index/index', text: '首页' },
     { path: 'pages/classify/classify', text: '分类' },
@@ -110,7 +111,7 @@ export const tabBar = {
 export const ENTRY: RoutePath = 'pages/index/index';
 export const HOME: RouteUrl = '/pages/index/index';
 export const LOGIN: RouteUrl = '/pages/login/login';
-export const NAV_BAR_BACKGROUND = '#FF6D8B';
+export const NAV_BAR_BACKGROUND = ACCENT;
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));
 

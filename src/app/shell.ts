@@ -15,6 +15,7 @@ import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
 import { buildUrl, ENTRY, LOGIN, routeUrl } from './routes';
 import { socialLoginSecret } from './social';
+import { ACCENT } from '../theme';
 
 export interface ShellOptions {
   platform: Platform;
@@ -37,7 +38,7 @@ const GUARDED_TABS = ['/pages/mine/mine', '/pages/shopCart/shopCart'];
 
 export function createShell(opts: ShellOptions): Shell {
   const { platform, config, reactive, raw } = opts;
-  const globals: AppGlobals = reactive({ loginId: '', shareImg: '', skinBg1: '#FF6D8B' });
+  const globals: AppGlobals = reactive({ loginId: '', shareImg: '', skinBg1: ACCENT });
 
   // eslint-disable-next-line prefer-const
   let ctx: AppContext;

@@ -2,7 +2,9 @@
 // as HTML, and the search text is matched literally (not as a pattern), ignoring letter case. Every
 // match is shown as the search text itself, in the highlight colour.
 
-export const HIGHLIGHT_COLOR = '#FF6D8B';
+import { ACCENT } from '../theme';
+
+export const HIGHLIGHT_COLOR = ACCENT;
 
 /** every character that HTML reads as markup, written as an entity */
 export function escapeHtml(text: string): string {

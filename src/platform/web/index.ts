@@ -8,6 +8,7 @@ import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
 import type { Extent } from './toastPlace';
 import { toastHeight, toastPlace } from './toastPlace';
+import { ACCENT } from '../../theme';
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg };
@@ -201,7 +202,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
             showCancelButton: options.showCancel ?? true,
-            confirmButtonColor: '#FF6D8B',
+            confirmButtonColor: ACCENT,
           });
           return true;
         } catch {
