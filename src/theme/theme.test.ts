@@ -7,7 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { ACCENT } from '.';
 
 const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-const vars = Object.fromEntries([...css.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{3,6})/gi)].map((m) => [m[1], m[2]]));
+const vars = Object.fromEntries(
+  [...css.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{3,6})/gi)].map((m) => [m[1], m[2]]),
+);
 
 function luminance(hex: string): number {
   const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1);
