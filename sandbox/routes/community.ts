@@ -17,7 +17,7 @@ import {
   teamRows,
 } from '../domain/community';
 import { record, toId } from '../domain/format';
-import { Raster } from '../seed/png';
+import { qrModules, Raster } from '../seed/png';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 
@@ -26,7 +26,9 @@ function sharePicture(link: string): Buffer {
   const r = new Raster(600, 960);
   r.gradient([255, 109, 139], [255, 170, 150]);
   r.fill(60, 240, 480, 480, [255, 255, 255]);
-  r.qr(link, 100, 280, 10);
+  const n = qrModules(link);
+  const scale = Math.floor(440 / n);
+  r.qr(link, 300 - (n * scale) / 2, 480 - (n * scale) / 2, scale);
   return r.png();
 }
 
