@@ -3,7 +3,8 @@ import type { EndpointRow } from './rows';
 
 /** how a login is asked for: `loginType` 0 phone and password, 2 Alipay, 4 WeChat */
 export interface LoginRecord {
-  loginType: number;
+  /** phone binding logs in again with the type as its route carried it, as text */
+  loginType: number | string;
   loginAccount: string;
   loginSecret: string;
 }

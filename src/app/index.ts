@@ -2,4 +2,4 @@
 // The shell itself (navigator, start-up, tab bar) is reached only by the browser entry and tests.
 export * from './page';
 export * from './routes';
-export { socialLoginSecret } from './social';
+export { socialLoginSecret, socialSecretNow } from './social';

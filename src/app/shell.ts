@@ -14,7 +14,7 @@ import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
 import { buildUrl, ENTRY, LOGIN, routeUrl } from './routes';
-import { socialLoginSecret } from './social';
+import { socialSecretNow } from './social';
 import { ACCENT } from '../theme';
 
 export interface ShellOptions {
@@ -116,16 +116,10 @@ export function createShell(opts: ShellOptions): Shell {
     const info = await api.aliPayUserInfo(code);
     if (info?.code !== SUCCESS || !info.result) return;
     const account = String(info.result.openId || info.result.userId || '');
-    const headers = request.getHeader();
     const login = await user.goWechatLoginToken({
       loginAccount: account,
       loginType: 2,
-      loginSecret: socialLoginSecret(
-        platform.clock.now(),
-        config.socialWords,
-        headers['client-type'],
-        headers['client-version'],
-      ),
+      loginSecret: socialSecretNow({ platform, config, request }),
     });
     if (login?.code !== SUCCESS) return;
     const me = await api.getAppWechatUserInfo({ name: '', avatar: '' });

@@ -4,7 +4,7 @@
 // the same rule.
 import { SUCCESS } from '../../api/types';
 import type { BackPressEvent } from '../../app';
-import { Page, buildUrl, socialLoginSecret } from '../../app';
+import { Page, buildUrl, socialSecretNow } from '../../app';
 import type { LoginRecord, UserRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
@@ -126,16 +126,6 @@ export default class Login extends Page {
     return true;
   }
 
-  private socialSecret(): string {
-    const headers = this.ctx.request.getHeader();
-    return socialLoginSecret(
-      this.platform.clock.now(),
-      this.ctx.config.socialWords,
-      headers['client-type'],
-      headers['client-version'],
-    );
-  }
-
   async wechatLogin(): Promise<void> {
     if (!this.agreed()) return;
     if (this.socialBusy) return;
@@ -160,7 +150,7 @@ export default class Login extends Page {
     const login = await this.ctx.user.goWechatLoginToken({
       loginAccount: profile.openId,
       loginType: 4,
-      loginSecret: this.socialSecret(),
+      loginSecret: socialSecretNow(this.ctx),
     });
     if (login?.code !== SUCCESS) return;
     const me = await this.api.getAppWechatUserInfo({ name: profile.nickName, avatar: profile.avatarUrl });

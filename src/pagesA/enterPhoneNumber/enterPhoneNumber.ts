@@ -1,0 +1,72 @@
+// Phone binding: after a WeChat or Alipay login whose account has no phone yet, the user proves a
+// phone with an SMS code, is logged in again with the social account and lands on the home tab. A
+// back that the app did not ask for leads to the login screen instead of the screen below.
+import { HOME, LOGIN, Page, socialSecretNow } from '../../app';
+import type { BackPressEvent, Query } from '../../app';
+import type { UserRecord } from '../../store/user';
+import { SmsCode, isPhone } from '../../shared/smsCode';
+
+export default class EnterPhoneNumber extends Page {
+  registerFormData = { phone: '', code: '' };
+  sms = new SmsCode(this, () => this.registerFormData.phone);
+  /** the social login that led here: `loginType` (2 Alipay, 4 WeChat) and `loginAccount`, as text */
+  optionsInfo: { loginType: string; loginAccount: string } = { loginType: '', loginAccount: '' };
+
+  override onLoad(query: Query): void {
+    this.optionsInfo = { loginType: query.loginType ?? '', loginAccount: query.loginAccount ?? '' };
+  }
+
+  onInput(field: 'phone' | 'code', value: string): void {
+    this.registerFormData[field] = value.replace(/\s+/g, '');
+  }
+
+  getMessageCode(): Promise<void> {
+    return this.sms.getMessageCode(2);
+  }
+
+  async bind(): Promise<void> {
+    if (this.spent.bind) return;
+    const { phone, code } = this.registerFormData;
+    if (!phone) return this.toast('请填写手机号~', 'none', 2000);
+    if (!isPhone(phone)) return this.toast('请输入正确手机号', 'none', 2000);
+    if (!code) return this.toast('请输入验证码~', 'none', 2000);
+    await this.exclusive('bind', () => this.bindAndLogIn(phone, code));
+  }
+
+  private async bindAndLogIn(phone: string, code: string): Promise<void> {
+    // once bound, a failed second login may be tried again without binding twice
+    if (!this.spent.bound) {
+      if (!(await this.ask(this.api.enterPhoneNumberAPI({ code, phone }))).ok) return;
+      this.spent.bound = true;
+      this.ctx.user.getInfo().catch(() => {
+        // the record is fetched again below
+      });
+    }
+    const login = await this.ask(
+      this.ctx.user.goWechatLoginToken({
+        loginAccount: this.optionsInfo.loginAccount,
+        loginType: this.optionsInfo.loginType,
+        loginSecret: socialSecretNow(this.ctx),
+      }),
+    );
+    if (!login.ok) return;
+    this.toast('登录成功', 'none', 800);
+    const me = await this.ask(this.api.getUserLoginInfo());
+    if (!me.ok || !me.value || typeof me.value !== 'object') return;
+    const record = me.value as UserRecord;
+    this.spent.bind = true;
+    try {
+      this.platform.storage.set('userInfo', record);
+    } catch {
+      // the token is stored; the next screen that needs the record fetches it
+    }
+    this.ctx.user.SET_USERINFO(record);
+    this.setTimeout(() => void this.nav.switchTab(HOME), 500);
+  }
+
+  override onBackPress(event: BackPressEvent): boolean {
+    if (event.from === 'navigateBack') return false;
+    void this.nav.redirectTo(LOGIN);
+    return true;
+  }
+}
