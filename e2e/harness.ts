@@ -98,6 +98,7 @@ export interface AppWindow {
     nav: {
       navigateTo(url: string): Promise<boolean>;
       switchTab(url: string): Promise<boolean>;
+      navigateBack(delta?: number): Promise<boolean>;
       stack: { path: string }[];
     };
   };
@@ -127,6 +128,16 @@ export async function openApp(page: Page, base: string): Promise<void> {
 /** a tap on the tab bar's entry with this text */
 export async function openTab(page: Page, text: string): Promise<void> {
   await page.locator('.app-tabbar').getByText(text, { exact: true }).click();
+}
+
+/** the version the sandbox offers from now on (the installed one is 1.0.0) */
+export async function offerVersion(base: string, versionNo: string): Promise<void> {
+  const res = await fetch(`${base}/__sandbox/version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ versionNo }),
+  });
+  if (res.status !== 200) throw new Error(`the sandbox did not take version ${versionNo}`);
 }
 
 /** the home screen offers the sandbox's newer version; the prompt hides the tab bar until closed */

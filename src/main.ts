@@ -2,7 +2,7 @@
 import { createApp, markRaw, reactive } from 'vue';
 import './theme/theme.css';
 import AppShell from './app/AppShell.vue';
-import { loadController } from './app/pages';
+import { loadController, loadView } from './app/pages';
 import { createShell } from './app/shell';
 import { config } from './config';
 import type { Bridge } from './platform/web/bridge';
@@ -36,6 +36,10 @@ async function startAuthReturn(): Promise<boolean> {
   return true;
 }
 
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
 async function start() {
   if (await startAuthReturn()) return;
   let bridge: Bridge | undefined;
@@ -51,11 +55,20 @@ async function start() {
   createApp(AppShell, { nav: shell.nav }).mount('#app');
   // journeys against the sandbox drive programmatic navigation through this handle
   if (config.sandbox) (window as unknown as { __liji: unknown }).__liji = { nav: shell.nav };
+  const splashOff = () => document.getElementById('splash')?.remove();
   try {
-    await shell.launch();
+    await shell.launch({
+      // the screen the address names is drawn before anything else: its view, then two frames
+      painted: async () => {
+        await loadView(shell.nav.topPath).catch(() => undefined);
+        await nextFrame();
+        await nextFrame();
+        // the splash stays up until the first screen has rendered
+        splashOff();
+      },
+    });
   } finally {
-    // the splash stays up until the first screen has rendered
-    requestAnimationFrame(() => document.getElementById('splash')?.remove());
+    requestAnimationFrame(splashOff);
   }
   await shell.foreground();
   const onForeground = () => void shell.foreground();

@@ -64,6 +64,12 @@ export interface TestAppOptions {
   screens?: Record<string, PageClass>;
   /** open the home tab at start, as the app does (default false: the test opens what it needs) */
   home?: boolean;
+  /**
+   * start as the browser does at this address (a reload, or a link opened from outside): its screen
+   * first, the home tab below it once `painted` resolves (at once when not given)
+   */
+  url?: string;
+  painted?: () => Promise<void>;
 }
 
 export interface TestApp {
@@ -156,7 +162,8 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     },
   };
 
-  await shell.launch({ open: opts.home === true });
+  if (opts.url !== undefined) platform.initialUrl = opts.url;
+  await shell.launch({ open: opts.home === true || opts.url !== undefined, painted: opts.painted });
   await opts.backend.prepare?.(app);
   await settle();
   return app;

@@ -4,16 +4,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { AppWindow, JourneyKit } from '../harness';
-import { switchTab, toast, toastClear, topScreen } from '../harness';
-
-async function offerVersion(base: string, versionNo: string): Promise<void> {
-  const res = await fetch(`${base}/__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ versionNo }),
-  });
-  assert.equal(res.status, 200);
-}
+import { offerVersion, switchTab, toast, toastClear, topScreen } from '../harness';
 
 /** a programmatic switch to the cart, which the guard turns into the login screen for a visitor */
 async function guardedCart(page: Page): Promise<void> {

@@ -115,3 +115,116 @@ describe('a screen whose load fails', () => {
     expect(a.nav.topPath).toBe('pages/login/login');
   });
 });
+
+describe('the history the stack keeps', () => {
+  const HOME = '/pages/index/index';
+  const CLASSIFY = '/pages/classify/classify';
+
+  it('puts the home tab below another tab, so that back goes home and back on home leaves', async () => {
+    const a = await app();
+    await a.nav.tapTab(CLASSIFY);
+    expect(a.platform.historyEntries).toEqual([HOME, CLASSIFY]);
+    a.platform.pressBack();
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/index/index');
+    expect(a.platform.historyEntries).toEqual([HOME]);
+    // on home the stack has nothing to close: the browser leaves the app
+    expect(await a.nav.pressBack()).toBe(false);
+    // forward reopens the tab that back left
+    a.platform.moveHistory({ forward: [CLASSIFY] });
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/classify/classify');
+  });
+
+  it('holds one entry per screen, also after code closes several at once', async () => {
+    const a = await app();
+    await a.nav.navigateTo('/pagesA/search/search?word=%E8%8C%B6');
+    await a.nav.navigateTo('/pagesA/aboutUs/aboutUs');
+    expect(a.platform.historyEntries).toEqual([
+      HOME,
+      '/pagesA/search/search?word=%E8%8C%B6',
+      '/pagesA/aboutUs/aboutUs',
+    ]);
+    await a.nav.navigateBack(2);
+    expect(a.platform.historyEntries).toEqual([HOME]);
+    await a.nav.navigateTo('/pagesA/search/search');
+    await a.nav.redirectTo('/pagesA/aboutUs/aboutUs');
+    expect(a.platform.historyEntries).toEqual([HOME, '/pagesA/aboutUs/aboutUs']);
+  });
+
+  it('follows a jump of several entries back, and puts back an entry whose screen refused', async () => {
+    const a = await app();
+    await a.nav.navigateTo('/pagesA/search/search');
+    await a.nav.navigateTo('/pagesA/aboutUs/aboutUs');
+    a.platform.moveHistory({ back: 2 });
+    await a.settle();
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index']);
+    await a.nav.navigateTo('/pages/login/login');
+    a.platform.pressBack();
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/login/login');
+    expect(a.platform.historyEntries).toEqual([HOME, '/pages/login/login']);
+  });
+
+  it('a screen reLaunched alone has the home tab below it in the history and goes back to it', async () => {
+    const a = await app();
+    await a.nav.reLaunch('/pagesA/search/search');
+    expect(a.platform.historyEntries).toEqual([HOME, '/pagesA/search/search']);
+    a.platform.pressBack();
+    await a.settle();
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index']);
+    expect(log).toContain('unload pagesA/search/search');
+  });
+});
+
+describe('a link opened from outside', () => {
+  class Home extends Logged {
+    override onShow() {
+      log.push('show home');
+    }
+  }
+
+  async function linked(url: string) {
+    log.length = 0;
+    let whenPainted: string[] = [];
+    const a = await testApp({
+      backend: stub({}),
+      screens: { ...screens, 'pages/index/index': Home },
+      url,
+      painted: async () => {
+        whenPainted = [...log];
+      },
+    });
+    return { a, whenPainted };
+  }
+
+  it('paints its own screen first; the home tab is created below it afterwards and shown on back', async () => {
+    const { a, whenPainted } = await linked('/pagesA/search/search?word=%E8%8C%B6');
+    expect(whenPainted).toEqual(['load pagesA/search/search']);
+    expect(log).toEqual(['load pagesA/search/search', 'load pages/index/index']);
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index', 'pagesA/search/search']);
+    expect(a.top().query).toEqual({ word: '茶' });
+    expect(a.platform.historyEntries).toEqual(['/pages/index/index', '/pagesA/search/search?word=%E8%8C%B6']);
+    a.platform.pressBack();
+    await a.settle();
+    expect(log.slice(-2)).toEqual(['unload pagesA/search/search', 'show home']);
+  });
+
+  it('opens a tab the same way, the home tab alive beside it', async () => {
+    const { a, whenPainted } = await linked('/pages/classify/classify');
+    expect(whenPainted).toEqual(['load pages/classify/classify']);
+    expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/classify/classify']);
+    expect(Object.keys(a.nav.tabs).sort()).toEqual(['pages/classify/classify', 'pages/index/index']);
+    expect(log).not.toContain('show home');
+  });
+
+  it.each([[''], ['/pagesA/nowhere/nowhere'], ['/pages/index/index?pid=7']])(
+    'opens the home tab alone for %j',
+    async (url) => {
+      const { a, whenPainted } = await linked(url);
+      expect(whenPainted).toEqual([]);
+      expect(a.nav.stack.map((e) => e.path)).toEqual(['pages/index/index']);
+      expect(log).toEqual(['load pages/index/index', 'show home']);
+    },
+  );
+});

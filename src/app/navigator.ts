@@ -1,10 +1,10 @@
 // The route stack: opens and closes screens, keeps tab screens alive, and calls their lifecycle
 // handlers. Operations run one after another, in the order they were asked for.
-import type { HistoryAdapter } from '../platform/types';
+import type { HistoryAdapter, HistoryMove } from '../platform/types';
 import type { AppContext, Page } from './page';
 import { PlainPage } from './page';
 import type { Query, RouteDef, RoutePath, RouteUrl } from './routes';
-import { buildUrl, routeOf, routeUrl, splitUrl } from './routes';
+import { buildUrl, isTabRoute, routeOf, routeUrl, splitUrl } from './routes';
 
 export type PageClass = new () => Page;
 export type PageLoader = (path: string) => Promise<PageClass | undefined>;
@@ -27,6 +27,8 @@ export interface NavigatorDeps {
   reactive: <T extends object>(value: T) => T;
   /** keeps a value out of reactivity */
   raw: <T extends object>(value: T) => T;
+  /** the home tab: the screen the app opens on, and the one below every other in the history */
+  home: RoutePath;
 }
 
 export class Navigator {
@@ -34,7 +36,8 @@ export class Navigator {
   stack: PageEntry[] = [];
   /** tab screens that have been opened, by path; they stay alive */
   tabs: Record<string, PageEntry> = {};
-  tabBarVisible = true;
+  /** the screens (entry ids) that hid the tab bar: it is hidden while one of them is on top */
+  tabBarHiddenBy: number[] = [];
   /** consulted before every programmatic tab switch; false refuses it */
   tabSwitchFilter: ((url: string) => boolean) | null = null;
 
@@ -54,6 +57,12 @@ export class Navigator {
   /** the top screen's route without its leading "/" */
   get topPath(): string {
     return this.top?.path ?? '';
+  }
+
+  /** the tab bar shows under a tab screen on top, unless that screen hid it */
+  get tabBarVisible(): boolean {
+    const top = this.top;
+    return !!top && !this.tabBarHiddenBy.includes(top.id);
   }
 
   get currentTab(): string {
@@ -79,8 +88,8 @@ export class Navigator {
       this.hideTop();
       const entry = await this.create(url, def);
       this.stack = [...this.stack, entry];
-      await this.load(entry);
       this.sync();
+      await this.load(entry);
       return true;
     });
   }
@@ -96,8 +105,8 @@ export class Navigator {
         this.close(old);
       }
       this.stack = [...this.stack, entry];
-      await this.load(entry);
       this.sync();
+      await this.load(entry);
       return true;
     });
   }
@@ -115,8 +124,8 @@ export class Navigator {
       const entry = await this.create(url, def);
       if (def.tab) this.tabs = { ...this.tabs, [def.path]: entry };
       this.stack = [entry];
-      await this.load(entry);
       this.sync();
+      await this.load(entry);
       return true;
     });
   }
@@ -133,48 +142,70 @@ export class Navigator {
   }
 
   private showTab(url: string): Promise<boolean> {
-    return this.run(async () => {
-      const def = routeOf(url);
-      if (!def || !def.tab) return false;
-      const top = this.top;
-      if (top && top.path === def.path && this.stack.length === 1) return true;
-      // a tab that is itself on top is hidden; one under other screens was hidden when they opened
-      if (top && top.def.tab) this.hide(top);
-      const closing = [...this.stack].reverse().filter((e) => !e.def.tab);
-      this.stack = [];
-      for (const entry of closing) this.close(entry);
-      let entry = this.tabs[def.path];
-      if (entry) {
-        this.stack = [entry];
-        this.sync();
-        await this.show(entry);
-      } else {
-        entry = await this.create('/' + def.path, def);
-        this.tabs = { ...this.tabs, [def.path]: entry };
-        this.stack = [entry];
-        await this.load(entry);
-        this.sync();
-      }
-      return true;
-    });
+    return this.run(() => this.openTab(url));
+  }
+
+  private async openTab(url: string): Promise<boolean> {
+    const def = routeOf(url);
+    if (!def || !def.tab) return false;
+    const top = this.top;
+    if (top && top.path === def.path && this.stack.length === 1) return true;
+    // a tab that is itself on top is hidden; one under other screens was hidden when they opened
+    if (top && top.def.tab) this.hide(top);
+    const closing = [...this.stack].reverse().filter((e) => !e.def.tab);
+    this.stack = [];
+    for (const entry of closing) this.close(entry);
+    let entry = this.tabs[def.path];
+    if (entry) {
+      this.stack = [entry];
+      this.sync();
+      await this.show(entry);
+    } else {
+      entry = await this.create('/' + def.path, def);
+      this.tabs = { ...this.tabs, [def.path]: entry };
+      this.stack = [entry];
+      this.sync();
+      await this.load(entry);
+    }
+    return true;
   }
 
   navigateBack(delta = 1): Promise<boolean> {
     return this.run(() => this.back(delta, 'navigateBack'));
   }
 
-  /** the phone's back key or the browser's back button */
-  pressBack(): Promise<boolean> {
+  /** the phone's back key or the browser's back button, pressed `steps` times at once */
+  pressBack(steps = 1): Promise<boolean> {
     return this.run(async () => {
-      const done = await this.back(1, 'backbutton');
-      if (!done) this.sync();
+      let done = false;
+      for (let i = 0; i < steps; i++) {
+        if (!(await this.back(1, 'backbutton'))) break;
+        done = true;
+      }
+      // a refused back leaves the history one entry short of the stack: it is put back
+      this.sync();
       return done;
     });
   }
 
+  /** the user moved through the browser's history: back closes screens, forward reopens the entries */
+  async followHistory(move: HistoryMove): Promise<void> {
+    if ('back' in move) {
+      await this.pressBack(move.back);
+      return;
+    }
+    for (const address of move.forward) {
+      const url = routeUrl(address);
+      if (!url) continue;
+      if (isTabRoute(url)) await this.showTab(url);
+      else await this.navigateTo(url);
+    }
+  }
+
   private async back(delta: number, from: 'navigateBack' | 'backbutton'): Promise<boolean> {
     const top = this.top;
-    if (!top || this.stack.length < 2) return false;
+    if (!top) return false;
+    if (this.stack.length < 2) return from === 'backbutton' && this.backToHome(top);
     if (top.page.onBackPress?.({ from })) return false;
     const count = Math.min(Math.max(1, delta), this.stack.length - 1);
     const closing = this.stack.slice(-count).reverse();
@@ -186,19 +217,62 @@ export class Navigator {
     return true;
   }
 
-  /** reopens the screen a reload left in the address bar, above the home tab */
-  async restore(url: string, home: string): Promise<void> {
-    await this.showTab(home);
-    const def = url ? routeOf(url) : undefined;
-    if (!def || def.path === splitUrl(home).path) return;
-    const checked = routeUrl(url);
-    if (!checked) return;
-    if (def.tab) await this.showTab(checked);
-    else await this.navigateTo(checked);
+  /** back on a screen alone in the stack: the home tab, which lies below it in the history */
+  private async backToHome(top: PageEntry): Promise<boolean> {
+    if (top.path === this.deps.home) return false;
+    if (top.page.onBackPress?.({ from: 'backbutton' })) return false;
+    return this.openTab('/' + this.deps.home);
   }
 
-  setTabBarVisible(visible: boolean): void {
-    this.tabBarVisible = visible;
+  /**
+   * Opens the screen a reload or a link from outside left in the address bar, and only then, once
+   * `painted` says it is on screen, creates the home tab below it (whose load handler still runs, its
+   * show handler waiting until it comes on top).
+   */
+  async restore(url: string, painted: () => Promise<void> = async () => {}): Promise<void> {
+    const address = url ? routeUrl(url) : null;
+    const def = address ? routeOf(address) : undefined;
+    if (!address || !def || def.path === this.deps.home) {
+      await this.showTab('/' + this.deps.home);
+      return;
+    }
+    if (def.tab) await this.showTab(address);
+    else await this.navigateTo(address);
+    try {
+      await painted();
+    } finally {
+      await this.underlay();
+    }
+  }
+
+  /** the home tab created below the screens a restore opened, unless it is open already */
+  private underlay(): Promise<void> {
+    return this.run(async () => {
+      const home = this.deps.home;
+      if (this.tabs[home]) return;
+      const def = routeOf(home)!;
+      const entry = await this.create('/' + home, def);
+      this.tabs = { ...this.tabs, [home]: entry };
+      const bottom = this.stack[0];
+      if (bottom && !bottom.def.tab) this.stack = [entry, ...this.stack];
+      this.sync();
+      await settled(() => entry.page.onLoad?.(entry.query));
+    });
+  }
+
+  /**
+   * Hides or shows the tab bar for the screen that asks (the top one when none is named): a hidden
+   * tab bar shows again as soon as another screen comes on top, and hides again when it comes back.
+   */
+  setTabBarVisible(visible: boolean, screen?: Page): void {
+    const entry = screen ? this.entryOf(screen) : this.top;
+    if (!entry) return;
+    const others = this.tabBarHiddenBy.filter((id) => id !== entry.id);
+    this.tabBarHiddenBy = visible ? others : [...others, entry.id];
+  }
+
+  private entryOf(screen: Page): PageEntry | undefined {
+    return [...this.stack, ...Object.values(this.tabs)].find((e) => e.page === screen);
   }
 
   private async create(url: string, def: RouteDef): Promise<PageEntry> {
@@ -250,6 +324,8 @@ export class Navigator {
       this.hide(entry);
       return;
     }
+    if (this.tabBarHiddenBy.includes(entry.id))
+      this.tabBarHiddenBy = this.tabBarHiddenBy.filter((id) => id !== entry.id);
     try {
       entry.page.onUnload?.();
     } finally {
@@ -257,9 +333,17 @@ export class Navigator {
     }
   }
 
+  /**
+   * The history holds the stack, with the home tab below a stack that does not start with it. It
+   * follows every change at once, before the new screen's handlers have run (a back pressed while
+   * they wait for an answer must find its entry).
+   */
   private sync(): void {
-    const top = this.top;
-    if (top) this.deps.history.sync(top.url, this.stack.length);
+    const bottom = this.stack[0];
+    if (!bottom) return;
+    const urls = this.stack.map((e) => e.url);
+    if (bottom.path !== this.deps.home) urls.unshift('/' + this.deps.home);
+    this.deps.history.sync(urls);
   }
 }
 

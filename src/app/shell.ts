@@ -29,7 +29,12 @@ export interface Shell {
   ctx: AppContext;
   nav: Navigator;
   /** the app started: guard installed, first screen opened (unless `open` is false, in tests) */
-  launch(options?: { open?: boolean }): Promise<void>;
+  /**
+   * The app started: guard installed, first screen opened (unless `open` is false, in tests). A
+   * screen the address names is opened first; `painted` resolves once it is on screen, and only then
+   * is the home tab created below it.
+   */
+  launch(options?: { open?: boolean; painted?: () => Promise<void> }): Promise<void>;
   /** the app came to the foreground (also right after launch) */
   foreground(): Promise<void>;
 }
@@ -43,7 +48,14 @@ export function createShell(opts: ShellOptions): Shell {
   // eslint-disable-next-line prefer-const
   let ctx: AppContext;
   const nav = reactive(
-    new Navigator({ context: () => ctx, loader: opts.loader, history: platform.history, reactive, raw }),
+    new Navigator({
+      context: () => ctx,
+      loader: opts.loader,
+      history: platform.history,
+      reactive,
+      raw,
+      home: ENTRY,
+    }),
   );
   const request = createRequestClient({
     platform,
@@ -145,8 +157,8 @@ export function createShell(opts: ShellOptions): Shell {
     nav,
     async launch(options) {
       nav.tabSwitchFilter = guard;
-      platform.history.onBack(() => void nav.pressBack());
-      if (options?.open !== false) await nav.restore(platform.history.initial(), '/' + ENTRY);
+      platform.history.onMove((move) => void nav.followHistory(move));
+      if (options?.open !== false) await nav.restore(platform.history.initial(), options?.painted);
     },
     async foreground() {
       try {

@@ -188,16 +188,23 @@ export interface AppControl {
   restart(): void;
 }
 
+/**
+ * How the user moved through the history outside the app's control: back by a number of entries
+ * (the browser's back button, its history menu, the Android back key), or forward through the
+ * addresses of the entries passed, in order.
+ */
+export type HistoryMove = { back: number } | { forward: string[] };
+
 /** Browser history seen by the route stack. A native shell has none. */
 export interface HistoryAdapter {
-  /** the stack changed: `url` is the top screen ("/route?query"), `depth` the number of screens */
-  sync(url: string, depth: number): void;
   /**
-   * The user went back outside the app's control (browser back button, Android back key).
-   * The stack follows, or refuses when the top screen keeps itself open.
+   * The stack changed: `urls` are the entries the history should hold, bottom first ("/route?query"
+   * each); the last is the top screen, whose address the address bar shows.
    */
-  onBack(handler: () => void): void;
-  /** the route and query to reopen at start (a reload), or "" */
+  sync(urls: string[]): void;
+  /** the user moved through the history; the stack follows, or refuses when the top screen keeps itself open */
+  onMove(handler: (move: HistoryMove) => void): void;
+  /** the route and query to reopen at start (a reload, or a link opened from outside), or "" */
   initial(): string;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { Page } from '../../app';
+import { Page, PlainPage } from '../../app';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
 import type Index from './index';
 import type { Banner } from './index';
@@ -395,6 +395,39 @@ describe('home: the version prompt', () => {
     expect(page.checkshow).toBe(false);
     expect(app.nav.tabBarVisible).toBe(true);
   });
+
+  it.each([
+    ['/pages/classify/classify'],
+    ['/pages/allGoods/allGoods'],
+    ['/pages/shopCart/shopCart'],
+    ['/pages/mine/mine'],
+  ])(
+    'is the home screen’s only: %s opened directly keeps its tab bar, also after back and forward',
+    async (url) => {
+      const app = await testApp({
+        backend: homeStub({
+          '/system/appVersion/nowVersion': ok({ versionNo: '1.1.0', versionMsg: '', url: '' }),
+        }),
+        screens: { ...screens, [url.slice(1)]: PlainPage },
+        url,
+      });
+      await app.settle();
+      const home = app.nav.tabs['pages/index/index'].page as Index;
+      // the home tab was created below, and its version check ran
+      expect(home.checkshow).toBe(true);
+      expect([app.nav.topPath, app.nav.tabBarVisible]).toEqual([url.slice(1), true]);
+      // back goes to the home tab, where the prompt shows over a hidden tab bar
+      app.platform.pressBack();
+      await app.settle();
+      expect([app.nav.topPath, app.nav.tabBarVisible]).toEqual(['pages/index/index', false]);
+      app.platform.moveHistory({ forward: [url] });
+      await app.settle();
+      expect([app.nav.topPath, app.nav.tabBarVisible]).toEqual([url.slice(1), true]);
+      await app.nav.tapTab('/pages/index/index');
+      home.version!.close();
+      expect(app.nav.tabBarVisible).toBe(true);
+    },
+  );
 
   it('downloads with progress, installs and restarts 1500 ms later', async () => {
     const [app, page] = await home(

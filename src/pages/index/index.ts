@@ -240,7 +240,7 @@ export default class Index extends Page {
     // only equality counts: an older version on offer is offered too
     this.checkshow = String(offered) !== installed;
     if (!this.checkshow) return;
-    this.nav.setTabBarVisible(false);
+    this.nav.setTabBarVisible(false, this);
     const version = new VersionPrompt({
       ctx: this.ctx,
       setTimeout: (fn, ms) => this.setTimeout(fn, ms),
@@ -252,7 +252,7 @@ export default class Index extends Page {
 
   onVersionClosed(shown: boolean): void {
     this.checkshow = shown;
-    if (!shown) this.nav.setTabBarVisible(true);
+    if (!shown) this.nav.setTabBarVisible(true, this);
   }
 
   async fetchGoods(pageNum: number, pageSize: number): Promise<Goods[] | null> {

@@ -8,6 +8,7 @@ import type {
   DeviceInfo,
   DownloadTask,
   HttpRequest,
+  HistoryMove,
   HttpResponse,
   PayResult,
   Platform,
@@ -91,8 +92,14 @@ export interface MemoryPlatform extends Platform {
   clipboardText: string;
   launchText: string;
   restarted: number;
-  /** the phone's back key */
+  /** the phone's back key, or the browser's back button */
   pressBack: () => void;
+  /** the user moves through the history by hand (several entries back, or forward) */
+  moveHistory: (move: HistoryMove) => void;
+  /** the entries the route stack last asked the history to hold, bottom first */
+  historyEntries: string[];
+  /** the address the app is opened at (a reload, or a link from outside); "" for none */
+  initialUrl: string;
   device: { info(): DeviceInfo; set(info: Partial<DeviceInfo>): void };
 }
 
@@ -141,6 +148,9 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     clipboardText: '',
     launchText: '',
     restarted: 0,
+    historyEntries: [],
+    initialUrl: '',
+    moveHistory: () => {},
     pressBack: () => {},
 
     storage: {
@@ -366,11 +376,14 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     },
 
     history: {
-      sync() {},
-      onBack(handler) {
-        p.pressBack = handler;
+      sync(urls) {
+        p.historyEntries = [...urls];
       },
-      initial: () => '',
+      onMove(handler) {
+        p.moveHistory = handler;
+        p.pressBack = () => handler({ back: 1 });
+      },
+      initial: () => p.initialUrl,
     },
 
     chrome: {
