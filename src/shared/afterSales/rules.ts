@@ -104,8 +104,8 @@ export function splitPictures(imgs: unknown): string[] {
 // ---- the details --------------------------------------------------------------------------------
 
 export interface RequestState {
-  status: unknown;
-  type: unknown;
+  status?: unknown;
+  type?: unknown;
 }
 
 /** the note under the heading of the shopper's progress block */
