@@ -1,0 +1,211 @@
+// Withdrawal review: the applications of suppliers, partners and individual users as folding cards. A
+// waiting one is refused with a written reason, or approved through a payment channel of its type,
+// confirmed by an SMS code sent to the operator.
+import { Page } from '../../app';
+import { PagingList } from '../../utils/pagingList';
+
+export interface Withdrawal {
+  id: number | string;
+  fullName?: string;
+  enterpriseShortName?: string;
+  phone?: string;
+  reviewStatus?: number;
+  account?: string;
+  payType?: number;
+  applyPrice?: number | string;
+  procedurePrice?: number | string;
+  actualPrice?: number | string;
+  refuse?: string;
+  toggle: boolean;
+}
+
+export interface Channel {
+  appConfigId: string | number;
+  channelName?: string;
+  channelBalance?: number;
+  value: string | number;
+  text: string;
+  [field: string]: unknown;
+}
+
+export const USER_TYPES = ['全部', '供应商', '合作商', '个人用户'] as const;
+export const REVIEW_TEXTS: Readonly<Record<number, string>> = { 0: '待审核', 1: '通过', 2: '拒绝' };
+const PAY_TYPES: Readonly<Record<number, string>> = { 2: '微信', 3: '支付宝', 4: '银行卡' };
+
+export function payTypeText(payType: unknown): string {
+  return PAY_TYPES[Number(payType)] ?? '';
+}
+
+/** a channel as the select offers it: its name, and its balance when there is one */
+export function decorateChannel(c: Record<string, unknown>): Channel {
+  const balance = typeof c.channelBalance === 'number' ? c.channelBalance : Number(c.channelBalance);
+  const name = String(c.channelName ?? '');
+  return {
+    ...c,
+    appConfigId: c.appConfigId as string | number,
+    value: c.appConfigId as string | number,
+    text: balance > 0 ? `${name}(通道余额：${c.channelBalance})` : name,
+  };
+}
+
+export const PAGE_SIZE = 10;
+
+export default class FoldingPanel extends Page {
+  typeIndex = '0';
+  input_value = '';
+  activeIndex = 0;
+  list: PagingList<Withdrawal> | null = null;
+  operationInfo: Withdrawal | null = null;
+  paymentChannelInfo: Channel[] = [];
+  formData = { account: '' as string | number, code: '' };
+  formErrors = { account: '', code: '' };
+  showApprove = false;
+
+  get withdrawalList(): Withdrawal[] {
+    return this.list?.rows ?? [];
+  }
+
+  override onLoad(): void {
+    this.list = new PagingList<Withdrawal>((n, s) => this.fetchPage(n, s), PAGE_SIZE);
+    void this.list.loadMore();
+  }
+
+  override onReachBottom(): void {
+    void this.list?.loadMore();
+  }
+
+  /** a method, not a getter: a reactive getter's answer is a proxy, which cannot be sent */
+  queryModel(): Record<string, unknown> {
+    const model: Record<string, unknown> = {};
+    if (this.activeIndex === 1) model.reviewStatus = 0;
+    if (Number(this.typeIndex) > 0) model.enterpriseType = String(this.typeIndex);
+    const name = this.input_value.trim();
+    if (name) model.enterpriseName = name;
+    return model;
+  }
+
+  async fetchPage(pageNum: number, pageSize: number): Promise<Withdrawal[] | null> {
+    const answer = await this.latest<{ pageDatas?: Omit<Withdrawal, 'toggle'>[] } | null>(
+      'list',
+      this.api.getWithdrawalreviewList({ pageNum, pageSize, queryModel: this.queryModel() }),
+    );
+    if (answer === null) return null;
+    if (!answer.ok) {
+      if (answer.transport) throw new Error('no answer');
+      return null;
+    }
+    const rows = Array.isArray(answer.value?.pageDatas) ? answer.value.pageDatas : [];
+    return rows.map((w) => ({ ...w, toggle: false }));
+  }
+
+  async reload(): Promise<void> {
+    await this.list?.reload();
+  }
+
+  async chooseType(value: string): Promise<void> {
+    this.typeIndex = value;
+    await this.reload();
+  }
+
+  async selectTab(index: number): Promise<void> {
+    this.activeIndex = index === 1 ? 1 : 0;
+    await this.reload();
+  }
+
+  async search(): Promise<void> {
+    if (!this.input_value.trim()) {
+      this.toast('请输入公司名或简称', 'none', 2000);
+      return;
+    }
+    await this.reload();
+  }
+
+  toggle(row: Withdrawal): void {
+    row.toggle = !row.toggle;
+  }
+
+  statusText(row: Withdrawal): string {
+    return REVIEW_TEXTS[Number(row.reviewStatus)] ?? '';
+  }
+
+  payTypeText(row: Withdrawal | null): string {
+    return payTypeText(row?.payType);
+  }
+
+  async refuse(row: Withdrawal): Promise<void> {
+    await this.exclusive(`review-${row.id}`, async () => {
+      const reason = String(row.refuse ?? '').trim();
+      if (!reason) {
+        this.toast('请输入拒绝原因', 'none', 2000);
+        return;
+      }
+      const yes = await this.platform.ui.confirm({ title: '提示', content: '您确定要拒绝审核吗？' });
+      if (!yes) {
+        this.toast('取消', 'none', 2000);
+        return;
+      }
+      const answer = await this.ask(
+        this.api.getBatchRefuse({ ids: row.id, reviewStatus: 2, refuse: reason }),
+      );
+      if (!answer.ok) return;
+      this.toast('操作成功', 'success');
+      this.setTimeout(() => void this.reload(), 1000);
+    });
+  }
+
+  /** opens the approval at once; the channels of the application's type arrive into an empty list */
+  async approve(row: Withdrawal): Promise<void> {
+    this.operationInfo = row;
+    this.paymentChannelInfo = [];
+    this.formErrors = { account: '', code: '' };
+    this.showApprove = true;
+    const answer = await this.latest<Record<string, unknown>[] | null>(
+      'channels',
+      this.api.getPaymentChannelOfCwt(row.payType),
+    );
+    if (!answer?.ok || !Array.isArray(answer.value)) return;
+    this.paymentChannelInfo = answer.value.filter((c) => c && typeof c === 'object').map(decorateChannel);
+  }
+
+  closeApprove(): void {
+    this.showApprove = false;
+  }
+
+  chooseAccount(value: string | number): void {
+    this.formData = { ...this.formData, account: value };
+    this.formErrors = { ...this.formErrors, account: value === '' ? '请选择账号' : '' };
+  }
+
+  /** each tap asks for another code: the button has no countdown */
+  async getCode(): Promise<void> {
+    const answer = await this.ask(this.api.getWithdrawMessageCode(''));
+    if (answer.ok) this.toast('验证码已发送，请注意查收');
+  }
+
+  async confirmApprove(): Promise<void> {
+    await this.exclusive('approve', async () => {
+      const { account, code } = this.formData;
+      this.formErrors = {
+        account: account === '' ? '请选择账号' : '',
+        code: String(code).trim() === '' ? '请输入短信验证码' : '',
+      };
+      if (this.formErrors.account || this.formErrors.code) return;
+      const channel = this.paymentChannelInfo.find((c) => String(c.appConfigId) === String(account));
+      const app = this.operationInfo;
+      if (!channel || !app) {
+        this.formErrors = { ...this.formErrors, account: '请选择账号' };
+        return;
+      }
+      if (!(await this.platform.ui.confirm({ title: '提示', content: '确定要通过该提现审核吗？' }))) return;
+      const answer = await this.ask(
+        this.api.getBatchRefuse({ ...channel, ids: app.id, reviewStatus: 1, code: String(code).trim() }),
+      );
+      if (!answer.ok) return;
+      this.toast('已通过该审核', 'success');
+      this.setTimeout(() => {
+        this.showApprove = false;
+        void this.reload();
+      }, 1000);
+    });
+  }
+}

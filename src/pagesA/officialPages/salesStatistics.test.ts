@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { ok, stub, testApp } from '@test/app';
+import { sandboxBackend } from '@test/sandbox';
+import { dayText, quickRange } from '../../shared/console';
+import type SalesStatistics from './salesStatistics';
+
+const SALES = 'system/sales/app/statistics';
+const at = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h).getTime();
+
+describe('sales periods', () => {
+  // local dates on a fixed clock, in whatever time zone the machine keeps
+  it.each([
+    ['昨天', 0, at(2025, 3, 1), ['2025-02-28', '2025-03-01']],
+    ['今天', 1, at(2025, 3, 1), ['2025-03-01', '2025-03-01']],
+    ['最近一周 on a Wednesday', 2, at(2025, 3, 5), ['2025-02-27', '2025-03-05']],
+    ['最近一个月', 3, at(2025, 3, 31), ['2025-03-01', '2025-03-31']],
+    ['最近三个月', 4, at(2025, 5, 30), ['2025-03-01', '2025-05-30']],
+    ['just after midnight', 0, at(2025, 1, 1, 0), ['2024-12-31', '2025-01-01']],
+  ])('%s', (_name, index, now, range) => {
+    expect(quickRange(index, now)).toEqual(range);
+  });
+});
+
+async function open(user: Record<string, unknown>, answer: unknown) {
+  const app = await testApp({
+    backend: stub({ [SALES]: ok(answer) }),
+    storage: { token: 't', tokenTime: Date.now(), userInfo: user },
+  });
+  const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
+  return { app, page };
+}
+
+const FIGURES = {
+  tobeDeliveredCount: 2,
+  tobeDelivered: 30,
+  tobeReceivedCount: 1,
+  tobeReceived: 8.8,
+  completedCount: 3,
+  completed: 40,
+  successfulRransactionCount: 4,
+  successfulRransaction: 50,
+  totalincomeCount: 8,
+  totalincome: 100,
+  actuallyArrivedCount: 6,
+  actuallyArrived: 87.5,
+  totalRefundCount: 0,
+  totalRefund: 0.1,
+};
+
+describe('sales statistics', () => {
+  it('opens on the last 30 days and sends the stored role', async () => {
+    const { app } = await open({ enterpriseType: 1 }, {});
+    const now = app.platform.clock.now();
+    expect(app.lastRequest(SALES)?.body).toEqual({
+      startDate: dayText(new Date(now).setHours(0, 0, 0, 0) - 30 * 86_400_000),
+      endDate: dayText(now),
+      enterpriseType: 1,
+    });
+  });
+
+  it.each([
+    [0, ['待发货', '待收货', '已完成', '交易成功', '售后'], ['合计收入：', '实际到账：', '实际退款：']],
+    [1, ['待发货', '已完成', '交易成功', '售后'], ['合计收入：', '实际到账：', '实际退款：']],
+    [2, ['待收货', '已完成', '交易成功', '退款'], ['合计支出：', '实际支出：']],
+    [3, ['待发货', '待收货', '已完成', '交易成功', '售后'], []],
+  ])('role %s sees its rows and summary', async (role, rows, summary) => {
+    const { page } = await open({ enterpriseType: role }, FIGURES);
+    expect(page.lines.map((l) => l.label)).toEqual(rows);
+    expect(page.summary.map((l) => l.label)).toEqual(summary);
+  });
+
+  it('writes the computed amounts with two decimals, in cents', async () => {
+    const { page } = await open({ enterpriseType: 2 }, FIGURES);
+    expect(page.lines.at(-1)).toEqual({ label: '退款', count: 2, amount: '12.50' });
+    expect(page.summary[1]).toEqual({ label: '实际支出：', count: 8, amount: '99.90' });
+  });
+
+  it('shows 0 before the first answer; a quick period asks again and the answer replaces the figures', async () => {
+    const app = await testApp({
+      backend: stub({ [SALES]: () => new Error('offline') }),
+      storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 0 } },
+    });
+    const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
+    expect(page.lines.map((l) => [l.count, l.amount])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    await page.choosePeriod(1);
+    const today = dayText(app.platform.clock.now());
+    expect(app.lastRequest(SALES)?.body).toMatchObject({ startDate: today, endDate: today });
+  });
+
+  it('counts the sandbox’s orders of the supplier', async () => {
+    const backend = await sandboxBackend({ user: 'supplier' });
+    const app = await testApp({ backend });
+    const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
+    await page.choosePeriod(4);
+    expect(page.summary[0].count).toBeGreaterThan(0);
+  });
+});

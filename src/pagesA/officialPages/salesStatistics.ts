@@ -1,0 +1,146 @@
+// Sales statistics: the enterprise's orders by stage, with count and amount, for a date range, and a
+// summary of income (operator, supplier) or spending (partner). The role is read once, on opening.
+import type { UserRecord } from '../../api/user';
+import { Page } from '../../app';
+import { QUICK_PERIODS, lastMonthRange, quickRange, roleOf } from '../../shared/console';
+import { centsText, toCents } from '../../utils/money';
+
+export type SalesFigures = Partial<
+  Record<
+    | 'tobeDeliveredCount'
+    | 'tobeDelivered'
+    | 'tobeReceivedCount'
+    | 'tobeReceived'
+    | 'completedCount'
+    | 'completed'
+    | 'successfulRransactionCount'
+    | 'successfulRransaction'
+    | 'totalincomeCount'
+    | 'totalincome'
+    | 'actuallyArrivedCount'
+    | 'actuallyArrived'
+    | 'totalRefundCount'
+    | 'totalRefund',
+    number | string | null
+  >
+>;
+
+export interface FigureLine {
+  label: string;
+  /** the count, written before "笔" */
+  count: number;
+  /** the amount, written after "￥" */
+  amount: string | number;
+}
+
+/** a count as a number; absent counts as 0 */
+function num(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+}
+
+/** an amount as received; absent counts as 0 */
+function amount(value: unknown): string | number {
+  return value === undefined || value === null || value === '' ? 0 : (value as string | number);
+}
+
+export default class SalesStatistics extends Page {
+  userInfo: UserRecord = {};
+  range: string[] = [];
+  array: string[] = [...QUICK_PERIODS];
+  typeIndex = 0;
+  statisticsInfo: SalesFigures = {};
+  refundPrice: string | number = 0;
+  showPeriods = false;
+
+  get role(): number | undefined {
+    return roleOf(this.userInfo);
+  }
+
+  override onLoad(): void {
+    this.userInfo = this.userRecord();
+    this.range = lastMonthRange(this.platform.clock.now());
+    void this.load();
+  }
+
+  /** a range chosen in the picker */
+  async setRange(range: [string, string]): Promise<void> {
+    this.range = [...range];
+    await this.load();
+  }
+
+  openPeriods(): void {
+    this.showPeriods = true;
+  }
+
+  closePeriods(): void {
+    this.showPeriods = false;
+  }
+
+  async choosePeriod(index: number): Promise<void> {
+    this.showPeriods = false;
+    const range = quickRange(index, this.platform.clock.now());
+    if (!range) return;
+    this.range = range;
+    await this.load();
+  }
+
+  /** every range asks afresh; the answers are shown as they come, the last one received staying */
+  async load(): Promise<void> {
+    const answer = await this.ask<SalesFigures | null>(
+      this.api.getSalesStatistics({
+        startDate: this.range[0],
+        endDate: this.range[1],
+        enterpriseType: this.userInfo.enterpriseType,
+      }),
+    );
+    if (!answer.ok || this.closed) return;
+    const r = answer.value && typeof answer.value === 'object' ? answer.value : {};
+    this.statisticsInfo = r;
+    this.refundPrice = centsText(toCents(r.totalincome) - toCents(r.actuallyArrived));
+  }
+
+  get lines(): FigureLine[] {
+    const s = this.statisticsInfo;
+    const role = this.role;
+    const out: FigureLine[] = [];
+    if (role !== 2)
+      out.push({ label: '待发货', count: num(s.tobeDeliveredCount), amount: amount(s.tobeDelivered) });
+    if (role !== 1)
+      out.push({ label: '待收货', count: num(s.tobeReceivedCount), amount: amount(s.tobeReceived) });
+    out.push({ label: '已完成', count: num(s.completedCount), amount: amount(s.completed) });
+    out.push({
+      label: '交易成功',
+      count: num(s.successfulRransactionCount),
+      amount: amount(s.successfulRransaction),
+    });
+    out.push({
+      label: role === 2 ? '退款' : '售后',
+      count: num(s.totalincomeCount) - num(s.actuallyArrivedCount),
+      amount: this.refundPrice,
+    });
+    return out;
+  }
+
+  get summary(): FigureLine[] {
+    const s = this.statisticsInfo;
+    if (this.role === 2) {
+      return [
+        { label: '合计支出：', count: num(s.totalincomeCount), amount: amount(s.totalincome) },
+        {
+          label: '实际支出：',
+          count: num(s.totalincomeCount) - num(s.totalRefundCount),
+          amount: centsText(toCents(s.totalincome) - toCents(s.totalRefund)),
+        },
+      ];
+    }
+    if (this.role === 0 || this.role === 1) {
+      return [
+        { label: '合计收入：', count: num(s.totalincomeCount), amount: amount(s.totalincome) },
+        { label: '实际到账：', count: num(s.actuallyArrivedCount), amount: amount(s.actuallyArrived) },
+        { label: '实际退款：', count: num(s.totalRefundCount), amount: amount(s.totalRefund) },
+      ];
+    }
+    return [];
+  }
+}
