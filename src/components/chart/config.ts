@@ -25,6 +25,7 @@ export function toAreaConfig(
       tension: opts.extra.area.type === 'curve' ? 0.4 : 0,
       pointRadius: opts.dataPointShape ? 3 : 0,
       pointStyle: 'circle' as const,
+      // the line is drawn over the columns
       order: line ? 0 : 1,
     };
   });

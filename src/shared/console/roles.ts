@@ -2,8 +2,8 @@
 // operator, 1 a supplier, 2 a partner merchant, 3 a consumer; `isMasterAccount` 1 or 2 is the
 // enterprise's master account.
 import type { UserRecord } from '../../api/user';
-import type { RouteUrl } from '../../app/routes';
-import { buildUrl } from '../../app/routes';
+import type { RouteUrl } from '../../app';
+import { buildUrl } from '../../app';
 
 /** the role code of a record; anything but 0, 1, 2 or 3 is none */
 export function roleOf(user: UserRecord | null | undefined): 0 | 1 | 2 | 3 | undefined {
