@@ -92,12 +92,12 @@ function stringFields(fields: PictureRules['fields']): Record<string, string> {
 
 /**
  * Chooses pictures and uploads each one that is small enough, one after another; `added` gets
- * each upload's addresses as it finishes. Resolves when the last upload has answered.
+ * each upload's addresses as it finishes (and is waited for). Resolves when the last one is done.
  */
 export async function addPictures(
   host: PictureHost,
   rules: PictureRules,
-  added: (urls: string[]) => void,
+  added: (urls: string[]) => void | Promise<void>,
 ): Promise<void> {
   const chosen = await choose(host, rules);
   for (const picture of chosen) {
@@ -106,7 +106,7 @@ export async function addPictures(
       continue;
     }
     const urls = await uploadPicture(host, rules, picture);
-    if (urls) added(urls);
+    if (urls) await added(urls);
   }
 }
 

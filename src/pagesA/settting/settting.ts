@@ -1,0 +1,131 @@
+// Settings: the avatar and the nickname, the bound phone and the role, links to help and the
+// agreements, account cancellation, and logging out. The fields come from the stored user record
+// at every show, so changes made elsewhere appear on the way back.
+import { EXPIRED_CODES } from '../../api/types';
+import { LOGIN, Page } from '../../app';
+import type { RouteUrl } from '../../app';
+import { MIB, addPictures } from '../../shared/pictures';
+import type { PictureRules } from '../../shared/pictures';
+import { endSession } from '../../shared/session';
+import { maskPhone } from '../../shared/smsCode';
+import type { UserRecord } from '../../store/user';
+
+export const ROLE_TEXT: Record<number, string> = { 0: '官方', 1: '供应商', 2: '合作商', 3: 'C端用户' };
+
+export const AVATAR_RULES: PictureRules = {
+  code: 'userAvatar',
+  maxBytes: 3 * MIB,
+  tooLargeText: '上传的图片不能大于3M',
+  refusedText: '上传失败',
+  explainPermission: true,
+};
+
+export const LINKS: { text: string; url: RouteUrl }[] = [
+  { text: '常见问题', url: '/pagesA/commonProblem/commonProblem' },
+  { text: '意见反馈', url: '/pagesA/feedback/feedback' },
+  { text: '用户服务协议', url: '/pagesA/userServicesAgreement/userServicesAgreement' },
+  { text: '用户隐私政策', url: '/pagesA/userPrivacyPolicy/userPrivacyPolicy' },
+  { text: '注销账号', url: '/pagesA/accountCancellation/accountCancellation' },
+];
+
+export default class Settting extends Page {
+  personImg = '';
+  fullName = '';
+  phone = '';
+  enterpriseType: number | '' = '';
+  temporaryNickname = '';
+  nicknameOpen = false;
+
+  override onShow(): void {
+    const record = this.userRecord();
+    if (Object.keys(record).length === 0) return;
+    this.personImg = typeof record.avatar === 'string' ? record.avatar : '';
+    this.fullName = typeof record.fullName === 'string' ? record.fullName : '';
+    this.phone = record.phone === undefined || record.phone === null ? '' : String(record.phone);
+    this.enterpriseType = typeof record.enterpriseType === 'number' ? record.enterpriseType : '';
+  }
+
+  get maskedPhone(): string {
+    return maskPhone(this.phone);
+  }
+
+  get roleText(): string {
+    return this.enterpriseType === '' ? '' : (ROLE_TEXT[this.enterpriseType] ?? '');
+  }
+
+  /** writes changed fields into the stored user record and the user store */
+  private keep(fields: Partial<UserRecord>): void {
+    const record = { ...this.userRecord(), ...fields };
+    try {
+      this.platform.storage.set('userInfo', record);
+    } catch {
+      // the screen shows the change; the next fetch of the record stores it
+    }
+    this.ctx.user.SET_USERINFO(record);
+  }
+
+  async changeAvatar(): Promise<void> {
+    await this.exclusive('avatar', () =>
+      addPictures(this, AVATAR_RULES, async (urls) => {
+        const call = this.api.getUpdateAvatar({ avatar: urls[0] });
+        const done = await this.ask(call);
+        if (!done.ok) return this.toast(('message' in done && done.message) || '修改失败');
+        const avatar = answered(done.value, 'avatar') ?? urls[0];
+        this.personImg = avatar;
+        this.keep({ avatar });
+        this.toast('头像上传成功');
+      }),
+    );
+  }
+
+  openNickname(): void {
+    this.temporaryNickname = this.fullName;
+    this.nicknameOpen = true;
+  }
+
+  onNickname(value: string): void {
+    this.fullName = value;
+  }
+
+  async confirmNickname(): Promise<void> {
+    const name = this.fullName.trim();
+    if (!name) return this.toast('昵称不能为空');
+    if (name === this.temporaryNickname) {
+      this.fullName = this.temporaryNickname;
+      this.nicknameOpen = false;
+      return;
+    }
+    await this.exclusive('nickname', async () => {
+      const done = await this.ask(this.api.getUpdateAvatar({ name }));
+      if (!done.ok) return this.toast(('message' in done && done.message) || '修改失败');
+      this.nicknameOpen = false;
+      this.fullName = answered(done.value, 'fullName') ?? name;
+      this.keep({ fullName: this.fullName });
+      this.toast('昵称修改成功');
+    });
+  }
+
+  open(url: RouteUrl): void {
+    void this.nav.navigateTo(url);
+  }
+
+  /**
+   * Logs out with the token still stored, so the back end ends this login, and forgets the login
+   * here whatever the answer. An expired-login answer opens the login screen by itself.
+   */
+  async logOut(): Promise<void> {
+    await this.once('logout', async () => {
+      const answer = await this.ask(this.ctx.user.signOut());
+      endSession(this.ctx, 'everything');
+      if (!answer.ok && !answer.transport && EXPIRED_CODES.includes(answer.code)) return;
+      await this.nav.navigateTo(LOGIN);
+    });
+  }
+}
+
+/** a text field of an answer, or undefined */
+function answered(value: unknown, field: 'avatar' | 'fullName'): string | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const v = (value as Record<string, unknown>)[field];
+  return typeof v === 'string' && v ? v : undefined;
+}
