@@ -186,6 +186,20 @@ describe('showing the tab', () => {
     expect(app.storage('userInfo')).toMatchObject({ balance: 770.88 });
   });
 
+  it('an expired login leads to one login screen, the record not asked for', async () => {
+    const app = await testApp({
+      backend: stub({
+        [COUNTS]: fail('登录已过期', 40001),
+        'system/personal/myData': fail('登录已过期', 40001),
+      }),
+      storage: { token: 't', userInfo: { fullName: '林小满' } },
+    });
+    await app.open<Mine>('/pages/mine/mine');
+    await app.advance(1500);
+    expect(app.requestsTo('system/personal/myData')).toHaveLength(0);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['pages/mine/mine', 'pages/login/login']);
+  });
+
   it.each([
     ['a refusal', fail('稍后再试')],
     ['no answer', new Error('down')],

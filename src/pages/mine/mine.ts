@@ -174,12 +174,9 @@ export default class Mine extends Page {
     const counting = this.api.getOrderStatic();
     // the stored record at once, then the back end's own: a payment elsewhere changed the balance
     this.showStoredRecord();
-    const renewing = this.renewRecord(token);
-    try {
-      this.showCounts(token, await counting);
-    } finally {
-      await renewing;
-    }
+    this.showCounts(token, await counting);
+    // renewed once the counts have answered, so that an expired login leads to one login screen
+    if (this.storedToken() === token) await this.renewRecord(token);
   }
 
   private showStoredRecord(): void {
