@@ -45,7 +45,7 @@ describe('adding pictures', () => {
   it('accepts a picture of exactly the limit and refuses one byte more', async () => {
     const { app, page } = await host();
     app.platform.answers.pictures = pictures(3 * MIB, 3 * MIB + 1);
-    await addPictures(page, avatar, (urls) => page.added.push(urls));
+    await addPictures(page, avatar, (urls) => void page.added.push(urls));
     expect(page.added).toEqual([['/api/__files/1.png']]);
     expect(app.toastTexts()).toEqual(['上传的图片不能大于3M']);
     expect(app.requestsTo(UPLOAD).map((r) => r.body)).toEqual([
@@ -75,7 +75,7 @@ describe('adding pictures', () => {
     [new Error('offline'), '上传失败'],
   ])('a refused or lost upload adds nothing and says so (%#)', async (answer, text) => {
     const { app, page } = await host(stub({ [UPLOAD]: answer }));
-    await addPictures(page, avatar, (urls) => page.added.push(urls));
+    await addPictures(page, avatar, (urls) => void page.added.push(urls));
     expect(page.added).toEqual([]);
     expect(app.toastTexts()).toEqual([text]);
   });
@@ -91,7 +91,7 @@ describe('adding pictures', () => {
       const { app, page } = await host();
       app.platform.device.set({ platform: os });
       app.platform.answers.cameraPermission = state;
-      const done = addPictures(page, avatar, (urls) => page.added.push(urls));
+      const done = addPictures(page, avatar, (urls) => void page.added.push(urls));
       if (allow !== undefined) {
         await app.settle();
         expect(app.platform.confirms[0]?.options).toMatchObject({
