@@ -56,8 +56,12 @@ describe('adding pictures', () => {
   it('sends the extra fields of the record and uploads through the sandbox', async () => {
     const backend = await sandboxBackend({ user: 'consumer' });
     const { app, page } = await host(backend);
-    await addPictures(page, { ...avatar, code: 'feedback', fields: { fileCategory: 1, fileType: 1 } }, (u) =>
-      page.added.push(u),
+    await addPictures(
+      page,
+      { ...avatar, code: 'feedback', fields: { fileCategory: 1, fileType: 1 } },
+      (u) => {
+        page.added.push(u);
+      },
     );
     expect(app.lastRequest(UPLOAD)?.body).toMatchObject({
       code: 'feedback',
