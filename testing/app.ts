@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- test helpers hand answers to tests loosely */
 // The app in a test: the real shell, stores and request client over the in-process platform,
 // talking to the sandbox (through inject) or to a stub table.
 import { markRaw, reactive } from 'vue';

@@ -40,8 +40,12 @@ export interface UploadedFile {
 
 export interface HandlerContext<U> {
   user: U;
-  /** the JSON body ({} when none came), the opened protected record, or the multipart form fields */
-  body: any;
+  /**
+   * The JSON body ({} when none came), the opened protected record, or the multipart form fields.
+   * Its fields are read by name through the readers of domain/format.ts, each checking what it gets;
+   * the few bodies that are lists are checked with Array.isArray.
+   */
+  body: Record<string, unknown>;
   /** query parameters, each as text (the first one when repeated) */
   query: Record<string, string>;
   state: SandboxState;
@@ -198,7 +202,7 @@ export function route<A extends Auth>(
 
       const answer = await handler({
         user: user as UserOf<A>,
-        body,
+        body: body as Record<string, unknown>,
         query: firstValues(req.query),
         state: ctx.state,
         now: ctx.now(),

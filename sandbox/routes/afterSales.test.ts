@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AfterSale } from '../domain/afterSales';
 import type { Order, OrderStatus } from '../domain/types';

@@ -33,7 +33,7 @@ import { answer, Codes, fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 import type { AfterSale } from '../domain/afterSales';
 
-function requestPage(state: SandboxState, body: any, list: AfterSale[]) {
+function requestPage(state: SandboxState, body: Record<string, unknown>, list: AfterSale[]) {
   const status = readStatusFilter(record(body).queryModel);
   if (!status.ok) return fail(status.message, Codes.BAD_REQUEST);
   const rows = status.value === undefined ? list : list.filter((a) => a.status === status.value);

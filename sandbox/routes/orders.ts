@@ -39,7 +39,7 @@ const nothing = () => null;
 
 function listPage(
   state: SandboxState,
-  body: any,
+  body: Record<string, unknown>,
   orders: Order[],
   rowOf: (state: SandboxState, o: Order) => Record<string, unknown> = orderRow,
 ) {

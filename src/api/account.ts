@@ -1,5 +1,6 @@
 // Personal account service: balance, money flows, coupons, version, account cancellation.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Page, PagedQuery, Rec } from './types';
 
 export const accountEndpoints = [
   { name: 'getAppNowVersion', method: 'GET', path: '/system/appVersion/nowVersion', sends: 'none' },
@@ -31,3 +32,8 @@ export const accountEndpoints = [
   },
   { name: 'getRecharge', method: 'POST', path: 'order/alipay/recharge', sends: 'body' },
 ] as const satisfies readonly EndpointRow[];
+
+export interface AccountTypes {
+  getAppNowVersion: Endpoint<void, Rec | null>;
+  getCouponList: Endpoint<PagedQuery, Page<Rec>>;
+}

@@ -1,5 +1,6 @@
 // Cart service: the cart lines.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Id, Rec } from './types';
 
 export const cartEndpoints = [
   { name: 'shopCartList', method: 'POST', path: 'order/cart/list', sends: 'body' },
@@ -7,3 +8,18 @@ export const cartEndpoints = [
   { name: 'shopCartQuantityChanges', method: 'POST', path: 'order/cart/modify', sends: 'body' },
   { name: 'delCartList', method: 'GET', path: 'order/cart/delete', sends: { pairs: [['id', 'id']] } },
 ] as const satisfies readonly EndpointRow[];
+
+/** one line of the cart */
+export interface CartLine {
+  id: string | number;
+  num: number;
+  selected: boolean;
+  [field: string]: unknown;
+}
+
+export interface CartTypes {
+  shopCartList: Endpoint<Rec | void, CartLine[]>;
+  /** the ids joined by "," */
+  multiSelectDelete: Endpoint<Id, unknown>;
+  shopCartQuantityChanges: Endpoint<{ id: Id; num: number } & Rec, unknown>;
+}

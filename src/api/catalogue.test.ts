@@ -1,7 +1,9 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { appendQuery } from '../utils/url';
-import { catalogue, createApi, groupNames, namesakes, type EndpointFn, type GroupName } from './index';
-import type { Envelope, RequestDescription } from './types';
+import { catalogue, createApi, groupNames, namesakes, type GroupName } from './index';
+import type { AddressRecord } from './goods';
+import type { LoginRecord } from './user';
+import type { Envelope, PagedQuery, RequestDescription } from './types';
 
 const BASE = '/api/';
 
@@ -320,9 +322,15 @@ describe('endpoint catalogue', () => {
 
   it('types every name from the tables and rejects unknown ones', () => {
     const { api } = recorder();
-    expectTypeOf(api.bannerList).toEqualTypeOf<EndpointFn>();
-    expectTypeOf(api.goods.addressList).toEqualTypeOf<EndpointFn>();
-    expectTypeOf(api.user.toLogin).toEqualTypeOf<EndpointFn>();
+    expectTypeOf(api.bannerList).parameter(0).toEqualTypeOf<PagedQuery>();
+    expectTypeOf(api.goods.addressList).returns.resolves.toEqualTypeOf<Envelope<AddressRecord[]>>();
+    expectTypeOf(api.user.toLogin).parameter(0).toEqualTypeOf<LoginRecord>();
+    // an endpoint no screen reads yet takes anything and answers unknown
+    expectTypeOf(api.getSaleList).returns.resolves.toEqualTypeOf<Envelope<unknown>>();
+    // @ts-expect-error a path argument is an id, not a record
+    void api.goodsDetails({ skuId: 1 });
+    // @ts-expect-error a login needs its record
+    void api.toLogin();
     // @ts-expect-error a namesake is not on the flat object
     expect(api.addressList).toBeUndefined();
     // @ts-expect-error unknown names do not exist

@@ -1,16 +1,25 @@
 // Turns the endpoint tables into the functions screens call. Every function does the same thing: build
 // a request description from its row and its one argument, and return what the request client returns.
 import { queryString } from '../utils/url';
+import type { AccountTypes } from './account';
 import { accountEndpoints } from './account';
+import type { CartTypes } from './cart';
 import { cartEndpoints } from './cart';
+import type { CategoryTypes } from './category';
 import { categoryEndpoints } from './category';
+import type { ConfigTypes } from './config';
 import { configEndpoints } from './config';
+import type { EnterpriseTypes } from './enterprise';
 import { enterpriseEndpoints } from './enterprise';
+import type { GoodsTypes } from './goods';
 import { goodsEndpoints } from './goods';
+import type { HomeTypes } from './home';
 import { homeEndpoints } from './home';
+import type { OrderTypes } from './order';
 import { orderEndpoints } from './order';
 import type { EndpointRow } from './rows';
-import type { Envelope, RequestDescription, RequestFn } from './types';
+import type { Endpoint, Envelope, RequestDescription, RequestFn, Untyped } from './types';
+import type { UserTypes } from './user';
 import { userEndpoints } from './user';
 
 /** the service groups, in the order their tables are listed */
@@ -87,17 +96,51 @@ export function describeRequest(row: EndpointRow, arg?: unknown): RequestDescrip
   return desc;
 }
 
-export type EndpointFn = <T = any>(arg?: any) => Promise<Envelope<T>>;
-export type GroupApi<G extends GroupName> = { readonly [N in EndpointNameOf<G>]: EndpointFn };
+/** the types of each group's endpoints, by group; an endpoint missing from its map is `Untyped` */
+export interface EndpointTypes {
+  user: UserTypes;
+  account: AccountTypes;
+  enterprise: EnterpriseTypes;
+  config: ConfigTypes;
+  cart: CartTypes;
+  order: OrderTypes;
+  goods: GoodsTypes;
+  category: CategoryTypes;
+  home: HomeTypes;
+}
+
+export type EndpointOf<G extends GroupName, N extends string> = N extends keyof EndpointTypes[G]
+  ? EndpointTypes[G][N] extends Endpoint<unknown, unknown>
+    ? EndpointTypes[G][N]
+    : Untyped
+  : Untyped;
+
+/**
+ * The function of one endpoint: its argument checked, its answer's `result` typed. An endpoint not
+ * yet in its group's map takes any argument and answers `unknown`, or the record type its caller
+ * names (`api.x<Row>(arg)`) until the map gives it one.
+ */
+export type EndpointFn<E extends Endpoint<unknown, unknown>> = unknown extends E['arg'] & E['result']
+  ? <T = unknown>(arg?: unknown) => Promise<Envelope<T>>
+  : [E['arg']] extends [void]
+    ? () => Promise<Envelope<E['result']>>
+    : (arg: E['arg']) => Promise<Envelope<E['result']>>;
+
+export type GroupApi<G extends GroupName> = {
+  readonly [N in EndpointNameOf<G>]: EndpointFn<EndpointOf<G, N>>;
+};
 /** one property per group, and every function whose name is unique flat on the object */
 export type Api = { readonly [G in GroupName]: GroupApi<G> } & {
-  readonly [N in Exclude<EndpointName, NamesakeName>]: EndpointFn;
+  readonly [N in Exclude<EndpointName, NamesakeName>]: EndpointFn<EndpointOf<GroupOf<N>, N>>;
 };
+
+/** the group that lists a (unique) endpoint name */
+type GroupOf<N> = { [G in GroupName]: N extends EndpointNameOf<G> ? G : never }[GroupName];
 
 export function createApi(request: RequestFn): Api {
   const api: Record<string, unknown> = {};
   for (const group of groupNames) {
-    const fns: Record<string, EndpointFn> = {};
+    const fns: Record<string, (arg?: unknown) => Promise<Envelope>> = {};
     for (const row of groups[group] as readonly EndpointRow[]) {
       fns[row.name] = (arg?: unknown) => request(describeRequest(row, arg));
     }

@@ -1,5 +1,7 @@
 // Category service: categories, goods search lists, brands, life services.
+import type { Product } from './goods';
 import type { EndpointRow } from './rows';
+import type { Endpoint, Page, PagedQuery, Rec } from './types';
 
 export const categoryEndpoints = [
   { name: 'getAllBrandList', method: 'GET', path: 'commodity/brand/list', sends: 'none' },
@@ -27,3 +29,24 @@ export const categoryEndpoints = [
   },
   { name: 'homeClassifyList', method: 'POST', path: 'search/search/commodityListByPage', sends: 'paged' },
 ] as const satisfies readonly EndpointRow[];
+
+export interface SecondClassify {
+  id: string | number;
+  name: string;
+  icon: string;
+}
+
+export interface FirstClassify {
+  id: string | number;
+  name: string;
+  typeModelList?: SecondClassify[];
+}
+
+export interface CategoryTypes {
+  classifyList: Endpoint<Rec, FirstClassify[]>;
+  getVirtualGoodsDetails: Endpoint<Rec, Product>;
+  hcBrandList: Endpoint<Rec | void, Rec[]>;
+  /** goods rows; each list reads the fields it shows */
+  homeClassifyList: Endpoint<PagedQuery, Page<Rec>>;
+  getLifeServiceGoodsList: Endpoint<PagedQuery, Page<Rec>>;
+}

@@ -1,5 +1,6 @@
 // Configuration service: setting texts, password change, payment methods.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Page, Rec } from './types';
 
 export const configEndpoints = [
   {
@@ -14,3 +15,8 @@ export const configEndpoints = [
   { name: 'getPayTypeList', method: 'POST', path: 'system/paymentMethod/listByPage', sends: 'paged' },
   { name: 'basicConfigInfo', method: 'GET', path: 'system/setting/getByCode', sends: { arg: 'code' } },
 ] as const satisfies readonly EndpointRow[];
+
+export interface ConfigTypes {
+  getPasswordVerificationCode: Endpoint<string, unknown>;
+  getPayTypeList: Endpoint<Rec, Page<Rec>>;
+}

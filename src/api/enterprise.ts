@@ -1,5 +1,6 @@
 // Enterprise service: console, users, bank accounts, withdrawals, favourites, addresses, feedback, gift cards.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Page, PagedQuery, Rec } from './types';
 
 export const enterpriseEndpoints = [
   { name: 'getAuthorizationBrand', method: 'POST', path: 'system/authorizationBrand/save', sends: 'body' },
@@ -151,3 +152,25 @@ export const enterpriseEndpoints = [
   { name: 'delCollection', method: 'GET', path: 'commodity/collect/deleteIds', sends: { arg: 'ids' } },
   { name: 'collectionList', method: 'POST', path: 'commodity/collect/listByPage', sends: 'paged' },
 ] as const satisfies readonly EndpointRow[];
+
+/** a bank or payment channel's page that the app shows in its frame */
+export interface BankPage {
+  skipUrl?: string;
+  orderCode?: string;
+  [field: string]: unknown;
+}
+
+export interface EnterpriseTypes {
+  addressList: Endpoint<PagedQuery, Page<Rec>>;
+  getBankAccountList: Endpoint<Rec, Rec[]>;
+  getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
+  getOfficalInfo: Endpoint<Rec, Rec>;
+  getOrderStatic: Endpoint<Rec | void, Rec>;
+  getSmsCode: Endpoint<Rec, unknown>;
+  getTeamInfoList: Endpoint<PagedQuery, Page<Rec>>;
+  levelList: Endpoint<void, Rec[]>;
+  statisticsOrder: Endpoint<Rec | void, Rec>;
+  submitBindCard: Endpoint<Rec, unknown>;
+  /** the channel's page that binds the card and pays */
+  thirdPartyPageEmpower: Endpoint<Rec, BankPage>;
+}

@@ -1,5 +1,8 @@
 // Goods service: product details, favourites, cart adding, checkout and order creation, payment, addresses, goods management, share codes, zones.
+import type { ProtectedRequest } from '../utils/parameter_encryption';
+import type { BankPage } from './enterprise';
 import type { EndpointRow } from './rows';
+import type { Endpoint, Id, Page, Rec } from './types';
 
 export const goodsEndpoints = [
   { name: 'getInsertAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
@@ -93,3 +96,72 @@ export const goodsEndpoints = [
   },
   { name: 'goodsCollectLIst', method: 'POST', path: 'system/collect/listByPage', sends: 'paged' },
 ] as const satisfies readonly EndpointRow[];
+
+/** a shipping address as the back end keeps it */
+export interface AddressRecord {
+  id: string | number;
+  name?: string;
+  phone?: string;
+  provinceName?: string;
+  cityName?: string;
+  countyName?: string;
+  details?: string;
+  provinceCode?: string;
+  cityCode?: string;
+  countyCode?: string;
+  isDefault?: number;
+  realityName?: string;
+  idCard?: string;
+  [field: string]: unknown;
+}
+
+export interface Product {
+  id: string | number;
+  skuId?: string | number;
+  spuId?: string | number;
+  name?: string;
+  img?: string;
+  scrollImgList?: string[] | null;
+  sellPrice?: number | string;
+  marketPrice?: number | string;
+  details?: string;
+  foreignTrade?: number;
+  isCollect?: number;
+  srvType?: number | string;
+  specModels?: {
+    id: string | number;
+    name: string;
+    specValModels?: { id: string | number; val: string }[];
+  }[];
+  [field: string]: unknown;
+}
+
+export interface Sku {
+  id: string | number;
+  img?: string;
+  sellPrice?: number | string;
+  nowStock?: number;
+  isStock?: string;
+  [field: string]: unknown;
+}
+
+export interface GoodsTypes {
+  addGoodToCart: Endpoint<Rec, unknown>;
+  addIdentityInfo: Endpoint<Rec, unknown>;
+  addressList: Endpoint<Rec | void, AddressRecord[]>;
+  confirmGoodsList: Endpoint<{ skuIds: string; num: Id; isCart: Id; vipAddressId: Id }, Rec>;
+  confirmVirtual: Endpoint<Rec, Rec>;
+  createOrder: Endpoint<Rec, Rec>;
+  editAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+  getDeleteAddress: Endpoint<Id, unknown>;
+  getInsertAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+  getModifyAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+  getZoneActivity: Endpoint<Rec, Page<Rec>>;
+  goodsCurSpecInfo: Endpoint<Rec, Sku[]>;
+  goodsDetails: Endpoint<Id, Product>;
+  goodsIsCollect: Endpoint<{ skuId: Id; spuId: Id }, unknown>;
+  goodsLoginDetails: Endpoint<Id, Product>;
+  /** a protected payment record */
+  payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;
+  virtualCreateOrder: Endpoint<Rec, Rec>;
+}

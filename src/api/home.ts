@@ -1,5 +1,7 @@
 // Home service: banners, notices, newcomer coupons, today's picks, popular search words.
 import type { EndpointRow } from './rows';
+import type { ProtectedRequest } from '../utils/parameter_encryption';
+import type { Endpoint, Id, Page, PagedQuery } from './types';
 
 export const homeEndpoints = [
   {
@@ -27,3 +29,63 @@ export const homeEndpoints = [
   // a paged query, protected: the body holds `signature` and `content`
   { name: 'noticeList', method: 'POST', path: 'system/noticeUser/appListByPage', sends: 'body' },
 ] as const satisfies readonly EndpointRow[];
+
+export interface Banner {
+  id: string | number;
+  img: string;
+  position: number;
+  type: number;
+  commoditySkuId?: string | number;
+  url?: string;
+  title?: string;
+}
+
+export interface Notice {
+  title: string;
+}
+
+export interface Category {
+  id: string | number;
+  name: string;
+  icon: string;
+}
+
+export interface ZoneActivity {
+  id: string | number;
+  name: string;
+  img: string;
+}
+
+export interface NewcomerCoupon {
+  id: string | number;
+  isReceive?: number;
+  useScope?: number;
+  parValue?: number | string;
+  couponType?: number;
+}
+
+export interface Goods {
+  id: string | number;
+  skuId: string | number;
+  img: string;
+  name: string;
+  sellPrice?: number | string;
+  marketPrice?: number | string;
+}
+
+export interface HotWord {
+  words: string;
+  [field: string]: unknown;
+}
+
+export interface HomeTypes {
+  bannerList: Endpoint<PagedQuery, Page<Banner>>;
+  getReceiveCoupons: Endpoint<Id, unknown>;
+  goodClassifyList: Endpoint<void, Category[]>;
+  /** the user types joined by "," */
+  newcomerGiftList: Endpoint<Id, NewcomerCoupon[]>;
+  /** a protected paged query */
+  noticeList: Endpoint<ProtectedRequest, Page<Notice>>;
+  popularSearchesList: Endpoint<void, HotWord[]>;
+  todaysTopPicksList: Endpoint<void, Goods[]>;
+}

@@ -1,5 +1,6 @@
 // Order service: order lists and details, rights orders, logistics, after-sales, bank-card payment steps, payment status.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
 export const orderEndpoints = [
   {
@@ -93,3 +94,27 @@ export const orderEndpoints = [
     params: true,
   },
 ] as const satisfies readonly EndpointRow[];
+
+export interface OrderTypes {
+  cancelVirtualOrder: Endpoint<Id, unknown>;
+  changeOrderStatusAliPay: Endpoint<{ orderCode: string }, unknown>;
+  getCancelOrder: Endpoint<Id, unknown>;
+  getCardBindingAndPaymentSMS: Endpoint<Rec, unknown>;
+  getConfirmReceipt: Endpoint<Rec, unknown>;
+  getDeleteOrder: Endpoint<Id, unknown>;
+  getOPOrderList: Endpoint<PagedQuery<object>, Page<Rec>>;
+  /** the order's payment state; `skipUrl` is the bank's page while a card payment waits for it */
+  getOrderInfo: Endpoint<
+    { orderCode: string } & Rec,
+    { skipUrl?: string; orderCode?: string; orderStatus?: number } & Rec
+  >;
+  getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<Rec>>;
+  getRemindShipment: Endpoint<Id, unknown>;
+  getThirdLogistics: Endpoint<Id, unknown>;
+  levelList: Endpoint<void, Rec[]>;
+  myOrdersList: Endpoint<PagedQuery<object>, Page<Rec>>;
+  orderDetails: Endpoint<Id, Rec>;
+  purchaseDetail: Endpoint<Id, Rec>;
+  pushLogisticsDetalis: Endpoint<Id, unknown>;
+  virtualOrderDetails: Endpoint<Id, Rec>;
+}

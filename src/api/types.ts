@@ -13,13 +13,13 @@ export interface RequestDescription {
   params?: unknown;
 }
 
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number;
   message: string;
   result: T;
 }
 
-export interface Page<T = any> {
+export interface Page<T = unknown> {
   pageDatas: T[];
   pageTotal: number;
 }
@@ -32,6 +32,26 @@ export interface PagedQuery<Q = Record<string, unknown>> {
 }
 
 export type RequestFn = (desc: RequestDescription) => Promise<Envelope>;
+
+/**
+ * What one endpoint sends and what its `result` is on success. `void` for an endpoint that takes no
+ * argument; `unknown` where no screen reads the answer yet (give it its type when one does).
+ */
+export interface Endpoint<Arg, Result> {
+  arg: Arg;
+  result: Result;
+}
+
+/** an endpoint no screen calls yet: any argument, an answer to be looked at */
+export type Untyped = Endpoint<unknown, unknown>;
+
+/** an id as the back end sends it and the path carries it */
+export type Id = string | number;
+
+/** a record the back end sends; fields the screens do not name are kept as they come */
+export interface Rec {
+  [field: string]: unknown;
+}
 
 export const SUCCESS = 20000;
 export const EXPIRED_CODES = [40001, 40003];

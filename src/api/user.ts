@@ -1,5 +1,6 @@
 // User service: login, registration, SMS codes, personal data.
 import type { EndpointRow } from './rows';
+import type { Endpoint, Rec } from './types';
 
 /** how a login is asked for: `loginType` 0 phone and password, 2 Alipay, 4 WeChat */
 export interface LoginRecord {
@@ -70,3 +71,14 @@ export const userEndpoints = [
   { name: 'checkCpmputeImg', method: 'GET', path: 'system/verify/checkMathRandom', sends: { arg: 'random' } },
   { name: 'getCpmputeImg', method: 'GET', path: 'system/verify/getMathRandom', sends: { arg: 'type' } },
 ] as const satisfies readonly EndpointRow[];
+
+/** what the group's endpoints send and answer; one not listed here is untyped */
+export interface UserTypes {
+  toLogin: Endpoint<LoginRecord, { token: string } & Rec>;
+  thirdLoginToken: Endpoint<LoginRecord, { token: string } & Rec>;
+  /** the argument is the inviter's id, when one is known */
+  getUserLoginInfo: Endpoint<string | void, UserRecord>;
+  getAppWechatUserInfo: Endpoint<{ name: string; avatar: string }, UserRecord>;
+  aliPayUserInfo: Endpoint<string, Rec>;
+  outLogin: Endpoint<Rec | void, unknown>;
+}

@@ -1,19 +1,14 @@
 // The cart lines as last fetched and the lines the user has ticked.
+import type { Api } from '../api';
 import type { Envelope } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Ui } from '../platform/types';
 
-export interface CartLine {
-  id: string | number;
-  num: number;
-  selected: boolean;
-  [field: string]: unknown;
-}
-
-type Call = (arg?: any) => Promise<Envelope>;
+export type { CartLine } from '../api/cart';
+import type { CartLine } from '../api/cart';
 
 export interface CartStoreDeps {
-  api: { shopCartList: Call; multiSelectDelete: Call; shopCartQuantityChanges: Call };
+  api: Pick<Api, 'shopCartList' | 'multiSelectDelete' | 'shopCartQuantityChanges'>;
   ui: Ui;
 }
 

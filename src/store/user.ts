@@ -1,5 +1,6 @@
 // The signed-in user: token and user record in memory, and the operations that log in and out.
 // Storage stays the source of truth for the login state; these are copies.
+import type { Api } from '../api';
 import type { Envelope } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Clock, Storage } from '../platform/types';
@@ -7,10 +8,8 @@ import type { Clock, Storage } from '../platform/types';
 export type { LoginRecord, UserRecord } from '../api/user';
 import type { LoginRecord, UserRecord } from '../api/user';
 
-type Call = (arg?: any) => Promise<Envelope>;
-
 export interface UserStoreDeps {
-  api: { toLogin: Call; thirdLoginToken: Call; getUserLoginInfo: Call; outLogin: Call };
+  api: Pick<Api, 'toLogin' | 'thirdLoginToken' | 'getUserLoginInfo' | 'outLogin'>;
   storage: Storage;
   clock: Clock;
 }
@@ -31,7 +30,7 @@ export class UserStore {
     this.userInfo = userInfo;
   }
 
-  private keepToken(res: Envelope): void {
+  private keepToken(res: Envelope<{ token?: string } | null>): void {
     const token = res?.result?.token;
     if (res?.code !== SUCCESS || !token) return;
     this.SET_TOKEN(token);

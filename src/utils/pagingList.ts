@@ -1,5 +1,6 @@
 // The paging list's rules: which page to ask for, how answers join the rows, and a reload that
 // keeps the old rows on screen until the new ones arrive.
+import type { Envelope } from '../api/types';
 import { SUCCESS } from '../api/types';
 
 /** rows of the page, null when the back end answered another code (already reported) */
@@ -13,7 +14,7 @@ export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<T[] 
  */
 export type PagingState = 'idle' | 'loading' | 'error' | 'refused' | 'finished';
 
-export class PagingList<T = any> {
+export class PagingList<T = unknown> {
   rows: T[] = [];
   pageSize: number;
   /** the last page handed over */
@@ -105,11 +106,13 @@ export class PagingList<T = any> {
   }
 }
 
-/** the rows of a page answer: its pageDatas on success, null on any other code */
-export function pageRows<T>(
-  res: { code: number; result?: { pageDatas?: T[] } | null } | undefined,
-): T[] | null {
+/**
+ * The rows of a page answer: its pageDatas on success (none when they are missing), null on any
+ * other code. The rows are read as the caller's row type: a list shows the fields it names.
+ */
+export function pageRows<T>(res: Envelope<unknown> | undefined): T[] | null {
   if (!res || res.code !== SUCCESS) return null;
-  const rows = res.result?.pageDatas;
-  return Array.isArray(rows) ? rows : [];
+  const page = res.result;
+  const rows = page && typeof page === 'object' ? (page as { pageDatas?: unknown }).pageDatas : undefined;
+  return Array.isArray(rows) ? (rows as T[]) : [];
 }

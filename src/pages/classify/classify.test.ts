@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';

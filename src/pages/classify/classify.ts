@@ -4,17 +4,8 @@ import { SUCCESS } from '../../api/types';
 import { Page, buildUrl } from '../../app';
 import type { TimerId } from '../../platform/types';
 
-export interface SecondClassify {
-  id: string | number;
-  name: string;
-  icon: string;
-}
-
-export interface FirstClassify {
-  id: string | number;
-  name: string;
-  typeModelList?: SecondClassify[];
-}
+export type { SecondClassify, FirstClassify } from '../../api/category';
+import type { SecondClassify, FirstClassify } from '../../api/category';
 
 /** how the view measures its panes; asked the first time a height is needed */
 export interface ClassifyMeasure {

@@ -8,48 +8,8 @@ import { VersionPrompt } from '../../components/versionPage/versionPrompt';
 import { openAddress } from '../../shared/links';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface Banner {
-  id: string | number;
-  img: string;
-  position: number;
-  type: number;
-  commoditySkuId?: string | number;
-  url?: string;
-  title?: string;
-}
-
-export interface Notice {
-  title: string;
-}
-
-export interface Category {
-  id: string | number;
-  name: string;
-  icon: string;
-}
-
-export interface ZoneActivity {
-  id: string | number;
-  name: string;
-  img: string;
-}
-
-export interface NewcomerCoupon {
-  id: string | number;
-  isReceive?: number;
-  useScope?: number;
-  parValue?: number | string;
-  couponType?: number;
-}
-
-export interface Goods {
-  id: string | number;
-  skuId: string | number;
-  img: string;
-  name: string;
-  sellPrice?: number | string;
-  marketPrice?: number | string;
-}
+export type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
+import type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
 
 export type PromoTag = 'omyBest' | 'todayBest' | 'lifeBest';
 

@@ -31,9 +31,9 @@ export default class ApplyForAfterSalesService extends Page {
   override async onLoad(query: Query): Promise<void> {
     this.activeIndex = query.activeIndex ?? '';
     this.id = query.id ?? '';
-    const answer = await this.ask(this.api.orderDetails<ClaimedOrder>(this.id));
+    const answer = await this.ask(this.api.orderDetails(this.id));
     if (answer.ok && answer.value && typeof answer.value === 'object') {
-      this.order = answer.value;
+      this.order = answer.value as ClaimedOrder;
       this.state = 'ready';
     } else {
       this.state = 'failed';

@@ -4,7 +4,7 @@
 // itself with the amount this screen computed.
 import type { Query } from '../../app';
 import { Page } from '../../app';
-import type { Envelope } from '../../api/types';
+import type { Envelope, Page as PageOf, Rec } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import { centsText, sumCents } from '../../utils/money';
@@ -298,7 +298,7 @@ export default class ConfirmOrder extends Page {
 
   /** the automatic choice: the first usable coupon, else the first usable gift card */
   private async loadDiscounts(seq: number): Promise<void> {
-    let coupons: Envelope | undefined;
+    let coupons: Envelope<PageOf<Rec>> | undefined;
     try {
       coupons = await this.api.getCouponList({
         pageNum: 1,
@@ -324,7 +324,7 @@ export default class ConfirmOrder extends Page {
       this.totalSum = amountToPay(this.couponValue, this.sum);
     }
 
-    let cards: Envelope | undefined;
+    let cards: Envelope<PageOf<Rec>> | undefined;
     try {
       cards = await this.api.getGiftCardList({ pageNum: 1, pageSize: 100, queryModel: { isValid: 1 } });
     } catch {

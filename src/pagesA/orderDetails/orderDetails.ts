@@ -247,7 +247,8 @@ export default class OrderDetails extends Page {
     this.cancelling = true;
     let done = false;
     try {
-      const res = this.rights ? await this.api.cancelVirtualOrder(o.id) : await this.api.getCancelOrder(o.id);
+      const id = o.id ?? '';
+      const res = this.rights ? await this.api.cancelVirtualOrder(id) : await this.api.getCancelOrder(id);
       done = res?.code === SUCCESS;
     } finally {
       // a cancelled order stays so until the screen closes

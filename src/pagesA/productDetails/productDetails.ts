@@ -7,6 +7,9 @@ import type { Query, RouteUrl } from '../../app';
 import { LOGIN, Page, buildUrl } from '../../app';
 import type { Footprint } from '../../utils/storage';
 
+export type { Product, Sku } from '../../api/goods';
+import type { Product, Sku } from '../../api/goods';
+
 export const FOOTPRINTS_KEY = 'visitorsGoodsData';
 /** the details answer for a product that is gone; the screen closes itself */
 export const GONE = 50001;
@@ -27,36 +30,6 @@ export interface Spec {
 export interface SpecChoice {
   specId: string | number;
   specValId: string | number | '';
-}
-
-export interface Product {
-  id: string | number;
-  skuId?: string | number;
-  spuId?: string | number;
-  name?: string;
-  img?: string;
-  scrollImgList?: string[] | null;
-  sellPrice?: number | string;
-  marketPrice?: number | string;
-  details?: string;
-  foreignTrade?: number;
-  isCollect?: number;
-  srvType?: number | string;
-  specModels?: {
-    id: string | number;
-    name: string;
-    specValModels?: { id: string | number; val: string }[];
-  }[];
-  [field: string]: unknown;
-}
-
-export interface Sku {
-  id: string | number;
-  img?: string;
-  sellPrice?: number | string;
-  nowStock?: number;
-  isStock?: string;
-  [field: string]: unknown;
 }
 
 export interface BarEntry {

@@ -4,12 +4,10 @@ import { SUCCESS } from '../../api/types';
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
 
-export const HISTORY_KEY = 'history_arr';
+export type { HotWord } from '../../api/home';
+import type { HotWord } from '../../api/home';
 
-export interface HotWord {
-  words: string;
-  [field: string]: unknown;
-}
+export const HISTORY_KEY = 'history_arr';
 
 /** the history after searching `text`: the text at the front, any equal entry removed */
 export function withSearch(history: string[], text: string): string[] {

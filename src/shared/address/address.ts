@@ -1,22 +1,8 @@
 // A shipping address as the address list, the address form and confirm order share it, and the
 // app-wide events by which the list hands an address back to the screen below.
 
-export interface AddressRecord {
-  id: string | number;
-  name?: string;
-  phone?: string;
-  provinceName?: string;
-  cityName?: string;
-  countyName?: string;
-  details?: string;
-  provinceCode?: string;
-  cityCode?: string;
-  countyCode?: string;
-  isDefault?: number;
-  realityName?: string;
-  idCard?: string;
-  [field: string]: unknown;
-}
+export type { AddressRecord } from '../../api/goods';
+import type { AddressRecord } from '../../api/goods';
 
 export const ADD_ADDRESS = 'pagesA/addAddress/addAddress';
 export const CHANGE_ADDRESS = 'changeAddress';

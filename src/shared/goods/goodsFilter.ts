@@ -1,7 +1,7 @@
 // The filtered, sorted goods list that the all-goods tab and the goods list screen share: four tabs
 // (the price tab steps through its two orders), a filter drawer with a price range and brands, and an
 // endless list whose every page is asked with the record the selected tab stands for.
-import type { Envelope } from '../../api/types';
+import type { Envelope, Rec } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import { Page, buildUrl } from '../../app';
 import { highlightName } from '../../utils/highlight';
@@ -129,7 +129,7 @@ export abstract class GoodsFilterPage extends Page {
     return pageRows<GoodsRow>(res);
   }
 
-  protected async loadBrands(arg?: unknown): Promise<void> {
+  protected async loadBrands(arg?: Rec): Promise<void> {
     const res: Envelope = await this.api.hcBrandList(arg);
     // anything but a success with a list leaves no brands to offer
     this.brandList = res?.code === SUCCESS && Array.isArray(res.result) ? res.result : [];

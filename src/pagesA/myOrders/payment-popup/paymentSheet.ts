@@ -9,6 +9,7 @@
 import type { Page } from '../../../app';
 import { buildUrl } from '../../../app';
 import { SUCCESS } from '../../../api/types';
+import type { BankPage } from '../../../api/enterprise';
 import type { UserRecord } from '../../../store/user';
 import type { BankForm } from '../../../utils/bankForm';
 import { parseBankForm } from '../../../utils/bankForm';
@@ -84,6 +85,15 @@ export function wechatPayment(text: unknown): Record<string, string> | null {
     out[name] = String(value);
   }
   return out;
+}
+
+/** what a payment request answers: an order code, the channel's page or hand-off record, or nothing */
+type PayAnswer = string | BankPage | null;
+
+/** a text field of a payment answer's record, "" when there is none */
+function fieldOf(result: PayAnswer, name: string): string {
+  const value = result && typeof result === 'object' ? result[name] : undefined;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export class PaymentSheet {
@@ -549,7 +559,8 @@ export class PaymentSheet {
     }
     if (code === 'CARD') {
       if (this.cardPayType === 2) {
-        if (!this.showBankForm(result?.skipUrl, result?.orderCode)) this.toOrderList();
+        const page = typeof result === 'object' ? result : null;
+        if (!this.showBankForm(page?.skipUrl, page?.orderCode)) this.toOrderList();
         return;
       }
       this.popup = '';
@@ -565,8 +576,8 @@ export class PaymentSheet {
     }
   }
 
-  private async payByAlipay(result: any): Promise<void> {
-    const payUrl = typeof result?.payUrl === 'string' ? result.payUrl : '';
+  private async payByAlipay(result: PayAnswer): Promise<void> {
+    const payUrl = fieldOf(result, 'payUrl');
     const outcome = await this.host.platform.pay.alipay(payUrl);
     if (outcome.ok) {
       this.paidInApp(result);
@@ -576,8 +587,8 @@ export class PaymentSheet {
     this.onSend(false);
   }
 
-  private async payByWechat(result: any): Promise<void> {
-    const payment = wechatPayment(result?.wechatAndAlipay);
+  private async payByWechat(result: PayAnswer): Promise<void> {
+    const payment = wechatPayment(result && typeof result === 'object' ? result.wechatAndAlipay : undefined);
     const outcome = payment ? await this.host.platform.pay.wechat(payment) : null;
     if (outcome?.ok) {
       this.paidInApp(result);
@@ -587,9 +598,9 @@ export class PaymentSheet {
     this.host.setTimeout(() => void this.host.nav.switchTab(MINE), 200);
   }
 
-  private paidInApp(result: any): void {
+  private paidInApp(result: PayAnswer): void {
     if (Number(this.changePay?.type) === 2) {
-      const code = result?.orderCode;
+      const code = fieldOf(result, 'orderCode');
       if (code) void this.host.api.getOrderInfo({ orderCode: code }).catch(() => undefined);
     }
     this.host.toast('支付成功');
