@@ -35,6 +35,11 @@ export default tseslint.config(
     },
   },
   {
+    // tests and their helpers read answers loosely; the app and the sandbox never do
+    files: ['**/*.test.ts', 'testing/**/*.ts', 'sandbox/testing/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // only the browser entry and the web platform may reach the browser directly
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/main.ts', 'src/platform/web/**', 'src/**/*.test.ts'],

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- test helpers hand answers to tests loosely */
 // The app in a test: the real shell, stores and request client over the in-process platform,
 // talking to the sandbox (through inject) or to a stub table.
 import { markRaw, reactive } from 'vue';

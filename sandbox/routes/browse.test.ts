@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Codes } from '../protocol/envelope';
 import { testSandbox, type TestSandbox } from '../testing/fixture';

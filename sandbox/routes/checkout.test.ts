@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REMOTE_SURCHARGE_CENTS, regionOf, splitCents, validIdCard } from '../domain/checkout';
 import type { Sku, Spu } from '../domain/types';

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Order, OrderStatus } from '../domain/types';
 import { Codes } from '../protocol/envelope';

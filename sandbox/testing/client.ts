@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- test helpers hand answers to tests loosely */
 // A small client of the sandbox for its own tests (and for scripts that drive it without the app): it
 // builds the signed header set and both protected body forms with node:crypto, independently of the
 // app's code, and sends requests through fastify's inject.

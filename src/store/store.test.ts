@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- tests read answers loosely */
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 
