@@ -2,7 +2,7 @@
 // receiving one, and the app version on offer.
 import { randomInt } from 'node:crypto';
 import { CLIENT_VERSION as INSTALLED_VERSION } from '../../src/utils/header';
-import { yuan } from './format';
+import { timeText, yuan } from './format';
 import { goodsCard, isOnSale } from './goods';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
@@ -39,7 +39,7 @@ export function noticeRows(state: SandboxState): Record<string, unknown>[] {
   return state.notices
     .all()
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-    .map((n) => ({ id: n.id, title: n.title, content: n.content, createTime: n.createdAt }));
+    .map((n) => ({ id: n.id, title: n.title, content: n.content, createTime: timeText(n.createdAt) }));
 }
 
 export function zoneRows(state: SandboxState): Record<string, unknown>[] {

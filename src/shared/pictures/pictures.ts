@@ -144,7 +144,10 @@ export class PictureList {
     if (this.busy || this.full) return;
     this.busy = true;
     try {
-      await addPictures(this.host, this.options, (urls) => {
+      // never more at once than there is room for
+      const room = this.options.max - this.files.length;
+      const rules = { ...this.options, count: Math.min(this.options.count ?? 1, room) };
+      await addPictures(this.host, rules, (urls) => {
         if (this.full) {
           if (this.options.fullText) this.host.toast(this.options.fullText);
           return;

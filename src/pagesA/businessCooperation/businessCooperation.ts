@@ -1,0 +1,54 @@
+// Business cooperation: three kinds of cooperation with their texts from the server, and the way
+// into the supplier and partner applications.
+import { Page } from '../../app';
+import type { RoutePath } from '../../app';
+
+export interface CooperationTab {
+  label: string;
+  code: string;
+  button?: { text: string; route: RoutePath };
+}
+
+export const TABS: readonly CooperationTab[] = [
+  {
+    label: '商家入驻',
+    code: 'STORE_SETTLED',
+    button: { text: '立即入驻', route: 'pagesA/businessCooperation/merchanSettlement' },
+  },
+  {
+    label: '营销合作',
+    code: 'MARKET_COOPERATION',
+    button: { text: '立即申请', route: 'pagesA/businessCooperation/applyMarket' },
+  },
+  { label: '广告合作', code: 'ADVERT_COOPERATION' },
+];
+
+export const NO_TEXT = '<p>暂无</P>';
+
+export default class BusinessCooperation extends Page {
+  current = 0;
+  content = NO_TEXT;
+
+  override async onLoad(): Promise<void> {
+    await this.select(0);
+  }
+
+  get tab(): CooperationTab {
+    return TABS[this.current];
+  }
+
+  /** every tap loads the tab's text again; an answer counts only while its tab is still selected */
+  async select(index: number): Promise<void> {
+    if (!TABS[index]) return;
+    this.current = index;
+    const r = await this.latest('text', this.api.basicConfigInfo<{ value?: unknown }>(TABS[index].code));
+    if (!r?.ok || this.current !== index) return;
+    const value = r.value?.value;
+    if (typeof value === 'string') this.content = value;
+  }
+
+  apply(): void {
+    const button = this.tab.button;
+    if (button) void this.nav.navigateTo(`/${button.route}`);
+  }
+}
