@@ -16,7 +16,7 @@ async function openForm(query: Record<string, string>, answers: Record<string, u
     }),
     storage: { token: 'tk' },
   });
-  await app.open('/pagesA/aboutUs/aboutUs');
+  await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
   const page = await app.open<AddAddress>(buildUrl(FORM, query));
   return { app, page };
 }
@@ -92,7 +92,7 @@ describe('address form', () => {
     await app.advance(1999);
     expect(app.nav.topPath).toBe(FORM);
     await app.advance(1);
-    expect(app.nav.topPath).toBe('pagesA/aboutUs/aboutUs');
+    expect(app.nav.topPath).toBe('pagesA/suppliersSettleIn/suppliersSettleIn');
   });
 
   it('a refused add may be corrected and sent again', async () => {

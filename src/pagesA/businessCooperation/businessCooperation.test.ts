@@ -224,7 +224,7 @@ describe('partner application', () => {
 
   it('sends the stored phone; a second tap meanwhile is refused; success goes back 2 s later', async () => {
     const app = await testApp({ backend: await sandboxBackend({ user: 'newcomer' }) });
-    await app.open('/pagesA/aboutUs/aboutUs');
+    await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
     const page = await app.open<ApplyMarket>(PARTNER);
     expect(page.form.inputPhone).toBe('13800000004');
     fillPartner(page, '13800000002');
@@ -241,7 +241,7 @@ describe('partner application', () => {
     });
     expect(app.toastTexts()).toEqual(['请稍后,请不要重复提交', '合作商申请成功']);
     await app.advance(2000);
-    expect(app.nav.top?.path).toBe('pagesA/aboutUs/aboutUs');
+    expect(app.nav.top?.path).toBe('pagesA/suppliersSettleIn/suppliersSettleIn');
   });
 
   it('an unknown recommender is refused with the server message, and the form may be sent again', async () => {

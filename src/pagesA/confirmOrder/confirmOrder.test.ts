@@ -80,7 +80,7 @@ async function openConfirm(s: Setup = {}) {
     }),
     storage: { token: 'tk', userInfo: { balance: 500, enterpriseId: 3 } },
   });
-  await app.open('/pagesA/aboutUs/aboutUs');
+  await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
   const page = await app.open<ConfirmOrder>(
     buildUrl(CONFIRM, s.query ?? { skuIds: '101', num: '2', info: 'one', srvType: '1' }),
   );
@@ -281,7 +281,7 @@ describe('pricing and addresses', () => {
   });
 
   it.each([
-    [50001, 'back', 'pagesA/aboutUs/aboutUs'],
+    [50001, 'back', 'pagesA/suppliersSettleIn/suppliersSettleIn'],
     [50000, 'home', 'pages/index/index'],
   ])(
     'a pricing answer %i shows the message for 2000 ms and goes %s 2000 ms later',

@@ -95,7 +95,7 @@ describe('share poster', () => {
         'commodity/commoditySku/getShareImgInfo': ok(INFO),
       }),
     });
-    await app.open('/pagesA/aboutUs/aboutUs');
+    await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
     await app.open(POSTER);
     expect(app.platform.drawn[SURFACE]).toEqual([{ op: 'reset', fill: '#FFFFFF' }]);
     expect(app.platform.loading).toEqual({ shown: true, title: '绘图中...' });

@@ -34,7 +34,7 @@ async function openList(rows: unknown[], extra: Record<string, unknown> = {}) {
     }),
     storage: { token: 'tk' },
   });
-  await app.open('/pagesA/aboutUs/aboutUs');
+  await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
   const page = await app.open<ShippingAddress>(LIST);
   return { app, page };
 }
@@ -90,7 +90,7 @@ describe('address list', () => {
     page.choose(page.addressData[1]);
     await app.settle();
     expect(heard).toEqual([{ addressId: 2 }]);
-    expect(app.nav.topPath).toBe('pagesA/aboutUs/aboutUs');
+    expect(app.nav.topPath).toBe('pagesA/suppliersSettleIn/suppliersSettleIn');
   });
 
   it('a record whose details hold "&" and "=" reaches the edit form unchanged', async () => {
