@@ -5,6 +5,7 @@ import { run as homeRequests } from './homeRequests';
 import { run as longList } from './longList';
 import { run as protection } from './protection';
 import { run as routeWeight } from './routeWeight';
+import { run as sandboxLoad } from './sandboxLoad';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['routeWeight', routeWeight],
   ['longList', longList],
   ['homeRequests', homeRequests],
+  ['sandboxLoad', sandboxLoad],
   // more benchmark modules go here, in the order they should run
 ];
 

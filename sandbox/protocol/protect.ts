@@ -10,26 +10,21 @@
 // AES key; data is Base64 of the AES-128-ECB-PKCS#7 ciphertext of the record's JSON text. The record
 // must agree, field for field, with the clear fields sent beside it.
 //
-// Node refuses PKCS#1 v1.5 private decryption, so the RSA step goes through node-forge.
+// The RSA blocks are opened in worker threads (rsaPool.ts). A protected field may hold at most
+// MAX_RSA_BLOCKS blocks, checked before any is opened, so one request cannot buy minutes of work.
 import { createDecipheriv } from 'node:crypto';
-import forge from 'node-forge';
 import { md5Hex } from './digest';
 import { Codes, type Envelope, fail } from './envelope';
+import { openBlocks, openBlocksSync } from './rsaPool';
 
 export const RSA_BLOCK = 256;
+/**
+ * The most blocks a protected body may hold. The app cuts its text into pieces of at most 33 bytes,
+ * one block each: a card payment is about 12 blocks, a new bank account about 20; this leaves room.
+ */
+export const MAX_RSA_BLOCKS = 64;
 
 export type Opened<T> = { ok: true; value: T } | { ok: false; refusal: Envelope<null> };
-
-const keyCache = new Map<string, forge.pki.rsa.PrivateKey>();
-
-function privateKey(pem: string): forge.pki.rsa.PrivateKey {
-  let key = keyCache.get(pem);
-  if (!key) {
-    key = forge.pki.privateKeyFromPem(pem);
-    keyCache.set(pem, key);
-  }
-  return key;
-}
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -37,20 +32,21 @@ function base64(text: string): Buffer | undefined {
   return text.length % 4 === 0 && BASE64.test(text) ? Buffer.from(text, 'base64') : undefined;
 }
 
-/** decrypts RSA blocks back to back; undefined when the length or a block's padding is wrong */
+/** the Base64 length of this many blocks */
+function base64Length(blocks: number): number {
+  return Math.ceil((blocks * RSA_BLOCK) / 3) * 4;
+}
+
+/** decrypts RSA blocks back to back on this thread; undefined when the length or a padding is wrong */
 export function rsaDecryptBlocks(bytes: Buffer, pem: string): Buffer | undefined {
   if (bytes.length === 0 || bytes.length % RSA_BLOCK !== 0) return undefined;
-  const key = privateKey(pem);
-  const parts: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += RSA_BLOCK) {
-    try {
-      const plain = key.decrypt(bytes.subarray(at, at + RSA_BLOCK).toString('binary'), 'RSAES-PKCS1-V1_5');
-      parts.push(Buffer.from(plain, 'binary'));
-    } catch {
-      return undefined;
-    }
-  }
-  return Buffer.concat(parts);
+  return openBlocksSync(bytes, pem);
+}
+
+/** as rsaDecryptBlocks, in a worker thread */
+export async function rsaDecryptBlocksAsync(bytes: Buffer, pem: string): Promise<Buffer | undefined> {
+  if (bytes.length === 0 || bytes.length % RSA_BLOCK !== 0) return undefined;
+  return openBlocks(bytes, pem);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -90,10 +86,10 @@ export function signatureOf(fields: Record<string, unknown>, salt: string): stri
 }
 
 /** opens { signature, content } into the parameter record the client signed */
-export function openProtected(
+export async function openProtected(
   body: unknown,
   opts: { privateKeyPem: string; salt: string; applicationNo: string },
-): Opened<Record<string, unknown>> {
+): Promise<Opened<Record<string, unknown>>> {
   const refuse = (message: string, code: number = Codes.BAD_CONTENT): Opened<never> => ({
     ok: false,
     refusal: fail(message, code),
@@ -106,9 +102,11 @@ export function openProtected(
   if (typeof signature !== 'string' || !signature)
     return refuse('参数签名校验失败: 缺少 signature', Codes.BAD_SIGNATURE);
   if (typeof content !== 'string' || !content) return refuse('参数解密失败: content 为空');
+  if (content.length > base64Length(MAX_RSA_BLOCKS))
+    return refuse(`参数解密失败: content 超过 ${MAX_RSA_BLOCKS} 个密文块`, Codes.TOO_LARGE);
   const bytes = base64(content);
   if (!bytes) return refuse('参数解密失败: content 不是 Base64');
-  const plain = rsaDecryptBlocks(bytes, opts.privateKeyPem);
+  const plain = await rsaDecryptBlocksAsync(bytes, opts.privateKeyPem);
   if (!plain) return refuse('参数解密失败: content 无法用私钥解密');
   const record = parseRecord(plain);
   if (!record) return refuse('参数解密失败: 解密结果不是 JSON 对象');

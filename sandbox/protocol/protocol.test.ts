@@ -1,9 +1,9 @@
 import type { InjectOptions } from 'fastify';
-import { constants, createCipheriv, publicEncrypt } from 'node:crypto';
+import { constants, createCipheriv, publicEncrypt, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Codes, fail, ok } from './envelope';
 import { route } from './route';
-import { signingString } from './protect';
+import { MAX_RSA_BLOCKS, signingString } from './protect';
 import { aesEnvelope, protect, rsaEncrypt, segments, signedHeaders } from '../testing/client';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
 
@@ -318,6 +318,26 @@ describe('protected body (signature, content)', () => {
     expect(env).toMatchObject({ code, result: null });
     expect(env.message).toContain(mention);
     expect((await refused()).map((r) => r.kind)).toEqual(['rsa']);
+  });
+});
+
+describe('the size of a protected body', () => {
+  const blocks = (p: { content: string }) => Buffer.from(p.content, 'base64').length / 256;
+
+  it('opens a body of the most blocks allowed, and refuses one block more before opening any', async () => {
+    const largest = protect({ x: 'a'.repeat(1900) }, sb.keys);
+    expect(blocks(largest)).toBe(MAX_RSA_BLOCKS);
+    const opened = await post('/api/test/rsa', largest, signedHeaders('', sb.clock.now));
+    expect(opened).toMatchObject({ code: Codes.SUCCESS, result: { x: 'a'.repeat(1900) } });
+
+    const larger = protect({ x: 'a'.repeat(1930) }, sb.keys);
+    expect(blocks(larger)).toBe(MAX_RSA_BLOCKS + 1);
+    const env = await post('/api/test/rsa', larger, signedHeaders('', sb.clock.now));
+    expect(env).toMatchObject({ code: Codes.TOO_LARGE, result: null });
+    // 2,000 blocks of noise: refused by their length, as no block of it would open
+    const noise = { signature: 'x', content: randomBytes(2000 * 256).toString('base64') };
+    const flood = await post('/api/test/rsa', noise, signedHeaders('', sb.clock.now));
+    expect(flood.code).toBe(Codes.TOO_LARGE);
   });
 });
 

@@ -187,7 +187,7 @@ export function route<A extends Auth>(
       }
 
       if (spec.protect === 'rsa') {
-        const opened = openProtected(body, {
+        const opened = await openProtected(body, {
           privateKeyPem: ctx.keys.rsaA.privateKey,
           salt: ctx.keys.signSalt,
           applicationNo: headers.value.applicationNo,
