@@ -3,7 +3,7 @@
 import { loadKeys } from '../sandbox/keys';
 import { buildSandbox } from '../sandbox/server';
 
-const { app } = await buildSandbox({ keys: loadKeys() });
+const { app } = await buildSandbox({ keys: loadKeys(), decryptOffThread: true });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const address = app.server.address();
 console.log(`port ${typeof address === 'object' && address ? address.port : 0}`);

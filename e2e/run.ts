@@ -39,7 +39,7 @@ async function main() {
   try {
     for (const file of files) {
       const journey = (await import(pathToFileURL(join(dir, file)).href)).default as Journey;
-      const { app } = await buildSandbox({ keys, distDir: dist, log: () => {} });
+      const { app } = await buildSandbox({ keys, distDir: dist, log: () => {}, decryptOffThread: true });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

@@ -34,6 +34,7 @@ export async function startSandbox(
     keys: loadKeys(),
     ...(opts.distDir ? { distDir: opts.distDir } : {}),
     log: (line) => console.log(line),
+    decryptOffThread: true,
   });
   const address = await app.listen({ port, host });
   console.log(`栎集 sandbox listening on ${address}`);

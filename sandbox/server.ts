@@ -39,6 +39,11 @@ export interface SandboxOptions {
   tokenLifetime?: number;
   /** the largest JSON body accepted, in bytes (1 MiB when absent) */
   bodyLimit?: number;
+  /**
+   * open protected bodies in worker threads, so that requests needing no decryption are answered
+   * meanwhile (what a served sandbox does); tests leave it off and stay on one thread
+   */
+  decryptOffThread?: boolean;
   /** how long the store's staff take on after-sales requests (goods arriving, refund paid), in ms */
   afterSalesDelays?: Partial<AfterSalesDelays>;
 }
@@ -126,6 +131,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     now,
     log,
     refusals: new RefusalLog(),
+    decryptOffThread: opts.decryptOffThread ?? false,
     routes: new Map(),
   };
   app.decorate('sandbox', ctx);

@@ -11,6 +11,8 @@ export interface SandboxContext {
   now: () => number;
   log: (line: string) => void;
   refusals: RefusalLog;
+  /** protected bodies are opened in worker threads (else on the event loop, a few blocks a turn) */
+  decryptOffThread: boolean;
   /** methods by normalised API path (without "/api/"), for telling a wrong method from a wrong path */
   routes: Map<string, Set<string>>;
 }

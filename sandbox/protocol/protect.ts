@@ -43,10 +43,27 @@ export function rsaDecryptBlocks(bytes: Buffer, pem: string): Buffer | undefined
   return openBlocksSync(bytes, pem);
 }
 
-/** as rsaDecryptBlocks, in a worker thread */
-export async function rsaDecryptBlocksAsync(bytes: Buffer, pem: string): Promise<Buffer | undefined> {
+/** blocks opened on the event loop before it is given back */
+const BLOCKS_PER_TURN = 4;
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** as rsaDecryptBlocks, in a worker thread, or here a few blocks a turn of the event loop */
+export async function rsaDecryptBlocksAsync(
+  bytes: Buffer,
+  pem: string,
+  offThread: boolean,
+): Promise<Buffer | undefined> {
   if (bytes.length === 0 || bytes.length % RSA_BLOCK !== 0) return undefined;
-  return openBlocks(bytes, pem);
+  if (offThread) return openBlocks(bytes, pem);
+  const parts: Buffer[] = [];
+  const turn = BLOCKS_PER_TURN * RSA_BLOCK;
+  for (let at = 0; at < bytes.length; at += turn) {
+    if (at > 0) await nextTurn();
+    const plain = openBlocksSync(bytes.subarray(at, at + turn), pem);
+    if (!plain) return undefined;
+    parts.push(plain);
+  }
+  return Buffer.concat(parts);
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -88,7 +105,7 @@ export function signatureOf(fields: Record<string, unknown>, salt: string): stri
 /** opens { signature, content } into the parameter record the client signed */
 export async function openProtected(
   body: unknown,
-  opts: { privateKeyPem: string; salt: string; applicationNo: string },
+  opts: { privateKeyPem: string; salt: string; applicationNo: string; offThread?: boolean },
 ): Promise<Opened<Record<string, unknown>>> {
   const refuse = (message: string, code: number = Codes.BAD_CONTENT): Opened<never> => ({
     ok: false,
@@ -106,7 +123,7 @@ export async function openProtected(
     return refuse(`参数解密失败: content 超过 ${MAX_RSA_BLOCKS} 个密文块`, Codes.TOO_LARGE);
   const bytes = base64(content);
   if (!bytes) return refuse('参数解密失败: content 不是 Base64');
-  const plain = await rsaDecryptBlocksAsync(bytes, opts.privateKeyPem);
+  const plain = await rsaDecryptBlocksAsync(bytes, opts.privateKeyPem, opts.offThread ?? false);
   if (!plain) return refuse('参数解密失败: content 无法用私钥解密');
   const record = parseRecord(plain);
   if (!record) return refuse('参数解密失败: 解密结果不是 JSON 对象');

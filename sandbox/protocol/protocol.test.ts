@@ -321,8 +321,15 @@ describe('protected body (signature, content)', () => {
   });
 });
 
-describe('the size of a protected body', () => {
+describe.each([
+  ['on the event loop', false],
+  ['in worker threads', true],
+])('the size of a protected body, opened %s', (_where, offThread) => {
   const blocks = (p: { content: string }) => Buffer.from(p.content, 'base64').length / 256;
+  beforeEach(async () => {
+    await sb.app.close();
+    sb = await withEchoRoutes({ decryptOffThread: offThread });
+  });
 
   it('opens a body of the most blocks allowed, and refuses one block more before opening any', async () => {
     const largest = protect({ x: 'a'.repeat(1900) }, sb.keys);

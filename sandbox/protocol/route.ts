@@ -191,6 +191,7 @@ export function route<A extends Auth>(
           privateKeyPem: ctx.keys.rsaA.privateKey,
           salt: ctx.keys.signSalt,
           applicationNo: headers.value.applicationNo,
+          offThread: ctx.decryptOffThread,
         });
         if (!opened.ok) return refuse(ctx, req, reply, 'rsa', opened.refusal);
         body = opened.value;
