@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { keysFingerprintPlugin } from './sandbox/appBuild';
 import { loadKeys } from './sandbox/keys';
@@ -32,8 +33,48 @@ function vantIconsWithoutFont(): Plugin {
   };
 }
 
+/**
+ * The installable app: its manifest, and a Workbox service worker that precaches the build's own
+ * files so the shell opens without the network. It caches nothing else: no API answer, no token,
+ * no picture from the back end (those are all under /api/ and go to the network as they are); an
+ * address of a screen opens the cached page, never an API or sandbox path.
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: false, // main.ts registers it, after the first screen
+    registerType: 'autoUpdate',
+    includeAssets: ['favicon.ico', 'icon.svg', 'apple-touch-icon.png'],
+    manifest: {
+      name: '栎集',
+      short_name: '栎集',
+      description: '栎集',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#FF6D8B',
+      background_color: '#FF6D8B',
+      icons: [
+        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/__sandbox\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont()],
+  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont(), installable()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),

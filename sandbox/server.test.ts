@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Codes } from './protocol/envelope';
 import { signedHeaders } from './testing/client';
@@ -36,6 +37,50 @@ describe('serving the app', () => {
     const api = await get('/api/index.html');
     expect(api.statusCode).toBe(200);
     expect(api.json()).toMatchObject({ code: Codes.NOT_FOUND });
+  });
+
+  it('compresses what the browser accepts, caches hashed files for good and revalidates the rest', async () => {
+    const dist = builtApp();
+    const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script);
+    writeFileSync(join(dist, 'favicon.ico'), Buffer.alloc(2048, 1));
+    sb = await testSandbox({ distDir: dist });
+    const get = (url: string, encoding?: string) =>
+      sb!.app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} });
+
+    for (const [encoding, expected, decode] of [
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await get('/assets/index-Ab12Cd34.js', encoding);
+      expect(res.headers['content-encoding'], encoding).toBe(expected);
+      expect(res.rawPayload.length).toBeLessThan(script.length / 3);
+      expect(decode(res.rawPayload).toString()).toBe(script);
+    }
+    const plain = await get('/assets/index-Ab12Cd34.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
+
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const url of ['/', '/index.html', '/pages/mine/mine', '/favicon.ico']) {
+      const res = await get(url, 'br');
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+    }
+    // a long API answer goes compressed too, and never with the app files' caching
+    const api = await sb.app.inject({
+      method: 'POST',
+      url: '/api/commodity/type/list',
+      headers: {
+        ...signedHeaders('', sb.clock.now),
+        'content-type': 'application/json',
+        'accept-encoding': 'gzip',
+      },
+      payload: '{}',
+    });
+    expect(api.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(api.rawPayload).toString()).code).toBe(Codes.SUCCESS);
+    expect(String(api.headers['cache-control'] ?? '')).not.toContain('max-age');
   });
 
   it('logs API calls with their status and code, and the app files only when they fail', async () => {

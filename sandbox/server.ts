@@ -6,13 +6,13 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { registerAppFiles, registerCompression } from './appFiles';
 import type { AfterSalesDelays } from './domain/afterSales';
 import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
@@ -154,6 +154,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
       done(new BadJson('bad json'), undefined);
     }
   });
+  await registerCompression(app);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
@@ -208,16 +209,15 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   simulatedRoutes(app);
   inspectionRoutes(app);
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      wildcard: true,
-      // dot files (the build's key fingerprint) are the build's own records, not the app's
-      allowedPath: (pathName) =>
-        !pathName.startsWith(API_PREFIX) &&
-        !pathName.startsWith(INSPECTION_PREFIX) &&
-        !pathName.split('/').some((part) => part.startsWith('.')),
-    });
+    // dot files (the build's key fingerprint) are the build's own records, not the app's
+    await registerAppFiles(
+      app,
+      dist,
+      (pathName) =>
+        pathName.startsWith(API_PREFIX) ||
+        pathName.startsWith(INSPECTION_PREFIX) ||
+        pathName.split('/').some((part) => part.startsWith('.')),
+    );
   }
 
   return {

@@ -40,6 +40,13 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+/** the service worker that keeps the app's own files, so the app opens without the network */
+function keepForOffline(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  // without it the app still works online; nothing to tell the user
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
+}
+
 async function start() {
   if (await startAuthReturn()) return;
   let bridge: Bridge | undefined;
@@ -70,6 +77,7 @@ async function start() {
   } finally {
     requestAnimationFrame(splashOff);
   }
+  keepForOffline();
   await shell.foreground();
   const onForeground = () => void shell.foreground();
   window.addEventListener('app-foreground', onForeground);
