@@ -22,13 +22,14 @@ export default async function journey({ base, page, context, shot }: JourneyKit)
   // installable: the manifest the page links to, with its icons served
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   assert.ok(href, 'the page links a manifest');
-  const manifest = (await (await fetch(new URL(href, base))).json()) as Manifest;
+  const at = new URL(href, base);
+  const manifest = (await (await fetch(at)).json()) as Manifest;
   assert.equal(manifest.name, '栎集');
   assert.equal(manifest.display, 'standalone');
   assert.equal(manifest.theme_color.toUpperCase(), '#FF6D8B');
-  assert.equal(new URL(manifest.start_url, new URL(href, base)).pathname, '/');
+  assert.equal(new URL(manifest.start_url, at).pathname, '/');
   for (const icon of manifest.icons) {
-    const res = await fetch(new URL(icon.src, new URL(href, base)));
+    const res = await fetch(new URL(icon.src, at));
     assert.equal(res.status, 200, icon.src);
     assert.equal(res.headers.get('content-type'), 'image/png', icon.src);
   }
