@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
@@ -193,4 +194,106 @@ export async function loginAs(page: Page, phone: string, password: string): Prom
   await navigateTo(page, '/pages/login/login');
   await submitLogin(page, phone, password);
   await topScreen(page, 'pages/index/index').waitFor();
+}
+
+/** the balance the personal center shows, in cents */
+export async function shownBalance(page: Page): Promise<number> {
+  const mine = topScreen(page, 'pages/mine/mine');
+  const text = await mine.locator('.mine__figure-value').first().innerText();
+  return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
+}
+
+/** waits until the personal center shows this balance, in cents: it renews the user record on show */
+export async function balanceShown(page: Page, cents: number): Promise<void> {
+  const value = topScreen(page, 'pages/mine/mine').locator('.mine__figure-value').first();
+  await value.filter({ hasText: `￥${cents / 100}` }).waitFor();
+  const shown = await shownBalance(page);
+  if (shown !== cents) throw new Error(`the balance shows ${shown} cents, not ${cents}`);
+}
+
+/** the sheet over confirm order or my orders: the balance, then the payment password */
+export async function payWithBalance(page: Page, password: string): Promise<void> {
+  const methods = page.getByText('立即支付', { exact: true });
+  const passwordBox = page.getByPlaceholder('请输入支付密码');
+  // an order covered by a gift card goes straight to the password
+  await Promise.race([methods.waitFor(), passwordBox.waitFor()]);
+  if (await methods.isVisible()) {
+    await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+    await methods.click();
+  }
+  await passwordBox.fill(password);
+  await page.locator('.pay-sheet__btn.is-primary', { hasText: '确定' }).click();
+}
+
+/** logs in afresh as another account: storage cleared, then the login screen */
+export async function loginFresh(page: Page, base: string, phone: string, password: string): Promise<void> {
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto(base + '/pages/login/login');
+  await submitLogin(page, phone, password);
+  await closeVersionPrompt(page);
+}
+
+// ---- after-sales ------------------------------------------------------------------------------
+
+/** a plain PNG of one colour, made here so no picture file is needed */
+function solidPng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
+  ]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** a picture of the goods, as the shopper's phone would hand it over */
+export const EVIDENCE = {
+  name: 'evidence.png',
+  mimeType: 'image/png',
+  buffer: solidPng(64, 64, [232, 140, 90]),
+};
+
+/** how long the store's staff take on the sandbox's clock, short for a journey */
+export async function setStaffDelays(
+  base: string,
+  delays: { arriveMs: number; refundMs: number },
+): Promise<void> {
+  const res = await fetch(`${base}/__sandbox/afterSales/delays`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(delays),
+  });
+  if (res.status !== 200) throw new Error('the sandbox did not take the after-sales delays');
+}
+
+/** the console home's "退款/售后": the refund list in console mode */
+export async function openConsoleRefunds(page: Page): Promise<Locator> {
+  await navigateTo(page, '/pagesA/officialPages/index');
+  await topScreen(page, 'pagesA/officialPages/index').getByText('退款/售后', { exact: true }).click();
+  const list = topScreen(page, 'pagesA/refundAfterSales/refundAfterSales');
+  await list.locator('.refund').first().waitFor();
+  return list;
+}
+
+/** the refund list's row of the request on this order */
+export async function refundRowOf(list: Locator, orderCode: string): Promise<Locator> {
+  const row = list.locator(`.refund[data-order="${orderCode}"]`).first();
+  await row.waitFor();
+  return row;
 }

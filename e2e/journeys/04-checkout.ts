@@ -3,23 +3,18 @@
 // was paid; then the main consumer settles two cart lines, a coupon chosen for them, and pays through
 // the simulated Alipay.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-import { closeVersionPrompt, loginAs, navigateTo, openApp, openTab, toast, topScreen } from '../harness';
-
-/** the balance the personal center shows, in cents */
-async function shownBalance(page: Page): Promise<number> {
-  const mine = topScreen(page, 'pages/mine/mine');
-  const text = await mine.locator('.mine__figure-value').first().innerText();
-  return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
-}
-
-/** waits until the personal center shows this balance, in cents: it renews the user record on show */
-async function balanceShown(page: Page, cents: number): Promise<void> {
-  const value = topScreen(page, 'pages/mine/mine').locator('.mine__figure-value').first();
-  await value.filter({ hasText: `￥${cents / 100}` }).waitFor();
-  assert.equal(await shownBalance(page), cents);
-}
+import {
+  balanceShown,
+  closeVersionPrompt,
+  loginAs,
+  navigateTo,
+  openApp,
+  openTab,
+  shownBalance,
+  toast,
+  topScreen,
+} from '../harness';
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {
   await openApp(page, base);

@@ -5,7 +5,15 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-import { closeVersionPrompt, navigateTo, openApp, openTab, submitLogin, topScreen } from '../harness';
+import {
+  closeVersionPrompt,
+  navigateTo,
+  openApp,
+  openTab,
+  payWithBalance,
+  submitLogin,
+  topScreen,
+} from '../harness';
 
 const PAY_PASSWORD = '123456';
 
@@ -41,20 +49,6 @@ async function openPick(page: Page, name: string): Promise<Locator> {
   const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.locator('.pd-name', { hasText: name }).waitFor();
   return details;
-}
-
-/** the sheet over confirm order or my orders: the balance, then the payment password */
-async function payWithBalance(page: Page, password: string): Promise<void> {
-  const methods = page.getByText('立即支付', { exact: true });
-  const passwordBox = page.getByPlaceholder('请输入支付密码');
-  // an order covered by a gift card goes straight to the password
-  await Promise.race([methods.waitFor(), passwordBox.waitFor()]);
-  if (await methods.isVisible()) {
-    await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
-    await methods.click();
-  }
-  await passwordBox.fill(password);
-  await page.locator('.pay-sheet__btn.is-primary', { hasText: '确定' }).click();
 }
 
 export default async function journey({ base, page, shot, refused }: JourneyKit) {

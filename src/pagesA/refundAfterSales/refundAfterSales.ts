@@ -8,6 +8,7 @@ import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface RefundRow {
   id: string | number;
+  orderCode?: string;
   createTime?: string;
   status?: number;
   isReject?: number;
