@@ -30,6 +30,8 @@ function historyOrders(state: SandboxState, rng: Prng, buyers: User[], started: 
   for (let d = 2; d < 180; d += rng.int(2, 5)) ages.push(d);
   for (const age of ages) {
     const items = [item()];
+    // today's orders to ship carry more than one piece, so that they can go out in several parcels
+    if (age === 0) items[0].num = Math.max(2, items[0].num);
     const goods = items[0].priceCents * items[0].num;
     const freight = goods >= 9900 ? 0 : 800;
     const createdAt = started - age * DAY - rng.int(1, 9) * HOUR;
