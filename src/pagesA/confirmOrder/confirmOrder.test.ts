@@ -159,7 +159,7 @@ describe('automatic and popup choice', () => {
     ]).toEqual(['99.80', '89.80', 5, '', [1, 0]]);
     page.openCards();
     page.chooseCard(page.allCardCoupon[0]);
-    expect([page.cardId, page.cardValue, page.chooseCardItem, page.totalSum, page.showCard]).toEqual([
+    expect([page.cardId, page.cardValue, page.chooseCardItem, page.totalSum, page.popup === 'card']).toEqual([
       8,
       35.5,
       '礼品卡 减35.5',
@@ -349,9 +349,9 @@ describe('identity data', () => {
     expect(app.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['添加成功', 'success', 2000]]);
     const lists = app.requestsTo('order/address/listWeChat').length;
     await app.advance(999);
-    expect(page.showIdentity).toBe(true);
+    expect(page.popup === 'identity').toBe(true);
     await app.advance(1);
-    expect([page.showIdentity, app.requestsTo('order/address/listWeChat').length]).toEqual([
+    expect([page.popup === 'identity', app.requestsTo('order/address/listWeChat').length]).toEqual([
       false,
       lists + 1,
     ]);
@@ -369,7 +369,7 @@ describe('submitting', () => {
     page.openRemark(1);
     page.customerMsg = '订单备注（选填）';
     page.saveRemark();
-    expect([page.customerMsg, page.showRemark]).toEqual(['', false]);
+    expect([page.customerMsg, page.popup === 'remark']).toEqual(['', false]);
     await page.submit();
     expect((app.lastRequest(CREATE)?.body as { remark: string }).remark).toBe('放门口,,');
   });

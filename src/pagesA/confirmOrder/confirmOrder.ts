@@ -4,8 +4,6 @@
 // itself with the amount this screen computed.
 import type { Query } from '../../app';
 import { Page } from '../../app';
-import type { Envelope, Page as PageOf, Rec } from '../../api/types';
-import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import { centsText, sumCents } from '../../utils/money';
 import type { PaymentSheetInput, PaySheet } from '../myOrders/payment-popup';
@@ -13,7 +11,7 @@ import { loadPaySheet } from '../myOrders/payment-popup';
 import type { AddressRecord } from '../../shared/address';
 import { CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
 import type { Discount } from './discounts';
-import { amountToPay, autoLabel, discountValue, isUsable, popupLabel } from './discounts';
+import { DiscountChoice, amountToPay } from './discounts';
 
 export interface OrderLine {
   spuId?: string | number;
@@ -55,6 +53,8 @@ export const ID_CARD_RULE = /^[1-9]\d{5}[1-9]\d{3}(0[1-9]|1[0-2])(0[1-9]|[12]\d|
 
 const PRICING_FAILURE_DELAY = 2000;
 
+export type ConfirmPopup = '' | 'coupon' | 'card' | 'identity' | 'remark';
+
 export default class ConfirmOrder extends Page {
   goodsType = 0;
   info = '';
@@ -71,22 +71,15 @@ export default class ConfirmOrder extends Page {
   sum = '0';
   allPrice = '0';
   totalSum: string | 0 = 0;
-  allCoupon: Discount[] = [];
-  couponId: string | number = '';
-  couponValue: number | string = 0;
-  chooseCouponItem = '请选择';
-  allCardCoupon: Discount[] = [];
-  cardId: string | number = '';
-  cardValue: number | string = 0;
-  chooseCardItem = '请选择';
+  /** the coupon line and the gift-card line: at most one of them has a choice */
+  coupon = new DiscountChoice();
+  card = new DiscountChoice();
   vipCode = '';
   customerMsg = '';
   msgIndex = 0;
   formData = { inputName: '', idCardCode: '' };
   disArray = ['快递配送'];
   disIndex = 0;
-  /** "提交订单" was tapped: it stays disabled while the screen lives */
-  disabled_status = false;
   orderInfo: CreatedOrder = {};
   orderId: string | number = '';
   orderCode = '';
@@ -96,22 +89,15 @@ export default class ConfirmOrder extends Page {
   reloadBank = false;
   paySheet: PaySheet | null = null;
 
-  /** which popup is open */
-  showCoupon = false;
-  showCard = false;
-  showIdentity = false;
-  showRemark = false;
+  /** the popup that is open */
+  popup: ConfirmPopup = '';
   /** the address list has answered once */
   addressLoaded = false;
-  /** the identity record is on its way */
-  identitySending = false;
   /** a newer pricing makes the answers of older ones void */
   pricingSeq = 0;
   /** a pricing (with its automatic discount) is under way */
   pricing = false;
   sheetSeq = 0;
-
-  private addressHandler: ((payload: unknown) => void) | null = null;
 
   override onLoad(query: Query): void {
     this.goodsType = Number(query.goodsType) === 1 ? 1 : 0;
@@ -121,13 +107,13 @@ export default class ConfirmOrder extends Page {
     this.srvType = query.srvType ?? '';
     this.userInfoShop = this.userRecord();
 
-    // both address events land here; listened to once, released when the screen closes
-    this.addressHandler = (payload) => {
-      const id = (payload as { addressId?: unknown } | null)?.addressId;
-      if (id !== undefined && id !== null && id !== '') this.addressId = String(id);
+    // both address events land here, until the screen closes
+    const take = ({ addressId }: { addressId: string | number }) => {
+      if (addressId !== undefined && addressId !== null && addressId !== '')
+        this.addressId = String(addressId);
     };
-    this.platform.events.on(CHANGE_ADDRESS, this.addressHandler);
-    this.platform.events.on(SET_DEFAULT_ADDRESS, this.addressHandler);
+    this.listen(CHANGE_ADDRESS, take);
+    this.listen(SET_DEFAULT_ADDRESS, take);
 
     if (this.needsAddress) void this.loadAddresses();
     else void this.price();
@@ -150,12 +136,35 @@ export default class ConfirmOrder extends Page {
     }
   }
 
-  override onUnload(): void {
-    if (this.addressHandler) {
-      this.platform.events.off(CHANGE_ADDRESS, this.addressHandler);
-      this.platform.events.off(SET_DEFAULT_ADDRESS, this.addressHandler);
-      this.addressHandler = null;
-    }
+  // the lines' fields under the names the screen has always had
+  get allCoupon(): Discount[] {
+    return this.coupon.all;
+  }
+  get couponId(): string | number {
+    return this.coupon.id;
+  }
+  get couponValue(): number | string {
+    return this.coupon.value;
+  }
+  get chooseCouponItem(): string {
+    return this.coupon.label;
+  }
+  get allCardCoupon(): Discount[] {
+    return this.card.all;
+  }
+  get cardId(): string | number {
+    return this.card.id;
+  }
+  get cardValue(): number | string {
+    return this.card.value;
+  }
+  get chooseCardItem(): string {
+    return this.card.label;
+  }
+
+  /** "提交订单" was tapped: it stays disabled while the screen lives */
+  get disabled_status(): boolean {
+    return this.spent.submit === true;
   }
 
   get srvTypeNum(): number {
@@ -192,7 +201,7 @@ export default class ConfirmOrder extends Page {
   }
 
   get hasDiscounts(): boolean {
-    return this.allCoupon.length > 0 || this.allCardCoupon.length > 0;
+    return this.coupon.all.length > 0 || this.card.all.length > 0;
   }
 
   private goodsTotalCents(): number {
@@ -200,15 +209,10 @@ export default class ConfirmOrder extends Page {
   }
 
   async loadAddresses(): Promise<void> {
-    let res: Envelope | undefined;
-    try {
-      res = await this.api.goods.addressList();
-    } catch {
-      return;
-    }
-    if (res?.code !== SUCCESS) return;
+    const answer = await this.ask(this.api.goods.addressList());
+    if (!answer.ok) return;
     this.addressLoaded = true;
-    const list = Array.isArray(res.result) ? (res.result as AddressRecord[]) : [];
+    const list = Array.isArray(answer.value) ? answer.value : [];
     const wanted = this.addressId ? list.find((a) => String(a.id) === this.addressId) : undefined;
     const defaults = list.filter((a) => Number(a.isDefault) === 1);
     // an address reported by the list that has since gone falls back to the default, then the first
@@ -232,24 +236,20 @@ export default class ConfirmOrder extends Page {
   }
 
   private async runPricing(seq: number): Promise<void> {
-    let res: Envelope | undefined;
-    try {
-      res =
-        this.goodsType === 1
-          ? await this.api.confirmVirtual({ virtualId: this.skuIds })
-          : await this.api.confirmGoodsList({
-              skuIds: this.skuIds,
-              num: this.info === 'one' ? this.num : '',
-              isCart: this.info === 'one' ? 0 : 1,
-              vipAddressId: this.vipAddressId,
-            });
-    } catch {
-      return;
-    }
-    if (seq !== this.pricingSeq) return;
-    if (res?.code !== SUCCESS) {
-      this.toast(res?.message ? String(res.message) : '服务出现错误', 'none', 2000);
-      const gone = res?.code === 50001;
+    const answer = await this.ask<unknown>(
+      this.goodsType === 1
+        ? this.api.confirmVirtual({ virtualId: this.skuIds })
+        : this.api.confirmGoodsList({
+            skuIds: this.skuIds,
+            num: this.info === 'one' ? this.num : '',
+            isCart: this.info === 'one' ? 0 : 1,
+            vipAddressId: this.vipAddressId,
+          }),
+    );
+    if (seq !== this.pricingSeq || (!answer.ok && answer.transport)) return;
+    if (!answer.ok) {
+      this.toast(answer.message || '服务出现错误', 'none', 2000);
+      const gone = answer.code === 50001;
       this.setTimeout(
         () => void (gone ? this.nav.navigateBack() : this.nav.switchTab(HOME)),
         PRICING_FAILURE_DELAY,
@@ -258,7 +258,7 @@ export default class ConfirmOrder extends Page {
     }
     this.clearDiscounts();
     if (this.goodsType === 1) {
-      const record = (res.result ?? {}) as OrderLine;
+      const record = (answer.value ?? {}) as OrderLine;
       // the one virtual line replaces whatever an earlier pricing left
       this.cartGoodsList = [{ ...record, remark: this.cartGoodsList[0]?.remark ?? '' }];
       this.serviceType = Number(record.type) || 0;
@@ -266,7 +266,7 @@ export default class ConfirmOrder extends Page {
       this.setGoodsTotal();
       return;
     }
-    const lines = Array.isArray(res.result) ? (res.result as OrderLine[]) : [];
+    const lines = Array.isArray(answer.value) ? (answer.value as OrderLine[]) : [];
     const remarks = new Map(this.cartGoodsList.map((l, i) => [String(l.skuId ?? i), l.remark ?? '']));
     this.cartGoodsList = lines.map((l, i) => ({ ...l, remark: remarks.get(String(l.skuId ?? i)) ?? '' }));
     // identity data is needed when any line is cross-border, wherever it stands in the list
@@ -284,23 +284,15 @@ export default class ConfirmOrder extends Page {
 
   /** a new pricing starts from no discount, so at most one is ever sent and the amount shown is the order's */
   private clearDiscounts(): void {
-    this.allCoupon = [];
-    this.allCardCoupon = [];
-    this.couponId = '';
-    this.couponValue = 0;
-    this.chooseCouponItem = '请选择';
-    this.cardId = '';
-    this.cardValue = 0;
-    this.chooseCardItem = '请选择';
-    this.showCoupon = false;
-    this.showCard = false;
+    this.coupon.reset();
+    this.card.reset();
+    if (this.popup === 'coupon' || this.popup === 'card') this.popup = '';
   }
 
   /** the automatic choice: the first usable coupon, else the first usable gift card */
   private async loadDiscounts(seq: number): Promise<void> {
-    let coupons: Envelope<PageOf<Rec>> | undefined;
-    try {
-      coupons = await this.api.getCouponList({
+    const coupons = await this.ask(
+      this.api.getCouponList({
         pageNum: 1,
         pageSize: 100,
         queryModel: {
@@ -309,111 +301,51 @@ export default class ConfirmOrder extends Page {
           amount: this.allPrice,
           spuId: this.cartGoodsList[0]?.spuId ?? '',
         },
-      });
-    } catch {
-      return;
-    }
-    if (seq !== this.pricingSeq || coupons?.code !== SUCCESS) return;
-    this.allCoupon = this.usable(coupons.result?.pageDatas);
-    const coupon = this.allCoupon[0];
-    if (coupon) {
-      coupon.colorActive = 1;
-      this.couponId = coupon.id;
-      this.couponValue = discountValue(coupon);
-      this.chooseCouponItem = autoLabel(coupon);
-      this.totalSum = amountToPay(this.couponValue, this.sum);
-    }
+      }),
+    );
+    if (seq !== this.pricingSeq || !coupons.ok) return;
+    this.coupon.offer(coupons.value?.pageDatas, this.sum);
+    if (this.coupon.chooseFirst()) this.totalSum = amountToPay(this.coupon.value, this.sum);
 
-    let cards: Envelope<PageOf<Rec>> | undefined;
-    try {
-      cards = await this.api.getGiftCardList({ pageNum: 1, pageSize: 100, queryModel: { isValid: 1 } });
-    } catch {
-      return;
-    }
-    if (seq !== this.pricingSeq || cards?.code !== SUCCESS) return;
-    this.allCardCoupon = this.usable(cards.result?.pageDatas);
-    const card = this.allCardCoupon[0];
-    if (card && this.couponId === '') {
-      card.colorActive = 1;
-      this.cardId = card.id;
-      this.cardValue = discountValue(card);
-      this.chooseCardItem = autoLabel(card);
-      this.totalSum = amountToPay(this.cardValue, this.sum);
-    }
-  }
-
-  private usable(rows: unknown): Discount[] {
-    if (!Array.isArray(rows)) return [];
-    return rows
-      .filter((d): d is Discount => typeof d === 'object' && d !== null && isUsable(d as Discount, this.sum))
-      .map((d) => ({ ...d, colorActive: 0 }));
+    const cards = await this.ask(
+      this.api.getGiftCardList({ pageNum: 1, pageSize: 100, queryModel: { isValid: 1 } }),
+    );
+    if (seq !== this.pricingSeq || !cards.ok) return;
+    this.card.offer(cards.value?.pageDatas, this.sum);
+    if (this.coupon.id === '' && this.card.chooseFirst())
+      this.totalSum = amountToPay(this.card.value, this.sum);
   }
 
   openCoupons(): void {
-    if (this.allCoupon.length) this.showCoupon = true;
+    if (this.coupon.all.length) this.popup = 'coupon';
   }
 
   openCards(): void {
-    if (this.allCardCoupon.length) this.showCard = true;
+    if (this.card.all.length) this.popup = 'card';
   }
 
   closeDiscounts(): void {
-    this.showCoupon = false;
-    this.showCard = false;
+    this.popup = '';
   }
 
   /** a tap in the coupon popup: chooses it (dropping any gift card) or unchooses it */
   chooseCoupon(c: Discount): void {
-    const marked = c.colorActive !== 1;
-    for (const other of this.allCoupon) other.colorActive = 0;
-    c.colorActive = marked ? 1 : 0;
-    if (marked) {
-      this.dropCard();
-      this.couponId = c.id;
-      this.couponValue = discountValue(c);
-      this.totalSum = amountToPay(this.couponValue, this.sum);
-      this.chooseCouponItem = popupLabel(c);
-    } else {
-      this.couponId = '';
-      this.couponValue = 0;
-      this.totalSum = this.goodsTotalText;
-      this.chooseCouponItem = this.allCoupon.length ? '请选择' : '暂无';
-    }
-    this.showCoupon = false;
+    this.choose(this.coupon, this.card, c);
   }
 
   /** a tap in the gift-card popup: chooses it (dropping any coupon) or unchooses it */
   chooseCard(g: Discount): void {
-    const marked = g.colorActive !== 1;
-    for (const other of this.allCardCoupon) other.colorActive = 0;
-    g.colorActive = marked ? 1 : 0;
-    if (marked) {
-      this.dropCoupon();
-      this.cardId = g.id;
-      this.cardValue = discountValue(g);
-      this.totalSum = amountToPay(this.cardValue, this.sum);
-      this.chooseCardItem = popupLabel(g);
+    this.choose(this.card, this.coupon, g);
+  }
+
+  private choose(line: DiscountChoice, other: DiscountChoice, d: Discount): void {
+    if (line.toggle(d)) {
+      other.drop();
+      this.totalSum = amountToPay(line.value, this.sum);
     } else {
-      this.cardId = '';
-      this.cardValue = 0;
       this.totalSum = this.goodsTotalText;
-      this.chooseCardItem = this.allCardCoupon.length ? '请选择' : '暂无';
     }
-    this.showCard = false;
-  }
-
-  private dropCard(): void {
-    for (const g of this.allCardCoupon) g.colorActive = 0;
-    this.cardId = '';
-    this.cardValue = 0;
-    this.chooseCardItem = '请选择';
-  }
-
-  private dropCoupon(): void {
-    for (const c of this.allCoupon) c.colorActive = 0;
-    this.couponId = '';
-    this.couponValue = 0;
-    this.chooseCouponItem = '请选择';
+    this.popup = '';
   }
 
   chooseAddress(): void {
@@ -423,11 +355,11 @@ export default class ConfirmOrder extends Page {
   openIdentity(): void {
     const a = this.vipAddress as AddressRecord;
     if (a.realityName && a.idCard) this.formData = { inputName: a.realityName, idCardCode: a.idCard };
-    this.showIdentity = true;
+    this.popup = 'identity';
   }
 
   closeIdentity(): void {
-    this.showIdentity = false;
+    this.popup = '';
   }
 
   identityProblem(): string {
@@ -438,34 +370,31 @@ export default class ConfirmOrder extends Page {
     return '';
   }
 
+  /** the identity record: one at a time, and held until the popup has closed after a success */
   async submitIdentity(): Promise<void> {
-    if (this.identitySending) return;
+    if (this.busy.identity) return;
     const problem = this.identityProblem();
     if (problem) {
       this.toast(problem, 'none', 2000);
       return;
     }
-    this.identitySending = true;
-    let res: Envelope | undefined;
-    try {
-      res = await this.api.addIdentityInfo({
+    this.busy.identity = true;
+    const answer = await this.ask(
+      this.api.addIdentityInfo({
         addressId: this.vipAddressId,
         cardNumber: this.formData.idCardCode,
         realityName: this.formData.inputName,
-      });
-    } catch {
-      this.identitySending = false;
-      return;
-    }
-    if (res?.code !== SUCCESS) {
-      this.identitySending = false;
-      this.toast(res?.message ? String(res.message) : '服务出现错误', 'none', 2000);
+      }),
+    );
+    if (!answer.ok) {
+      this.busy.identity = false;
+      if (!answer.transport) this.toast(answer.message || '服务出现错误', 'none', 2000);
       return;
     }
     this.toast('添加成功', 'success', 2000);
     this.setTimeout(() => {
-      this.identitySending = false;
-      this.showIdentity = false;
+      this.busy.identity = false;
+      this.popup = '';
       void this.loadAddresses();
     }, 1000);
   }
@@ -473,18 +402,18 @@ export default class ConfirmOrder extends Page {
   openRemark(index: number): void {
     this.msgIndex = index;
     this.customerMsg = this.cartGoodsList[index]?.remark ?? '';
-    this.showRemark = true;
+    this.popup = 'remark';
   }
 
   saveRemark(): void {
     const line = this.cartGoodsList[this.msgIndex];
     if (line) line.remark = this.customerMsg;
     this.customerMsg = '';
-    this.showRemark = false;
+    this.popup = '';
   }
 
   closeRemark(): void {
-    this.showRemark = false;
+    this.popup = '';
   }
 
   changeDelivery(): void {
@@ -506,36 +435,29 @@ export default class ConfirmOrder extends Page {
       this.toast('请输入需要充值的账号', 'none', 2000);
       return;
     }
-    this.disabled_status = true;
+    await this.once('submit', () => this.createOrder(account));
+  }
+
+  private async createOrder(account: string): Promise<void> {
     const common = { remark: this.remarkText(), accountRecharge: this.isRecharge ? account : '' };
-    let res: Envelope | undefined;
-    try {
-      if (this.goodsType === 1) {
-        const first = this.cartGoodsList[0];
-        res = await this.api.virtualCreateOrder({
-          ...common,
-          type: first.type,
-          virtualId: this.skuIds,
-          num: first.num,
-        });
-      } else {
-        res = await this.api.createOrder({
-          ...common,
-          addressId: this.vipAddressId,
-          isCart: this.info === 'one' ? 0 : 1,
-          num: this.num,
-          skuIds: this.skuIds,
-          couponId: this.couponId,
-          couponGiftIds: this.cardId,
-          isGiftCard: this.srvTypeNum === 3 || this.srvTypeNum === 4 ? 1 : '',
-        });
-      }
-    } catch {
-      return;
-    }
-    if (res?.code === SUCCESS) {
-      if (res.result && typeof res.result === 'object') {
-        this.orderInfo = res.result as CreatedOrder;
+    const first = this.cartGoodsList[0];
+    const answer = await this.ask(
+      this.goodsType === 1
+        ? this.api.virtualCreateOrder({ ...common, type: first.type, virtualId: this.skuIds, num: first.num })
+        : this.api.createOrder({
+            ...common,
+            addressId: this.vipAddressId,
+            isCart: this.info === 'one' ? 0 : 1,
+            num: this.num,
+            skuIds: this.skuIds,
+            couponId: this.couponId,
+            couponGiftIds: this.cardId,
+            isGiftCard: this.srvTypeNum === 3 || this.srvTypeNum === 4 ? 1 : '',
+          }),
+    );
+    if (answer.ok) {
+      if (answer.value && typeof answer.value === 'object') {
+        this.orderInfo = answer.value as CreatedOrder;
         this.orderId = this.orderInfo.id ?? '';
         this.orderCode = String(this.orderInfo.orderCode ?? '');
         this.orderCodes = String(this.orderInfo.orderCodes ?? '');
@@ -543,8 +465,8 @@ export default class ConfirmOrder extends Page {
       await this.openPaySheet();
       return;
     }
-    if (res?.code === -1) return;
-    this.toast(res?.message ? String(res.message) : '服务出现错误', 'none', 2000);
+    if (answer.transport || answer.code === -1) return;
+    this.toast(answer.message || '服务出现错误', 'none', 2000);
     this.setTimeout(() => void this.nav.switchTab(HOME), 2000);
   }
 

@@ -62,3 +62,67 @@ export function ruleText(d: Discount): string {
   const c = d.canUse;
   return c ? [c.scope, c.condition, c.type, c.value].filter(Boolean).join('') : '';
 }
+
+/**
+ * One discount line of checkout, the coupons or the gift cards: what is usable, which one is chosen,
+ * what it takes off and the line's label. Confirm order holds two, and choosing on one drops the other.
+ */
+export class DiscountChoice {
+  all: Discount[] = [];
+  id: string | number = '';
+  value: number | string = 0;
+  label = '请选择';
+
+  /** a new pricing starts from no discount: none offered, none chosen */
+  reset(): void {
+    this.all = [];
+    this.drop();
+  }
+
+  /** the usable ones of an answer's rows for the goods total, none marked */
+  offer(rows: unknown, goodsTotal: string): void {
+    this.all = Array.isArray(rows)
+      ? rows
+          .filter(
+            (d): d is Discount => typeof d === 'object' && d !== null && isUsable(d as Discount, goodsTotal),
+          )
+          .map((d) => ({ ...d, colorActive: 0 }))
+      : [];
+  }
+
+  /** the automatic choice: the first usable one, if any */
+  chooseFirst(): Discount | undefined {
+    const d = this.all[0];
+    if (!d) return undefined;
+    d.colorActive = 1;
+    this.id = d.id;
+    this.value = discountValue(d);
+    this.label = autoLabel(d);
+    return d;
+  }
+
+  /** a tap in the popup: marks `d` (answers true) or, when it was marked, unmarks it */
+  toggle(d: Discount): boolean {
+    const marked = d.colorActive !== 1;
+    for (const other of this.all) other.colorActive = 0;
+    d.colorActive = marked ? 1 : 0;
+    if (marked) {
+      this.id = d.id;
+      this.value = discountValue(d);
+      this.label = popupLabel(d);
+    } else {
+      this.id = '';
+      this.value = 0;
+      this.label = this.all.length ? '请选择' : '暂无';
+    }
+    return marked;
+  }
+
+  /** nothing chosen (the other line was chosen, or a new pricing starts) */
+  drop(): void {
+    for (const d of this.all) d.colorActive = 0;
+    this.id = '';
+    this.value = 0;
+    this.label = '请选择';
+  }
+}
