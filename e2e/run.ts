@@ -47,6 +47,10 @@ async function main() {
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // the app runs under the sandbox's content security policy: anything it refuses is a fault
+      page.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text());
+      });
       const started = Date.now();
       try {
         await journey(kit(`http://127.0.0.1:${port}`, page, context));

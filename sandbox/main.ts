@@ -35,6 +35,8 @@ export async function startSandbox(
     ...(opts.distDir ? { distDir: opts.distDir } : {}),
     log: (line) => console.log(line),
     decryptOffThread: true,
+    ...(process.env.SANDBOX_ORIGIN ? { origin: process.env.SANDBOX_ORIGIN.replace(/\/+$/, '') } : {}),
+    inspection: process.env.SANDBOX_INSPECTION !== 'off',
   });
   const address = await app.listen({ port, host });
   console.log(`栎集 sandbox listening on ${address}`);

@@ -19,8 +19,11 @@ import type { SandboxKeys } from './keys';
 import type { SandboxContext } from './protocol/context';
 import { Codes, type Envelope, fail } from './protocol/envelope';
 import { RefusalLog } from './protocol/refusals';
+import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
 import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
+import { FILE_PREFIX } from './domain/files';
+import { PICTURE_PREFIX } from './seed/pictures';
 import { inspectionRoutes } from './inspection';
 import { registerApiRoutes } from './routes';
 import { seed, type SeededUsers } from './seed';
@@ -39,6 +42,13 @@ export interface SandboxOptions {
   tokenLifetime?: number;
   /** the largest JSON body accepted, in bytes (1 MiB when absent) */
   bodyLimit?: number;
+  /**
+   * the address the sandbox is reached at (its package and return addresses are on it); when absent,
+   * the address it listens on, and http://127.0.0.1 before it listens
+   */
+  origin?: string;
+  /** the inspection routes (SMS codes, refusals, accounts, version); on when absent */
+  inspection?: boolean;
   /**
    * open protected bodies in worker threads, so that requests needing no decryption are answered
    * meanwhile (what a served sandbox does); tests leave it off and stay on one thread
@@ -87,6 +97,14 @@ export function requestLine(method: string, path: string, status: number, code?:
   return `${method} ${path} ${status}${code === undefined ? '' : ` code ${code}`}`;
 }
 
+/** http:// and the address the server listens on, or http://127.0.0.1 before it listens */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (!address || typeof address !== 'object') return 'http://127.0.0.1';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 class BadJson extends Error {
   code = 'SANDBOX_BAD_JSON';
   statusCode = 400;
@@ -123,6 +141,12 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     bodyLimit: opts.bodyLimit ?? 1024 * 1024,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
     forceCloseConnections: true,
+    // a path that cannot be decoded (a stray "%") is answered like any other unreadable request
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as FastifyReply;
+      if (isApi(req)) return refuse(ctx, req, reply, 'request', fail('请求地址无法读取', Codes.BAD_REQUEST));
+      return reply.code(400).type('text/plain').send('bad request');
+    },
   });
   const ctx: SandboxContext = {
     state,
@@ -133,6 +157,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     refusals: new RefusalLog(),
     decryptOffThread: opts.decryptOffThread ?? false,
     routes: new Map(),
+    origin: () => opts.origin ?? listeningOrigin(app),
   };
   app.decorate('sandbox', ctx);
 
@@ -156,6 +181,26 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   });
   await registerCompression(app);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
+
+  // the sandbox-only routes answer only a Host naming this machine, so no other site's page can reach
+  // them through a name that resolves here
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(INSPECTION_PREFIX) && !isLoopbackHost(req.headers.host))
+      return reply.code(404).type('text/plain').send('not found');
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const path = pathOf(req);
+    if (isApi(req) && !path.startsWith(PICTURE_PREFIX) && !path.startsWith(FILE_PREFIX)) {
+      reply.header('cache-control', 'no-store');
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    // the bank's pages bring a policy of their own
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
+      reply.headers(PAGE_HEADERS);
+    return payload;
+  });
 
   app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
     const line = requestLine(req.method, pathOf(req), reply.statusCode, req.envelopeCode);
@@ -207,7 +252,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   registerApiRoutes(app);
   simulatedRoutes(app);
-  inspectionRoutes(app);
+  if (opts.inspection ?? true) inspectionRoutes(app);
   if (dist && existsSync(dist)) {
     // dot files (the build's key fingerprint) are the build's own records, not the app's
     await registerAppFiles(

@@ -19,10 +19,9 @@ import {
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
 
-/** the address the package is fetched from: this sandbox itself, over plain http */
-function packageUrl(host: string | undefined, versionNo: string): string {
-  const safeHost = host && /^[A-Za-z0-9.\-[\]:]{1,100}$/.test(host) ? host : '127.0.0.1';
-  return `http://${safeHost}${PACKAGE_PREFIX}${packageName(versionNo)}`;
+/** the address the package is fetched from: this sandbox itself, at its configured origin */
+function packageUrl(origin: string, versionNo: string): string {
+  return `${origin}${PACKAGE_PREFIX}${packageName(versionNo)}`;
 }
 
 export function homeRoutes(app: FastifyInstance): void {
@@ -66,12 +65,12 @@ export function homeRoutes(app: FastifyInstance): void {
     ok(page(zoneRows(state), body)),
   );
 
-  route(app, { method: 'GET', path: '/system/appVersion/nowVersion', auth: false }, ({ state, req }) => {
+  route(app, { method: 'GET', path: '/system/appVersion/nowVersion', auth: false }, ({ state, sandbox }) => {
     const offer = versionOffer(state);
     return ok({
       versionNo: offer.versionNo,
       versionMsg: offer.versionMsg,
-      url: packageUrl(req.headers.host, offer.versionNo),
+      url: packageUrl(sandbox.origin(), offer.versionNo),
       forceUpdate: 0,
     });
   });

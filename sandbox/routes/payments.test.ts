@@ -420,9 +420,21 @@ describe('binding on the payment channel page', () => {
 
   it('binds a third-page card on the bank page and returns to the address the app gave', async () => {
     const card = account('交通银行');
-    expect(
-      (await c.post('/order/pay/thirdPageBind', { id: card.id, returnUrl: '//evil.example/x' })).message,
-    ).toBe('返回地址不正确');
+    // the bank sends the payer back only to the app's own origin: never an open redirect
+    for (const returnUrl of [
+      '//evil.example/x',
+      'https://evil.example/x',
+      '/\\evil.example',
+      'javascript:alert(1)',
+    ])
+      expect((await c.post('/order/pay/thirdPageBind', { id: card.id, returnUrl })).message, returnUrl).toBe(
+        '返回地址不正确',
+      );
+    const own = await c.post('/order/pay/thirdPageBind', {
+      id: card.id,
+      returnUrl: 'http://127.0.0.1/pagesA/mine',
+    });
+    expect(own.code).toBe(Codes.SUCCESS);
     const env = await c.post('/order/pay/thirdPageBind', {
       id: card.id,
       returnUrl: '/pagesA/withdrawal/thirdPaymentRecharge',

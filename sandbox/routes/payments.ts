@@ -26,6 +26,7 @@ import type { User } from '../domain/types';
 import { moveBalance } from '../domain/wallet';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
+import { onOrigin } from '../protocol/security';
 import { bankOrigin, resultPage } from '../simulated/bank';
 import { BANK_PREFIX, payFormHtml } from '../simulated/bankPages';
 import { alipayOrderString, wechatRecord } from '../simulated/payApps';
@@ -319,7 +320,7 @@ export function payRoutes(app: FastifyInstance): void {
     const account = ownAccount(b, user, body.id);
     if (!account || account.payType !== 4 || !account.bankInfo) return fail('银行卡不存在');
     const returnUrl = text(body.returnUrl).trim();
-    if (!/^(https?:\/\/|\/)/.test(returnUrl) || returnUrl.startsWith('//')) return fail('返回地址不正确');
+    if (!onOrigin(returnUrl, app.sandbox.origin())) return fail('返回地址不正确');
     const ticket = newTicket(b, {
       kind: 'bind',
       userId: user.id,

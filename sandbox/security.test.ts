@@ -1,0 +1,105 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Codes } from './protocol/envelope';
+import { APP_CSP } from './protocol/security';
+import { signedHeaders } from './testing/client';
+import { testSandbox, type TestSandbox } from './testing/fixture';
+
+let sb: TestSandbox | undefined;
+afterEach(async () => {
+  await sb?.app.close();
+  sb = undefined;
+});
+
+function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'liji-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
+  return dir;
+}
+
+describe('what every answer carries', () => {
+  it('serves the app with a policy that fits it, and keeps it out of other pages’ frames', async () => {
+    sb = await testSandbox({ distDir: builtApp() });
+    for (const url of ['/', '/pages/index/index', '/pagesA/myOrders/orderStatus?orderCode=1']) {
+      const res = await sb.app.inject({ method: 'GET', url });
+      expect(res.headers['content-security-policy'], url).toBe(APP_CSP);
+      expect(res.headers['x-frame-options'], url).toBe('DENY');
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(res.headers['referrer-policy'], url).toBe('no-referrer');
+    }
+    expect(APP_CSP).toContain("frame-ancestors 'none'");
+    expect(APP_CSP).toContain("script-src 'self'");
+    expect(APP_CSP).toContain("worker-src 'self'");
+    expect(APP_CSP).toContain("manifest-src 'self'");
+  });
+
+  it('never lets an API answer be cached, refusals included; pictures keep their own caching', async () => {
+    sb = await testSandbox();
+    const answers = [
+      await sb.app.inject({ method: 'POST', url: '/api/order/cart/list', headers: signedHeaders('', 1) }),
+      await sb.app.inject({ method: 'GET', url: '/api/no/such/path', headers: signedHeaders('', 1) }),
+      await sb.app.inject({
+        method: 'POST',
+        url: '/api/system/banner/listByPage',
+        headers: { ...signedHeaders('', 1), 'content-type': 'application/json' },
+        payload: '{}',
+      }),
+      await sb.app.inject({ method: 'GET', url: '/__sandbox/log' }),
+    ];
+    for (const res of answers) expect(res.headers['cache-control'], res.body.slice(0, 40)).toBe('no-store');
+    const picture = await sb.app.inject({ method: 'GET', url: '/api/__img/goods/1.svg' });
+    expect(picture.headers['cache-control']).toContain('max-age');
+  });
+
+  it.each(['/api/system/%E0%A4%A', '/api/%', '/api/order/cart/%C0%AF/list'])(
+    'answers a malformed address %s with an envelope',
+    async (url) => {
+      sb = await testSandbox();
+      const res = await sb.app.inject({ method: 'GET', url, headers: signedHeaders('', 1) });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ code: Codes.BAD_REQUEST, result: null });
+    },
+  );
+});
+
+describe('the sandbox-only routes', () => {
+  it('answer only a Host naming this machine', async () => {
+    sb = await testSandbox();
+    for (const host of ['localhost:8080', '127.0.0.1', '[::1]:8080'])
+      expect(
+        (await sb.app.inject({ method: 'GET', url: '/__sandbox/log', headers: { host } })).statusCode,
+      ).toBe(200);
+    for (const host of ['evil.example', '127.0.0.1.evil.example', 'localhost.evil.example:80'])
+      expect(
+        (await sb.app.inject({ method: 'GET', url: '/__sandbox/log', headers: { host } })).statusCode,
+      ).toBe(404);
+  });
+
+  it('are switched off by a setting, leaving the simulated bank and payment apps', async () => {
+    sb = await testSandbox({ inspection: false });
+    for (const url of [
+      '/__sandbox/log',
+      '/__sandbox/sms?phone=13800000003',
+      '/__sandbox/accounts',
+      '/__sandbox/version',
+    ])
+      expect((await sb.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    const bank = await sb.app.inject({ method: 'GET', url: '/__sandbox/bank/bind?ticket=none' });
+    expect(bank.statusCode).toBe(410);
+  });
+});
+
+describe('the addresses the sandbox hands out', () => {
+  it('puts the new-version package on the configured origin, whatever Host the request names', async () => {
+    sb = await testSandbox({ origin: 'http://shop.test:8080' });
+    await sb.app.inject({ method: 'POST', url: '/__sandbox/version', payload: { versionNo: '1.1.0' } });
+    const res = await sb.app.inject({
+      method: 'GET',
+      url: '/api/system/appVersion/nowVersion',
+      headers: { ...signedHeaders('', 1), host: 'evil.example' },
+    });
+    expect(res.json().result.url).toBe('http://shop.test:8080/__sandbox/app/liji-1.1.0.apk');
+  });
+});
