@@ -17,6 +17,7 @@ import type { BankAccount } from './cardDecision';
 import { decideCard, pickerAccounts, usableForPayment } from './cardDecision';
 import { md5Hex } from '../../../utils/header';
 import { parseCents } from '../../../utils/money';
+import { wechatPayment } from './payApps';
 
 export interface PayMethod {
   code: string;
@@ -63,28 +64,6 @@ export const PAY_RETURN_PAGE = '/pagesA/withdrawal/thirdPaymentRecharge';
  */
 function centsOrNaN(value: unknown): number {
   return parseCents(value) ?? NaN;
-}
-
-const WECHAT_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;
-
-/** the seven fields WeChat Pay needs, or null when the record is not a JSON text holding them */
-export function wechatPayment(text: unknown): Record<string, string> | null {
-  let parsed: unknown = text;
-  if (typeof text === 'string') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return null;
-    }
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const out: Record<string, string> = {};
-  for (const name of WECHAT_FIELDS) {
-    const value = (parsed as Record<string, unknown>)[name];
-    if (typeof value !== 'string' && typeof value !== 'number') return null;
-    out[name] = String(value);
-  }
-  return out;
 }
 
 /** what a payment request answers: an order code, the channel's page or hand-off record, or nothing */
