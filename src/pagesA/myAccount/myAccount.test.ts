@@ -12,7 +12,7 @@ async function account(balances: unknown[]) {
   const app = await testApp({
     backend: stub({
       'system/personal/myData': ok(USER),
-      'system/userAccount/getBalance': () => ok(balances[Math.min(shown++, balances.length - 1)]),
+      '/system/userAccount/getBalance': () => ok(balances[Math.min(shown++, balances.length - 1)]),
       'system/frozenAmount/count': ok({ expend: 100, income: 30 }),
     }),
     storage: { token: 'tk', userInfo: USER },
@@ -48,7 +48,7 @@ describe('my account', () => {
     expect(page.onBackPress({ from: 'navigateBack' })).toBe(false);
     expect(page.onBackPress({ from: 'backbutton' })).toBe(true);
     await app.settle();
-    expect(app.nav.stack.map((s) => s.route)).toEqual(['pages/mine/mine']);
+    expect(app.nav.stack.map((s) => s.path)).toEqual(['pages/mine/mine']);
   });
 });
 

@@ -1,7 +1,7 @@
 // My account: the balance and the in-transit earnings, the recharge and withdrawal buttons, and the
 // links to bank accounts, the trade password and the two statements. Every show renews the figures, so
 // coming back from a recharge or a withdrawal shows the new balance.
-import type { BackPressEvent } from '../../app';
+import type { BackPressEvent, RoutePath, RouteUrl } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { toCents } from '../../utils/money';
@@ -9,13 +9,13 @@ import { toCents } from '../../utils/money';
 export interface ActionButton {
   icon: 'recharge' | 'withdraw';
   name: string;
-  url: string;
+  url: RouteUrl;
 }
 
 const RECHARGE: ActionButton = { icon: 'recharge', name: '充值', url: '/pagesA/recharge/recharge' };
 const WITHDRAW: ActionButton = { icon: 'withdraw', name: '提现', url: '/pagesA/withdrawal/withdrawal' };
 
-export const FLOW = 'pagesA/accounFlow/accounFlow';
+export const FLOW: RoutePath = 'pagesA/accounFlow/accounFlow';
 
 export default class MyAccount extends Page {
   balance: number | string = 0;
@@ -55,7 +55,7 @@ export default class MyAccount extends Page {
     if (typeof expend === 'number' || typeof expend === 'string') this.amountFrozen = expend;
   }
 
-  open(url: string): void {
+  open(url: RouteUrl): void {
     void this.nav.navigateTo(url);
   }
 

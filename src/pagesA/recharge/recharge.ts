@@ -96,7 +96,11 @@ export default class Recharge extends Page {
   async loadAccounts(): Promise<void> {
     const res = await this.latest(
       'accounts',
-      this.api.getBankAccountList({ enterpriseId: this.userInfo.enterpriseId, pay: true, payTypeCode: 'CARD' }),
+      this.api.getBankAccountList({
+        enterpriseId: this.userInfo.enterpriseId,
+        pay: true,
+        payTypeCode: 'CARD',
+      }),
     );
     if (res?.ok) this.bankList = pickerAccounts(res.value);
   }

@@ -13,7 +13,8 @@ export function accountKind(account: Pick<BankAccount, 'payType'>): string {
  * or more digits shows its first and last 4; anything else as it is.
  */
 export function maskAccount(account: Pick<BankAccount, 'payType' | 'account'>): string {
-  const text = typeof account.account === 'string' || typeof account.account === 'number' ? String(account.account) : '';
+  const text =
+    typeof account.account === 'string' || typeof account.account === 'number' ? String(account.account) : '';
   const t = Number(account.payType);
   if (t === 3) return text.slice(0, 3) + '****' + text.slice(7);
   if (t === 4 && /^\d{9,}$/.test(text)) return `${text.slice(0, 4)} **** **** ${text.slice(-4)}`;

@@ -1,6 +1,4 @@
-// The wallet's shared pieces: its pictures, the account masking and pickers of recharge and
-// withdrawal, and the amount rules.
-export { default as WalletIcon } from './WalletIcon.vue';
+// The wallet's shared rules: the statements' entries, the account masking, the amount rules. Its views
+// (WalletIcon.vue, AccountPicker.vue) are taken by file.
 export type { FlowRow } from './statements';
-export { default as AccountPicker } from './AccountPicker.vue';
 export { accountKind, maskAccount } from './accounts';

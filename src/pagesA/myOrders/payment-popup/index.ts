@@ -4,8 +4,6 @@ export type { PaymentSheetInput, PayMethod, SheetOrderInfo, SheetPopup } from '.
 export * from './payLater';
 export * from './cardDecision';
 export { wechatPayment } from './payApps';
-/** the six-character code dialog of the card steps, also used by recharge */
-export { default as PayDialog } from './PayDialog.vue';
 
 import { defineAsyncComponent } from 'vue';
 
