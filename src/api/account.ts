@@ -33,7 +33,35 @@ export const accountEndpoints = [
   { name: 'getRecharge', method: 'POST', path: 'order/alipay/recharge', sends: 'body' },
 ] as const satisfies readonly EndpointRow[];
 
+/** an entry of the money statements and of the card-and-voucher statement */
+export interface FlowEntry {
+  id?: number | string;
+  /** the balance statement and the card statement */
+  detail?: string;
+  price?: number | string;
+  /** the balance after the entry */
+  nowPrice?: number | string;
+  /** in-transit earnings */
+  describe?: string;
+  amount?: number | string;
+  /** 0 not yet credited, 1 credited */
+  dataType?: number | string;
+  createTime?: string;
+}
+
+/** a statement's header figures */
+export interface FlowCounts {
+  expend?: number | string | null;
+  income?: number | string | null;
+}
+
 export interface AccountTypes {
   getAppNowVersion: Endpoint<void, Rec | null>;
+  getBalanceAPI: Endpoint<void, number | string | null>;
+  getBalanceDetailsList: Endpoint<PagedQuery, Page<FlowEntry>>;
+  getCardCouponList: Endpoint<PagedQuery, Page<FlowEntry>>;
   getCouponList: Endpoint<PagedQuery, Page<Rec>>;
+  getFreezeDetailList: Endpoint<PagedQuery, Page<FlowEntry>>;
+  getFrozenAmountCount: Endpoint<void, FlowCounts | null>;
+  getUserBalanceCount: Endpoint<void, FlowCounts | null>;
 }

@@ -1,6 +1,7 @@
 // Enterprise service: console, users, bank accounts, withdrawals, favourites, addresses, feedback, gift cards.
+import type { ProtectedRequest } from '../utils/parameter_encryption';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
 export const enterpriseEndpoints = [
   { name: 'getAuthorizationBrand', method: 'POST', path: 'system/authorizationBrand/save', sends: 'body' },
@@ -161,9 +162,19 @@ export interface BankPage {
 }
 
 export interface EnterpriseTypes {
+  /** the add record, protected */
+  addWithdrawalMethod: Endpoint<ProtectedRequest, unknown>;
   addressList: Endpoint<PagedQuery, Page<Rec>>;
+  /** true when the account was unbound */
+  deleteWithdrawalBankCard: Endpoint<Id, boolean | null>;
   getBankAccountList: Endpoint<Rec, Rec[]>;
+  /** the card password as typed */
+  getBindGiftCard: Endpoint<string, unknown>;
   getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
+  /** the card number, without spaces */
+  getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
+  /** the application record, protected */
+  initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
   getOfficalInfo: Endpoint<Rec, Rec>;
   getOrderStatic: Endpoint<Rec | void, Rec>;
   getSmsCode: Endpoint<Rec, unknown>;
@@ -171,6 +182,10 @@ export interface EnterpriseTypes {
   levelList: Endpoint<void, Rec[]>;
   statisticsOrder: Endpoint<Rec | void, Rec>;
   submitBindCard: Endpoint<Rec, unknown>;
+  /** an AES envelope; the answer is the recharge's order code */
+  submitBindCardPay: Endpoint<Rec, string | number | null>;
+  /** the address of the channel's binding page in `pay_info` */
+  thirdPartyPageBindingCard: Endpoint<Rec, ({ pay_info?: unknown } & Rec) | null>;
   /** the channel's page that binds the card and pays */
   thirdPartyPageEmpower: Endpoint<Rec, BankPage>;
 }

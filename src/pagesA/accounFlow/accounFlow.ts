@@ -71,7 +71,7 @@ export default class AccounFlow extends Page {
     const call = this.index === '0' ? this.api.getUserBalanceCount() : this.api.getFrozenAmountCount();
     const res = await this.ask(call);
     if (!res.ok || !res.value || typeof res.value !== 'object') return;
-    const { expend, income } = res.value as { expend?: unknown; income?: unknown };
+    const { expend, income } = res.value;
     this.expend = this.index === '0' ? negated(expend) : figure(expend);
     this.income = figure(income);
   }

@@ -33,10 +33,10 @@ export default class CardVoucherFlow extends Page {
       if (res.transport) throw new Error('no answer');
       return null;
     }
-    const value = res.value as { pageDatas?: unknown; pageTotal?: unknown } | null;
-    const total = Number(value?.pageTotal);
+    const total = Number(res.value?.pageTotal);
     if (this.list && Number.isFinite(total)) this.list.total = total;
-    return Array.isArray(value?.pageDatas) ? (value.pageDatas as FlowRow[]) : [];
+    const rows = res.value?.pageDatas;
+    return Array.isArray(rows) ? rows : [];
   }
 
   showsBalanceAfter(row: FlowRow): boolean {

@@ -7,6 +7,7 @@
 // screen lives, whatever the answer. The SMS steps do not spend it.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { BankPage } from '../../api/enterprise';
 import type { UserRecord } from '../../store/user';
 import type { BankForm } from '../../utils/bankForm';
 import { parseBankForm } from '../../utils/bankForm';
@@ -58,7 +59,7 @@ export default class Recharge extends Page {
       }),
     );
     if (!res.ok) return;
-    const rows = (res.value as { pageDatas?: unknown } | null)?.pageDatas;
+    const rows: unknown = res.value?.pageDatas;
     this.payList = Array.isArray(rows)
       ? rows.filter((m): m is PayMethod => typeof m === 'object' && m !== null && 'code' in m)
       : [];
@@ -190,7 +191,7 @@ export default class Recharge extends Page {
       const code = this.activeType;
       const res = await this.ask(this.api.payAllOrder(this.ctx.protect.parmEncrypt(this.rechargeRecord())));
       if (!res.ok) return;
-      const result = (res.value ?? {}) as Record<string, unknown>;
+      const result = res.value && typeof res.value === 'object' ? res.value : {};
       if (code === 'CARD') return this.showBankForm(result.skipUrl);
       if (code === 'ALIPAY') return this.payByAlipay(result);
       if (code === 'WECHAT') return this.payByWechat(result);
@@ -216,14 +217,14 @@ export default class Recharge extends Page {
     void this.nav.navigateTo(buildUrl(RESULT_PAGE, { orderCode: String(orderCode ?? ''), inType: 1 }));
   }
 
-  private async payByAlipay(result: Record<string, unknown>): Promise<void> {
+  private async payByAlipay(result: BankPage): Promise<void> {
     const payUrl = typeof result.payUrl === 'string' ? result.payUrl : '';
     const outcome = await this.platform.pay.alipay(payUrl);
     if (outcome.ok) this.openResult(result.orderCode);
     else this.toast(outcome.reason === 'cancel' ? '支付已取消' : outcome.reason || '支付失败');
   }
 
-  private async payByWechat(result: Record<string, unknown>): Promise<void> {
+  private async payByWechat(result: BankPage): Promise<void> {
     const payment = wechatPayment(result.wechatAndAlipay);
     if (!payment) return;
     const outcome = await this.platform.pay.wechat(payment);
@@ -304,7 +305,7 @@ export default class Recharge extends Page {
       const res = await this.ask(this.api.thirdPartyPageBindingCard({ id: account.id, returnUrl }));
       if (!res.ok) return;
       // only an http(s) address is opened, and the page shows it in its isolated frame
-      const address = webAddress((res.value as { pay_info?: unknown } | null)?.pay_info);
+      const address = webAddress(res.value?.pay_info);
       if (!address) {
         this.toast('绑卡页面地址无效', 'none', 2000);
         return;
