@@ -2,7 +2,7 @@
 // gate refused, the demo accounts, the app version on offer. They live outside /api/ and carry no
 // signed headers, so no app code reaches them by accident.
 import type { FastifyInstance } from 'fastify';
-import { inspect } from './domain/afterSales';
+import { inspect, setDelays } from './domain/afterSales';
 import { text } from './domain/format';
 import { setVersionOffer, versionOffer } from './domain/home';
 import { demoAccounts } from './seed/accounts';
@@ -57,10 +57,10 @@ export function inspectionRoutes(app: FastifyInstance): void {
       const d = state.afterSalesDelays;
       const ms = (v: unknown, was: number) =>
         typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3_600_000 ? v : was;
-      state.afterSalesDelays = {
+      setDelays(state, {
         arriveMs: ms(req.body?.arriveMs, d.arriveMs),
         refundMs: ms(req.body?.refundMs, d.refundMs),
-      };
+      });
       return state.afterSalesDelays;
     },
   );

@@ -114,6 +114,16 @@ export function runDueSteps(state: SandboxState, now: number): void {
   }
 }
 
+/** new delays for the staff; the steps already waiting are due by the new ones, counted from their start */
+export function setDelays(state: SandboxState, delays: AfterSalesDelays): void {
+  state.afterSalesDelays = { ...delays };
+  for (const a of state.afterSales.all()) {
+    if (a.dueAt === undefined) continue;
+    if (a.status === 8) a.dueAt = a.statusAt + delays.arriveMs;
+    else if (a.status === 4) a.dueAt = a.statusAt + delays.refundMs;
+  }
+}
+
 function setStatus(state: SandboxState, a: AfterSale, status: AfterSalesStatus, at: number): void {
   a.status = status;
   a.statusAt = at;

@@ -417,3 +417,23 @@ describe('after-sales pictures', () => {
     });
   });
 });
+
+describe('the staff’s delays', () => {
+  it('new delays apply to the steps already waiting, counted from their start', async () => {
+    const a = sb.state.afterSales.find((x) => x.userId === sb.users.consumer.id && x.status === 2)!;
+    const c = sb.client('consumer');
+    await c.post('order/afterSales/addLogisticsInfo', { id: a.id, isReceipt: 1 });
+    sb.clock.advance(3_000);
+    const set = (body: object) =>
+      sb.app.inject({ method: 'POST', url: '/__sandbox/afterSales/delays', payload: body });
+    expect((await set({ arriveMs: 2_000, refundMs: 600_000 })).json()).toEqual({
+      arriveMs: 2_000,
+      refundMs: 600_000,
+    });
+    await c.get('order/afterSales/purchaseDetail', { id: a.id });
+    expect(sb.state.afterSales.get(a.id)!.status).toBe(4);
+    await set({ refundMs: 0 });
+    await c.get('order/afterSales/purchaseDetail', { id: a.id });
+    expect(sb.state.afterSales.get(a.id)!.status).toBe(6);
+  });
+});
