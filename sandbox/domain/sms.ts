@@ -1,7 +1,7 @@
 // Text messages are not sent anywhere: the code is printed to the sandbox log (with the phone number
 // masked) and kept, so a journey can read it back through the inspection route. As a real store's
 // gateway, a phone gets one code per purpose a minute, and a code is single use, good for five
-// minutes and spent after five wrong tries.
+// minutes and spent after five wrong tries; a phone gets at most ten codes a day.
 import { randomInt } from 'node:crypto';
 import { maskPhone } from './format';
 import type { SmsRecord } from './types';
@@ -12,6 +12,9 @@ export const SMS_CODE_LIFETIME = 5 * 60 * 1000;
 export const SMS_RESEND_WAIT = 60 * 1000;
 /** wrong tries that spend a code */
 export const SMS_MAX_MISSES = 5;
+/** codes one phone gets in a day, whatever they are for */
+export const SMS_DAILY_CAP = 10;
+const DAY = 24 * 60 * 60 * 1000;
 
 export type SmsVerdict = 'ok' | 'wrong' | 'expired' | 'spent';
 
@@ -19,6 +22,8 @@ export type SmsSend = { ok: true; code: string } | { ok: false; message: string 
 
 export class SmsOutbox {
   private sent: SmsRecord[] = [];
+  /** when each phone was last sent codes, within the last day */
+  private history = new Map<string, number[]>();
 
   constructor(
     private readonly now: () => number,
@@ -30,6 +35,7 @@ export class SmsOutbox {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.sent = this.sent.filter((r) => !(r.phone === phone && r.purpose === purpose));
     this.sent.push({ phone, code, purpose, sentAt: this.now(), misses: 0 });
+    this.history.set(phone, [...this.today(phone), this.now()]);
     this.log(`SMS to ${maskPhone(phone)}: code ${code} (${purpose})`);
     return code;
   }
@@ -39,7 +45,14 @@ export class SmsOutbox {
     const before = this.last(phone, purpose);
     const wait = before ? before.sentAt + SMS_RESEND_WAIT - this.now() : 0;
     if (wait > 0) return { ok: false, message: `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试` };
+    if (this.today(phone).length >= SMS_DAILY_CAP)
+      return { ok: false, message: '今日验证码发送次数已达上限，请明天再试' };
     return { ok: true, code: this.send(phone, purpose) };
+  }
+
+  private today(phone: string): number[] {
+    const since = this.now() - DAY;
+    return (this.history.get(phone) ?? []).filter((at) => at > since);
   }
 
   /** the last code sent to the phone (for the purpose, when given), spent or not */

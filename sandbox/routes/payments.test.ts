@@ -93,6 +93,33 @@ describe('methods and accounts', () => {
 });
 
 describe('balance payment', () => {
+  it('locks the payment password for 15 minutes after five wrong tries in a row', async () => {
+    const o = unpaid();
+    const before = balanceCents();
+    const wrong = { transactionPassword: md5('654321') };
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await balancePay(o, wrong)).message);
+    expect(answers).toEqual([...Array(4).fill('支付密码错误'), '支付密码错误次数过多，请15分钟后再试']);
+    // the right password is refused too while the lock holds
+    expect((await balancePay(o)).message).toBe('支付密码错误次数过多，请15分钟后再试');
+    sb.clock.advance(14 * 60_000);
+    expect((await balancePay(o)).message).toBe('支付密码错误次数过多，请1分钟后再试');
+    expect(balanceCents()).toBe(before);
+    sb.clock.advance(60_000);
+    expect((await balancePay(o)).code).toBe(Codes.SUCCESS);
+    expect(balanceCents()).toBe(before - o.actualCents);
+  });
+
+  it('counts wrong tries in a row only: a right one starts the count again', async () => {
+    const orders = sb.state.orders.filter(
+      (x) => x.userId === sb.users.consumer.id && x.status === 0 && x.srvType === 1,
+    );
+    const wrong = { transactionPassword: md5('654321') };
+    for (let i = 0; i < 4; i++) await balancePay(orders[0], wrong);
+    expect((await balancePay(orders[0])).code).toBe(Codes.SUCCESS);
+    for (let i = 0; i < 4; i++) expect((await balancePay(orders[1], wrong)).message).toBe('支付密码错误');
+  });
+
   it('pays with the right password, takes exactly the amount, and never pays the same order twice', async () => {
     const o = unpaid();
     const before = balanceCents();
@@ -372,6 +399,25 @@ describe('card payments', () => {
     expect(
       (await c.post('order/pay/bind', { bindNo: sms.result, phone: card.mobile, smsCode: code })).code,
     ).toBe(Codes.FAILURE);
+  });
+
+  it('spends a card re-binding code after five wrong tries, and sends codes once a minute', async () => {
+    const card = account('农业银行');
+    const sms = await c.post('order/pay/bindSms', { withdrawalTypeId: card.id });
+    const code = sb.state.sms.last(card.mobile, 'cardBind')!.code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const tries = [];
+    for (let i = 0; i < 5; i++)
+      tries.push(
+        (await c.post('order/pay/bind', { bindNo: sms.result, phone: card.mobile, smsCode: wrong })).message,
+      );
+    expect(tries).toEqual([...Array(4).fill('短信验证码错误'), '短信验证码错误次数过多，请重新获取']);
+    const right = await c.post('order/pay/bind', { bindNo: sms.result, phone: card.mobile, smsCode: code });
+    expect(right.code).toBe(Codes.FAILURE);
+    expect(card.bankInfo?.bind).toBeFalsy();
+    expect((await c.post('order/pay/bindSms', { withdrawalTypeId: card.id })).message).toMatch(/秒后再试/);
+    sb.clock.advance(60_000);
+    expect((await c.post('order/pay/bindSms', { withdrawalTypeId: card.id })).code).toBe(Codes.SUCCESS);
   });
 
   it("answers the bank's form for the web-form card; the bank page pays and returns to the app", async () => {

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { record, text, yuan } from '../domain/format';
+import { lockedMessage, rightTry, wrongTry } from '../domain/guesses';
 import type { BankAccountRow, PaymentBook, Target } from '../domain/payments';
 import {
   accountRecord,
@@ -82,7 +83,12 @@ export function payRoutes(app: FastifyInstance): void {
         if (t.orderType === 1) return fail('充值不支持该支付方式');
         if (code === 'LP_CARD' && t.amountCents !== 0) return fail('订单仍有待付金额，请选择支付方式');
         if (!user.payPasswordMd5) return fail('请先设置支付密码');
-        if (text(body.transactionPassword).toLowerCase() !== user.payPasswordMd5) return fail('支付密码错误');
+        const payer = String(user.id);
+        const locked = lockedMessage(state, 'payment', payer);
+        if (locked) return fail(locked);
+        if (text(body.transactionPassword).toLowerCase() !== user.payPasswordMd5)
+          return fail(wrongTry(state, 'payment', payer, '支付密码错误'));
+        rightTry(state, 'payment', payer);
         const w = state.wallet(user.id);
         if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
         const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
@@ -251,6 +257,8 @@ export function payRoutes(app: FastifyInstance): void {
       if (cardPath(account) !== 'sms') return fail('该银行卡无需短信验证');
       const target = resolveTarget(state, b, user, body, now);
       if (!target.ok) return fail(target.message);
+      const sent = state.sms.request(account.mobile, PAY_SMS);
+      if (!sent.ok) return fail(sent.message);
       const bindNo = newBindNo();
       b.cardSms.set(bindNo, {
         bindNo,
@@ -260,7 +268,6 @@ export function payRoutes(app: FastifyInstance): void {
         amountCents: target.value.amountCents,
         used: false,
       });
-      state.sms.send(account.mobile, PAY_SMS);
       return ok(bindNo, '短信验证码已发送');
     },
   );
@@ -292,9 +299,10 @@ export function payRoutes(app: FastifyInstance): void {
     const account = ownAccount(b, user, body.withdrawalTypeId);
     if (!account || account.payType !== 4) return fail('银行卡不存在');
     if (!account.bankInfo) return fail('该银行卡不支持');
+    const sent = state.sms.request(account.mobile, BIND_SMS);
+    if (!sent.ok) return fail(sent.message);
     const bindNo = newBindNo();
     b.bindSms.set(bindNo, { bindNo, userId: user.id, accountId: account.id });
-    state.sms.send(account.mobile, BIND_SMS);
     return ok(bindNo, '短信验证码已发送');
   });
 
@@ -307,8 +315,10 @@ export function payRoutes(app: FastifyInstance): void {
     if (text(body.phone) !== account.mobile) return fail('手机号与银行预留手机号不一致');
     const code = text(body.smsCode).trim();
     if (!/^\d{6}$/.test(code)) return fail('请输入正确的短信验证码');
+    // the fifth wrong code spends it, so six digits are not guessed one try after another
     const verdict = state.sms.verify(account.mobile, BIND_SMS, code);
     if (verdict === 'expired') return fail('短信验证码已过期，请重新获取');
+    if (verdict === 'spent') return fail('短信验证码错误次数过多，请重新获取');
     if (verdict !== 'ok') return fail('短信验证码错误');
     b.bindSms.delete(pending.bindNo);
     account.bankInfo.bind = true;

@@ -40,6 +40,20 @@ describe('password login', () => {
     expect(env.result).toBeNull();
   });
 
+  it('locks the login password for 15 minutes after five wrong tries in a row, whether the phone is known or not', async () => {
+    const c = sb.client();
+    for (const phone of ['13800000003', '13812345678']) {
+      const answers = [];
+      for (let i = 0; i < 5; i++) answers.push((await c.login(phone, 'Shop@2024')).message);
+      expect(answers).toEqual([...Array(4).fill('账号或密码错误'), '密码错误次数过多，请15分钟后再试']);
+    }
+    expect((await c.login('13800000003', 'Shop@2025')).message).toBe('密码错误次数过多，请15分钟后再试');
+    // another account is not locked by it
+    expect((await sb.client().login('13800000004', 'Shop@2026')).code).toBe(Codes.SUCCESS);
+    sb.clock.advance(15 * 60_000);
+    expect((await c.login('13800000003', 'Shop@2025')).code).toBe(Codes.SUCCESS);
+  });
+
   it('refuses a disabled account and other login types', async () => {
     const c = sb.client();
     expect((await c.login('13800000009', 'Shop@2025')).message).toContain('停用');

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, sharePictureUrl } from '../domain/community';
 import { text } from '../domain/format';
+import { lockedMessage, rightTry, wrongTry } from '../domain/guesses';
 import {
   checkSocialSignature,
   LOGIN_TYPE,
@@ -30,9 +31,11 @@ export function userRoutes(app: FastifyInstance): void {
     const phone = text(body.loginAccount).trim();
     const secret = text(body.loginSecret);
     if (!PHONE.test(phone)) return fail('手机号格式不正确');
-    if (!MD5_HEX.test(secret)) return fail('账号或密码错误');
-    const u = passwordLogin(state, phone, secret);
-    if (!u) return fail('账号或密码错误');
+    const locked = lockedMessage(state, 'login', phone);
+    if (locked) return fail(locked);
+    const u = MD5_HEX.test(secret) ? passwordLogin(state, phone, secret) : undefined;
+    if (!u) return fail(wrongTry(state, 'login', phone, '账号或密码错误'));
+    rightTry(state, 'login', phone);
     if (u.status !== 1) return fail('账号已停用，请联系管理员');
     return ok({ token: tokens.issue(u.id) }, '登录成功');
   });
