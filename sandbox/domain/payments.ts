@@ -343,6 +343,18 @@ export function ownAccount(book: PaymentBook, user: User, id: unknown): BankAcco
   return a && a.enterpriseId === user.enterpriseId ? a : undefined;
 }
 
+/**
+ * An account the caller may pay from: one of its enterprise's, and one the caller bound itself unless
+ * the caller is the enterprise's master account. The lists show a staff member the enterprise's
+ * accounts, but money leaves an account only at its holder's word.
+ */
+export function payingAccount(book: PaymentBook, user: User, id: unknown): Result<BankAccountRow> {
+  const a = ownAccount(book, user, id);
+  if (!a) return refuse('付款账户不存在');
+  if (a.userId !== user.id && !user.isMasterAccount) return refuse('该账户不是您绑定的账户，不能用于付款');
+  return { ok: true, value: a };
+}
+
 /** the path a card's flags take, as the bank's channel sees them */
 export function cardPath(a: BankAccountRow): 'direct' | 'webForm' | 'sms' | 'thirdPage' | 'rebind' | 'none' {
   if (a.payType === 3) return 'direct';

@@ -556,3 +556,34 @@ describe('a recharge by card', () => {
     expect(balanceCents()).toBe(before + 20000);
   });
 });
+
+describe("a staff member and the master's accounts", () => {
+  it("lists the enterprise's accounts to a staff member but pays or recharges only from its own", async () => {
+    const staff = sb.client('supplierStaff');
+    const master = sb.client('supplier');
+    const { supplier, supplierStaff } = sb.users;
+    const alipay = paymentBook(sb.state).accounts.find((a) => a.userId === supplier.id && a.payType === 3)!;
+    const card = paymentBook(sb.state).accounts.find(
+      (a) => a.userId === supplier.id && a.accountBank === '招商银行',
+    )!;
+    const listed = await staff.get('order/pay/accList', { pay: 'true', payTypeCode: 'CARD' });
+    expect(listed.result.map((a: { id: number }) => a.id)).toContain(alipay.id);
+
+    const wallet = () => sb.state.wallet(supplierStaff.id).balanceCents;
+    const before = wallet();
+    const recharge = { orderType: 1, type: 'CARD', price: '100.00', withdrawalTypeId: alipay.id };
+    const refused = '该账户不是您绑定的账户，不能用于付款';
+    expect((await staff.post('order/pay/payAllOrder', protect(recharge, sb.keys))).message).toBe(refused);
+    const sms = { orderType: 1, type: 'CARD', price: '100', withdrawalTypeId: card.id };
+    expect((await staff.post('order/pay/bindPaySms', aesEnvelope(sms, sb.keys))).message).toBe(refused);
+    expect(
+      (await staff.post('order/pay/bindPay', aesEnvelope({ ...sms, smsCode: '123456' }, sb.keys))).message,
+    ).toBe(refused);
+    sb.clock.advance(CARD_SETTLE_MS);
+    expect(wallet()).toBe(before);
+
+    // the master account holds the enterprise's accounts and pays from them
+    const own = await master.post('order/pay/payAllOrder', protect(recharge, sb.keys));
+    expect(own.code).toBe(Codes.SUCCESS);
+  });
+});

@@ -17,6 +17,7 @@ import {
   newPayment,
   newTicket,
   ownAccount,
+  payingAccount,
   PAY_SMS,
   paymentBook,
   paymentState,
@@ -137,8 +138,9 @@ export function payRoutes(app: FastifyInstance): void {
     now: number,
     origin: string,
   ) {
-    const account = ownAccount(b, user, body.withdrawalTypeId);
-    if (!account) return fail('付款账户不存在');
+    const paying = payingAccount(b, user, body.withdrawalTypeId);
+    if (!paying.ok) return fail(paying.message);
+    const account = paying.value;
     if (account.accountType === '1') return fail('该账户仅用于收款');
     const path = cardPath(account);
     const cardPayType = Number(body.cardPayType ?? 0);
@@ -252,8 +254,9 @@ export function payRoutes(app: FastifyInstance): void {
     { method: 'POST', path: 'order/pay/bindPaySms', auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
-      const account = ownAccount(b, user, body.withdrawalTypeId);
-      if (!account) return fail('付款账户不存在');
+      const paying = payingAccount(b, user, body.withdrawalTypeId);
+      if (!paying.ok) return fail(paying.message);
+      const account = paying.value;
       if (cardPath(account) !== 'sms') return fail('该银行卡无需短信验证');
       const target = resolveTarget(state, b, user, body, now);
       if (!target.ok) return fail(target.message);
@@ -278,8 +281,9 @@ export function payRoutes(app: FastifyInstance): void {
     { method: 'POST', path: 'order/pay/bindPay', auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
-      const account = ownAccount(b, user, body.withdrawalTypeId);
-      if (!account) return fail('付款账户不存在');
+      const paying = payingAccount(b, user, body.withdrawalTypeId);
+      if (!paying.ok) return fail(paying.message);
+      const account = paying.value;
       if (cardPath(account) !== 'sms') return fail('该银行卡无需短信验证');
       const bindNo =
         typeof body.orderCode === 'string' && b.cardSms.has(body.orderCode) ? body.orderCode : undefined;
@@ -342,8 +346,9 @@ export function payRoutes(app: FastifyInstance): void {
 
   route(app, { method: 'POST', path: '/order/pay/bindThirdPay', auth: true }, ({ user, body, now, req }) => {
     const b = book();
-    const account = ownAccount(b, user, body.withdrawalTypeId);
-    if (!account) return fail('付款账户不存在');
+    const paying = payingAccount(b, user, body.withdrawalTypeId);
+    if (!paying.ok) return fail(paying.message);
+    const account = paying.value;
     if (cardPath(account) !== 'thirdPage') return fail('该银行卡无需页面绑定');
     const target = resolveTarget(state, b, user, { ...body, price: body.price ?? priceOf(body) }, now);
     if (!target.ok) return fail(target.message);
