@@ -326,7 +326,7 @@ describe('endpoint catalogue', () => {
     expectTypeOf(api.goods.addressList).returns.resolves.toEqualTypeOf<Envelope<AddressRecord[]>>();
     expectTypeOf(api.user.toLogin).parameter(0).toEqualTypeOf<LoginRecord>();
     // an endpoint no screen reads yet takes anything and answers unknown
-    expectTypeOf(api.getSaleList).returns.resolves.toEqualTypeOf<Envelope<unknown>>();
+    expectTypeOf(api.getAuthorizationBrand).returns.resolves.toEqualTypeOf<Envelope<unknown>>();
     // @ts-expect-error a path argument is an id, not a record
     void api.goodsDetails({ skuId: 1 });
     // @ts-expect-error a login needs its record

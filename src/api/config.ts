@@ -16,7 +16,14 @@ export const configEndpoints = [
   { name: 'basicConfigInfo', method: 'GET', path: 'system/setting/getByCode', sends: { arg: 'code' } },
 ] as const satisfies readonly EndpointRow[];
 
+/** a setting text by its code; a code without a setting may answer no result */
+export interface SettingRecord {
+  code?: string;
+  value?: unknown;
+}
+
 export interface ConfigTypes {
+  basicConfigInfo: Endpoint<string, SettingRecord | null>;
   getPasswordVerificationCode: Endpoint<string, unknown>;
   getPayTypeList: Endpoint<Rec, Page<Rec>>;
 }

@@ -95,13 +95,142 @@ export const orderEndpoints = [
   },
 ] as const satisfies readonly EndpointRow[];
 
+/** one parcel of an order as the logistics screens read it; `detail` is the carrier's answer as JSON text */
+export interface ParcelRecord extends Rec {
+  detail?: unknown;
+  deliveryStatus?: unknown;
+  logisticsCode?: string;
+  logisticsName?: string;
+  logisticsLogo?: string;
+  img?: string;
+  num?: number;
+  receiveDetails?: string;
+  receiveName?: string;
+  receivePhone?: string;
+}
+
+/** an after-sales request as the refund list and the details read it */
+export interface AfterSalesRecord extends Rec {
+  id: Id;
+  orderCode?: string;
+  type?: number;
+  status?: number;
+  isReject?: number;
+  createTime?: string;
+  money?: number | string;
+  actualPrice?: number | string;
+  returnName?: string;
+  returnPhone?: string;
+  returnAddress?: string;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  sellPrice?: number | string | null;
+  spuId?: Id;
+  skuId?: Id;
+  supplierName?: string;
+  orderStatus?: number;
+  num?: number;
+  applyTime?: string;
+  applyUser?: string;
+  applyPhone?: string;
+  applyReason?: string;
+  applyRemark?: string;
+  /** the application's pictures, one text of addresses separated by "," */
+  imgs?: string;
+}
+
+/** the order an application is made on (or, applying again, the closed request's order) */
+export interface ClaimRecord extends Rec {
+  id?: Id;
+  orderCode?: string;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  num?: number;
+  status?: number;
+  foreignTrade?: number;
+  sellPrice?: number | string;
+  actualPrice?: number | string;
+  logisticsInfoModels?: unknown;
+}
+
+/** what "提交申请" sends; the amount is the order's own, which the back end takes from the order */
+export interface AfterSalesApplication {
+  applyCode: string;
+  applyReason: string;
+  applyRemark: string;
+  imgs: string;
+  logisticsInfoIds: string;
+  receiveStatus: number;
+  money: unknown;
+  num: unknown;
+  type: number | string;
+  orderId: unknown;
+}
+
+/** the return waybill, or a refused delivery (`isReceipt` 1) */
+export type ReturnShipment =
+  | { id: Id; isReceipt: 1 }
+  | {
+      id: Id;
+      logisticsCode: string;
+      logisticsId: Id;
+      logisticsInfoImgs: string;
+      logisticsInfoRemark: string;
+    };
+
+export interface ReturnAddressRecord extends Rec {
+  name?: string;
+  phone?: string;
+  provinceName?: string;
+  cityName?: string;
+  countyName?: string;
+  details?: string;
+  isDefault?: number;
+}
+
+export interface CarrierRecord extends Rec {
+  id: Id;
+  name: string;
+}
+
+/** a row of the rights order list */
+export interface RightsOrderRow extends Rec {
+  id: Id;
+  orderCode?: string;
+  orderCodes?: string;
+  createTime?: string;
+  status?: number;
+  srvType?: number;
+  img?: string;
+  name?: string;
+  type?: number;
+  sellPrice?: number | string;
+  num?: number;
+  actualPrice?: number | string;
+}
+
+type StatusQuery = PagedQuery<{ status?: number }>;
+
 export interface OrderTypes {
+  afterSaleAudit: Endpoint<Rec, unknown>;
+  afterSalesAddress: Endpoint<{ id: Id }, ReturnAddressRecord[]>;
+  afterSalesPurchaseDetail: Endpoint<Id, AfterSalesRecord>;
   cancelVirtualOrder: Endpoint<Id, unknown>;
   changeOrderStatusAliPay: Endpoint<{ orderCode: string }, unknown>;
   getCancelOrder: Endpoint<Id, unknown>;
   getCardBindingAndPaymentSMS: Endpoint<Rec, unknown>;
   getConfirmReceipt: Endpoint<Rec, unknown>;
+  getAfterSales: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
+  getAfterSalesDetail: Endpoint<Id, AfterSalesRecord>;
+  getAfterSalesInfo: Endpoint<Id, ClaimRecord>;
+  getApplyForReturnRefun: Endpoint<AfterSalesApplication, unknown>;
+  getCancelApply: Endpoint<{ id: Id; status: 7 }, unknown>;
+  getDeleteAfterSalesOrder: Endpoint<Id, unknown>;
   getDeleteOrder: Endpoint<Id, unknown>;
+  getDeleteVirtualOrder: Endpoint<Id, unknown>;
+  getLogisticsCompanyList: Endpoint<Rec, CarrierRecord[]>;
   getOPOrderList: Endpoint<PagedQuery<object>, Page<Rec>>;
   /** the order's payment state; `skipUrl` is the bank's page while a card payment waits for it */
   getOrderInfo: Endpoint<
@@ -109,12 +238,16 @@ export interface OrderTypes {
     { skipUrl?: string; orderCode?: string; orderStatus?: number } & Rec
   >;
   getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<Rec>>;
+  getRefusalToSignFor: Endpoint<ReturnShipment, unknown>;
   getRemindShipment: Endpoint<Id, unknown>;
+  getSaleList: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
   getThirdLogistics: Endpoint<Id, unknown>;
+  getViewLogisticsInfo: Endpoint<Id, ParcelRecord[]>;
   levelList: Endpoint<void, Rec[]>;
   myOrdersList: Endpoint<PagedQuery<object>, Page<Rec>>;
   orderDetails: Endpoint<Id, Rec>;
   purchaseDetail: Endpoint<Id, Rec>;
   pushLogisticsDetalis: Endpoint<Id, unknown>;
   virtualOrderDetails: Endpoint<Id, Rec>;
+  virtualOrdersList: Endpoint<StatusQuery, Page<RightsOrderRow>>;
 }

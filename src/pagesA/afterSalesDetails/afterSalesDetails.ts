@@ -4,7 +4,8 @@
 // with one of the enterprise's return addresses).
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
-import type { RequestRecord, ReturnAddressRecord, ShopperAction } from '../../shared/afterSales';
+import type { AfterSalesRecord, ReturnAddressRecord } from '../../api/order';
+import type { ShopperAction } from '../../shared/afterSales';
 import {
   SHOPPER_ACTION_TEXTS,
   afterSalesHeading,
@@ -18,33 +19,6 @@ import {
   splitPictures,
 } from '../../shared/afterSales';
 import { afterSalesDetailsStatus, statusCode } from '../../shared/orders';
-
-export interface AfterSalesRecord extends RequestRecord {
-  id?: string | number;
-  type?: number;
-  status?: number;
-  createTime?: string;
-  money?: number | string;
-  returnName?: string;
-  returnPhone?: string;
-  returnAddress?: string;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  spuId?: string | number;
-  skuId?: string | number;
-  orderCode?: string;
-  supplierName?: string;
-  orderStatus?: number;
-  num?: number;
-  applyTime?: string;
-  applyUser?: string;
-  applyPhone?: string;
-  applyReason?: string;
-  applyRemark?: string;
-  imgs?: string;
-}
 
 export interface InfoLine {
   label: string;
@@ -88,9 +62,7 @@ export default class AfterSalesDetails extends Page {
     const id = query.id ?? '';
     const notes = this.loadNotes();
     const answer = await this.ask(
-      this.consoleMode
-        ? this.api.getAfterSalesDetail<AfterSalesRecord>(id)
-        : this.api.afterSalesPurchaseDetail<AfterSalesRecord>(id),
+      this.consoleMode ? this.api.getAfterSalesDetail(id) : this.api.afterSalesPurchaseDetail(id),
     );
     if (answer.ok && answer.value && typeof answer.value === 'object') {
       this.goodsList = answer.value;
@@ -106,7 +78,7 @@ export default class AfterSalesDetails extends Page {
   }
 
   private async loadNotes(): Promise<void> {
-    const answer = await this.ask(this.api.basicConfigInfo<{ value?: unknown } | null>('RETURN_REMARK'));
+    const answer = await this.ask(this.api.basicConfigInfo('RETURN_REMARK'));
     if (answer.ok && answer.value && typeof answer.value.value === 'string')
       this.refundInstructions = answer.value.value;
   }
@@ -267,7 +239,7 @@ export default class AfterSalesDetails extends Page {
     // a supplier has no addresses to choose from here: returns are approved by the operator or a partner
     if (this.supplier) return;
     await this.exclusive('addresses', async () => {
-      const answer = await this.ask(this.api.afterSalesAddress<ReturnAddressRecord[]>({ id: r.id }));
+      const answer = await this.ask(this.api.afterSalesAddress({ id: r.id }));
       if (!answer.ok || !Array.isArray(answer.value)) return;
       this.addressData = answer.value.filter((a) => a && typeof a === 'object');
       this.choiceInfo = this.addressData.find((a) => statusCode(a.isDefault) === 1) ?? this.choiceInfo;

@@ -2,13 +2,9 @@
 // parcel, for a return the store has approved. Sent once per opening of the screen.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { CarrierRecord, ReturnShipment } from '../../api/order';
 import { afterSalesPictures } from '../../shared/afterSales';
 import { PictureList } from '../../shared/pictures';
-
-export interface Carrier {
-  id: string | number;
-  name: string;
-}
 
 export const CARRIER_PLACEHOLDER = '请选择物流公司';
 const MAX_REMARK = 200;
@@ -16,7 +12,7 @@ const SUBMIT = 'submit';
 
 export default class WaybillNumber extends Page {
   ids = '';
-  logisticsCompany: Carrier[] = [];
+  logisticsCompany: CarrierRecord[] = [];
   logistcsChanage = CARRIER_PLACEHOLDER;
   logisticsId: string | number = '';
   waybillNum = '';
@@ -31,7 +27,7 @@ export default class WaybillNumber extends Page {
   override async onLoad(query: Query): Promise<void> {
     this.ids = query.id ?? '';
     this.pictures = new PictureList(this, afterSalesPictures(false));
-    const answer = await this.ask(this.api.getLogisticsCompanyList<Carrier[]>({}));
+    const answer = await this.ask(this.api.getLogisticsCompanyList({}));
     if (answer.ok && Array.isArray(answer.value))
       this.logisticsCompany = answer.value.filter(
         (c) => c && typeof c === 'object' && typeof c.name === 'string',
@@ -62,7 +58,7 @@ export default class WaybillNumber extends Page {
     this.backDesc = [...text.trim()].slice(0, MAX_REMARK).join('');
   }
 
-  submission(): Record<string, unknown> {
+  submission(): ReturnShipment {
     return {
       id: this.ids,
       logisticsCode: this.waybillNum,

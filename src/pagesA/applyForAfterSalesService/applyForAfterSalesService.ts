@@ -2,29 +2,15 @@
 // shipping, a return once shipped). The choice opens the application form with the order.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { ClaimRecord } from '../../api/order';
 import type { AfterSalesOption } from '../../shared/afterSales';
 import { CROSS_BORDER_NOTICE, afterSalesOptions } from '../../shared/afterSales';
 import { statusCode } from '../../shared/orders';
 
-export interface ClaimedOrder {
-  id?: string | number;
-  orderCode?: string;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  num?: number;
-  status?: number;
-  foreignTrade?: number;
-  actualPrice?: number | string;
-  sellPrice?: number | string;
-  logisticsInfoModels?: unknown;
-  [field: string]: unknown;
-}
-
 export default class ApplyForAfterSalesService extends Page {
   activeIndex = '';
   id = '';
-  order: ClaimedOrder | null = null;
+  order: ClaimRecord | null = null;
   state: 'loading' | 'ready' | 'failed' = 'loading';
   readonly crossBorderNotice = CROSS_BORDER_NOTICE;
 
@@ -33,7 +19,7 @@ export default class ApplyForAfterSalesService extends Page {
     this.id = query.id ?? '';
     const answer = await this.ask(this.api.orderDetails(this.id));
     if (answer.ok && answer.value && typeof answer.value === 'object') {
-      this.order = answer.value as ClaimedOrder;
+      this.order = answer.value as ClaimRecord;
       this.state = 'ready';
     } else {
       this.state = 'failed';

@@ -3,23 +3,10 @@
 // submission per opening of the form: the sent-mark stays set while the form lives.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { AfterSalesApplication, ClaimRecord } from '../../api/order';
 import { PictureList } from '../../shared/pictures';
 import { afterSalesPictures, parcelIds, splitReasons, submitRefusal } from '../../shared/afterSales';
 import { afterSalesFormStatus } from '../../shared/orders';
-
-export interface ClaimRecord {
-  id?: string | number;
-  orderCode?: string;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  num?: number;
-  status?: number;
-  sellPrice?: number | string;
-  actualPrice?: number | string;
-  logisticsInfoModels?: unknown;
-  [field: string]: unknown;
-}
 
 export interface Choice {
   id: number;
@@ -91,7 +78,7 @@ export default class ApplySale extends Page {
     this.type = query.type ?? '';
     const reasons = this.loadReasons();
     if (this.reapply) {
-      const answer = await this.ask(this.api.getAfterSalesInfo<ClaimRecord>(query.id ?? ''));
+      const answer = await this.ask(this.api.getAfterSalesInfo(query.id ?? ''));
       if (answer.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
     } else {
       const claim = parseClaim(query.orderList);
@@ -111,7 +98,7 @@ export default class ApplySale extends Page {
   }
 
   private async loadReasons(): Promise<void> {
-    const answer = await this.ask(this.api.basicConfigInfo<{ value?: unknown } | null>('RETURN_REASON'));
+    const answer = await this.ask(this.api.basicConfigInfo('RETURN_REASON'));
     if (!answer.ok || !answer.value) return;
     this.reasons = splitReasons(answer.value.value);
     this.index = 0;
@@ -176,8 +163,8 @@ export default class ApplySale extends Page {
 
   // ---- submitting ----
 
-  submission(): Record<string, unknown> {
-    const o = this.orderList ?? {};
+  submission(): AfterSalesApplication {
+    const o: ClaimRecord = this.orderList ?? {};
     return {
       applyCode: o.orderCode ?? '',
       applyReason: this.backReason,

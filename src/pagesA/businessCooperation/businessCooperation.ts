@@ -41,7 +41,7 @@ export default class BusinessCooperation extends Page {
   async select(index: number): Promise<void> {
     if (!TABS[index]) return;
     this.current = index;
-    const r = await this.latest('text', this.api.basicConfigInfo<{ value?: unknown }>(TABS[index].code));
+    const r = await this.latest('text', this.api.basicConfigInfo(TABS[index].code));
     if (!r?.ok || this.current !== index) return;
     const value = r.value?.value;
     if (typeof value === 'string') this.content = value;

@@ -2,7 +2,7 @@
 // the carrier's answer for the parcel at `index` (newest event first, the newest highlighted).
 import type { Query } from '../../app';
 import { Page } from '../../app';
-import type { ParcelRecord, TraceEntry, TrackingResult } from '../../shared/orders';
+import type { TraceEntry, TrackingResult } from '../../shared/orders';
 import { logisticsStatus, parseTracking } from '../../shared/orders';
 
 export default class LogisticsInformation extends Page {
@@ -30,10 +30,7 @@ export default class LogisticsInformation extends Page {
   }
 
   async load(): Promise<void> {
-    const answer = await this.latest(
-      'parcels',
-      this.api.getViewLogisticsInfo<ParcelRecord[]>(this.logisticsId),
-    );
+    const answer = await this.latest('parcels', this.api.getViewLogisticsInfo(this.logisticsId));
     if (!answer) return;
     if (!answer.ok) {
       // the request client has said nothing more than its own toast; the server's word stays up longer

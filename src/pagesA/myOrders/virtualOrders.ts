@@ -3,25 +3,11 @@
 // the order details in rights-order mode.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { RightsOrderRow } from '../../api/order';
 import { rightsOrderStatusText, serviceToType, statusCode } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import type { PaySheet, PaySheetInputs } from './payment-popup';
 import { loadPaySheet, payInputsFor } from './payment-popup';
-
-export interface RightsOrderRow {
-  id: string | number;
-  orderCode?: string;
-  orderCodes?: string;
-  createTime?: string;
-  status?: number;
-  srvType?: number;
-  img?: string;
-  name?: string;
-  type?: number;
-  sellPrice?: number | string;
-  num?: number;
-  actualPrice?: number | string;
-}
 
 export type RightsAction = 'cancel' | 'pay' | 'delete' | 'details';
 

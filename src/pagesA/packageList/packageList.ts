@@ -2,7 +2,7 @@
 // count, and the way to its trace.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
-import type { ParcelRecord } from '../../shared/orders';
+import type { ParcelRecord } from '../../api/order';
 import { parcelStateText } from '../../shared/orders';
 
 export default class PackageList extends Page {
@@ -18,7 +18,7 @@ export default class PackageList extends Page {
 
   async load(): Promise<void> {
     this.state = 'loading';
-    const answer = await this.latest('parcels', this.api.getViewLogisticsInfo<ParcelRecord[]>(this.orderId));
+    const answer = await this.latest('parcels', this.api.getViewLogisticsInfo(this.orderId));
     if (!answer) return;
     if (!answer.ok) {
       this.state = 'failed';

@@ -3,23 +3,9 @@
 // again on a closed request or remove a finished one.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
+import type { AfterSalesRecord as RefundRow } from '../../api/order';
 import { refundListStatusText, statusCode } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
-
-export interface RefundRow {
-  id: string | number;
-  orderCode?: string;
-  createTime?: string;
-  status?: number;
-  isReject?: number;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string | null;
-  num?: number;
-  actualPrice?: number | string;
-  money?: number | string;
-}
 
 export type RefundAction = 'reapply' | 'delete' | 'details';
 

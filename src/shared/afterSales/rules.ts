@@ -1,6 +1,7 @@
 // After-sales rules several screens share: what an order may apply for, the pictures a request and
 // a return waybill carry, the application's checks in their order, and the details' headings,
 // notes, buttons and review payloads by status, type and mode. Pure functions over plain records.
+import type { ReturnAddressRecord } from '../../api/order';
 import type { PictureListOptions } from '../pictures';
 import { afterSalesHeading, statusCode } from '../orders';
 
@@ -155,16 +156,6 @@ export function shopperActions(r: RequestState): ShopperAction[] {
 /** the console's review buttons: only a pending request is reviewed */
 export function consoleActions(r: RequestState): ('refuse' | 'approve')[] {
   return statusCode(r.status) === 1 ? ['refuse', 'approve'] : [];
-}
-
-export interface ReturnAddressRecord {
-  name?: string;
-  phone?: string;
-  provinceName?: string;
-  cityName?: string;
-  countyName?: string;
-  details?: string;
-  isDefault?: number;
 }
 
 /** a return address as one line: province, city, county and details without separators */

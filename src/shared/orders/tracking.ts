@@ -2,20 +2,6 @@
 // empty, the text "null", not JSON at all, a failed query, or a trace. Both logistics screens read it
 // through `parseTracking`, which never throws.
 
-/** a parcel of an order as the logistics screens read it; `detail` is the carrier's answer as text */
-export interface ParcelRecord {
-  detail?: unknown;
-  deliveryStatus?: unknown;
-  logisticsCode?: string;
-  logisticsName?: string;
-  logisticsLogo?: string;
-  img?: string;
-  num?: number;
-  receiveDetails?: string;
-  receiveName?: string;
-  receivePhone?: string;
-}
-
 /** the tracking state texts, by the carrier's code (compared as text) */
 export const logisticsStatusTexts: Readonly<Record<string, string>> = {
   '1': '在途中',

@@ -9,7 +9,7 @@ export abstract class SettingTextPage extends Page {
   text = LOADING_TEXT;
 
   override async onLoad(): Promise<void> {
-    const r = await this.ask(this.api.basicConfigInfo<{ value?: unknown }>(this.code));
+    const r = await this.ask(this.api.basicConfigInfo(this.code));
     if (r.ok && typeof r.value?.value === 'string') this.text = r.value.value;
   }
 }
