@@ -37,6 +37,9 @@ export async function startSandbox(
     decryptOffThread: true,
     ...(process.env.SANDBOX_ORIGIN ? { origin: process.env.SANDBOX_ORIGIN.replace(/\/+$/, '') } : {}),
     inspection: process.env.SANDBOX_INSPECTION !== 'off',
+    ...(Number(process.env.SANDBOX_UNPAID_HOURS) > 0
+      ? { unpaidLifetime: Number(process.env.SANDBOX_UNPAID_HOURS) * 60 * 60 * 1000 }
+      : {}),
   });
   const address = await app.listen({ port, host });
   console.log(`栎集 sandbox listening on ${address}`);

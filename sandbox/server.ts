@@ -14,6 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { registerAppFiles, registerCompression } from './appFiles';
 import type { AfterSalesDelays } from './domain/afterSales';
+import { closeOverdueOrders } from './domain/orders';
 import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
 import type { SandboxContext } from './protocol/context';
@@ -47,6 +48,8 @@ export interface SandboxOptions {
    * the address it listens on, and http://127.0.0.1 before it listens
    */
   origin?: string;
+  /** how long an unpaid order stays open, in ms of the sandbox's clock (72 h when absent) */
+  unpaidLifetime?: number;
   /** the inspection routes (SMS codes, refusals, accounts, version); on when absent */
   inspection?: boolean;
   /**
@@ -187,6 +190,12 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith(INSPECTION_PREFIX) && !isLoopbackHost(req.headers.host))
       return reply.code(404).type('text/plain').send('not found');
+  });
+
+  // unpaid orders whose time ran out close before any request can see or pay them
+  closeOverdueOrders(state, now(), opts.unpaidLifetime);
+  app.addHook('preHandler', async (req) => {
+    if (req.url.startsWith(API_PREFIX)) closeOverdueOrders(state, now(), opts.unpaidLifetime);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

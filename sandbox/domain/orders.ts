@@ -388,6 +388,41 @@ function releaseHolds(state: SandboxState, o: Order): void {
   }
 }
 
+/** an unpaid order closes by itself this long after it was placed, as order details tells the buyer */
+export const UNPAID_LIFETIME = 72 * HOUR;
+/** how often, in sandbox time, the unpaid orders are looked over */
+const SWEEP_EVERY = 60 * 1000;
+
+const sweeps = new WeakMap<SandboxState, { since: number; last: number }>();
+
+/**
+ * Closes the unpaid orders whose time ran out, giving back what they held, once; an order whose card
+ * payment the bank is still processing waits for the bank's answer. The first call starts the count:
+ * orders placed before it (the seeded ones) have their full time from then, as if the store had just
+ * opened. Answers the orders it closed.
+ */
+export function closeOverdueOrders(state: SandboxState, now: number, lifetime = UNPAID_LIFETIME): Order[] {
+  const sweep = sweeps.get(state);
+  if (!sweep) {
+    sweeps.set(state, { since: now, last: now });
+    return [];
+  }
+  if (now - sweep.last < SWEEP_EVERY) return [];
+  sweep.last = now;
+  const book = paymentBook(state);
+  const closed = state.orders.filter(
+    (o) =>
+      o.status === 0 &&
+      now >= Math.max(o.createdAt, sweep.since) + lifetime &&
+      !processingPayment(state, book, o.id, now),
+  );
+  for (const o of closed) {
+    o.status = 5;
+    releaseHolds(state, o);
+  }
+  return closed;
+}
+
 /** the buyer cancels an unpaid rights order */
 export function cancelRightsOrder(state: SandboxState, user: User, id: Id | undefined): Result {
   if (!ownRightsOrder(state, user, id)) return refuse('订单不存在');

@@ -323,3 +323,65 @@ it('lists the membership levels, the last id as text', async () => {
   expect(levels.map((l: any) => l.id)).toContain('8159752641833009152');
   expect(levels.map((l: any) => l.id)).toEqual(expect.arrayContaining([1, 2, 3, 4, 9, 10, 11, 12]));
 });
+
+describe('unpaid orders close themselves', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('after 72 hours on the sandbox clock, giving back the stock and the gift card share exactly once', async () => {
+    const c = sb.client('consumer');
+    const addressId = (await c.post('order/address/listWeChat')).result[0].id;
+    const card = sb.state.giftCards.find(
+      (g) => g.userId === sb.users.consumer.id && g.balanceCents === 20000,
+    )!;
+    const sku = sb.state.skus.find((k) => {
+      const spu = sb.state.spus.get(k.spuId)!;
+      return (
+        k.stock > 5 &&
+        spu.status === 1 &&
+        spu.goodsType !== 1 &&
+        spu.foreignTrade === 0 &&
+        k.priceCents > 3000
+      );
+    })!;
+    const [stock, balance] = [sku.stock, card.balanceCents];
+    const created = await c.post('order/order/createOrder', {
+      addressId,
+      isCart: 0,
+      num: 2,
+      skuIds: String(sku.id),
+      couponId: '',
+      couponGiftIds: card.id,
+      remark: '',
+    });
+    expect(created.code).toBe(Codes.SUCCESS);
+    const order = sb.state.orders.get(created.result.id)!;
+    expect([order.status, sku.stock, card.balanceCents]).toEqual([
+      0,
+      stock - 2,
+      balance - order.giftCardCents!,
+    ]);
+    const seeded = sb.state.orders.find(
+      (o) => o.userId === sb.users.consumer.id && o.status === 0 && o !== order,
+    )!;
+
+    // a login lasts a day: the shopper comes back with a fresh one
+    sb.clock.advance(72 * HOUR - 60_000);
+    await sb.client('consumer').get('order/order/detail', { id: order.id });
+    expect(order.status).toBe(0);
+
+    sb.clock.advance(60_000);
+    const detail = await sb.client('consumer').get('order/order/detail', { id: order.id });
+    expect(detail.result.status).toBe(5);
+    expect([sku.stock, card.balanceCents]).toEqual([stock, balance]);
+    // the seeded ones have their 72 hours from the sandbox's start
+    expect(seeded.status).toBe(5);
+
+    sb.clock.advance(72 * HOUR);
+    const later = sb.client('consumer');
+    await later.get('order/order/detail', { id: order.id });
+    expect([sku.stock, card.balanceCents]).toEqual([stock, balance]);
+    expect((await later.get('order/order/cancelOrder', { orderId: order.id })).message).toBe(
+      '只有待付款的订单可以取消',
+    );
+  });
+});
