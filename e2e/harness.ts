@@ -73,9 +73,10 @@ export function kit(base: string, page: Page, context: BrowserContext): JourneyK
     context,
     async sms(phone) {
       const res = await fetch(`${base}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-      const body = (await res.json()) as { code?: string };
-      if (!body.code) throw new Error(`no SMS code was sent to ${phone}`);
-      return body.code;
+      // the inspection route answers the code as `smsCode`
+      const body = (await res.json()) as { smsCode?: string | null };
+      if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`);
+      return body.smsCode;
     },
     async refused() {
       const res = await fetch(`${base}/__sandbox/log`);

@@ -1,0 +1,175 @@
+// The enterprise console as the operator uses it: from the personal center to the console home with
+// its figures, the data statistics with both charts, a withdrawal approved with the SMS code, an order
+// shipped in two parcels with their waybills, and an account switched off, whose open login ends. Then
+// the supplier: its own console, and one of its goods taken off the shelf and gone from search.
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import type { JourneyKit } from '../harness';
+import { loginFresh, navigateTo, openApp, openTab, topScreen } from '../harness';
+
+const OPERATOR = '13800000000';
+const NEWCOMER = '13800000004';
+
+async function openConsole(page: Page, entry: string): Promise<Locator> {
+  await openTab(page, '我的');
+  const mine = topScreen(page, 'pages/mine/mine');
+  await mine.locator('.mine__tool', { hasText: entry }).click();
+  const home = topScreen(page, 'pagesA/officialPages/index');
+  await home.locator('.console__tool').first().waitFor();
+  return home;
+}
+
+async function confirmDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog__confirm').click();
+}
+
+export default async function journey({ base, page, context, shot, sms }: JourneyKit) {
+  // the account that is switched off later has the app open on another phone
+  const other = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const otherPage = await other.newPage();
+  await openApp(otherPage, base);
+  await loginFresh(otherPage, base, NEWCOMER, 'Shop@2026');
+
+  await openApp(page, base);
+  await loginFresh(page, base, OPERATOR, 'Operator@2025');
+  let home = await openConsole(page, '官方操作');
+  await home.locator('.app-title', { hasText: '官方操作' }).waitFor();
+  await home.locator('.console__cell', { hasText: '今日营业额' }).waitFor();
+  // the seed's orders of today are paid: the operator's figures are live
+  assert.notEqual(await home.locator('.console__cell-main').nth(1).innerText(), '0');
+  await home.getByText('用户管理', { exact: true }).waitFor();
+  await shot('console-operator');
+
+  // data statistics: the cards and both charts drawn
+  await home.getByRole('button', { name: '数据统计' }).click();
+  const stats = topScreen(page, 'pagesA/officialPages/dataStatistics');
+  await stats.locator('.stats__total').first().filter({ hasText: /\d/ }).waitFor();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.app-page.is-top canvas')].every((c) => {
+      const canvas = c as HTMLCanvasElement;
+      return (
+        canvas.width > 0 &&
+        canvas
+          .getContext('2d')!
+          .getImageData(0, 0, canvas.width, canvas.height)
+          .data.some((v) => v)
+      );
+    }),
+  );
+  assert.equal(await stats.locator('canvas').count(), 2);
+  await shot('console-data-statistics');
+  await page.goBack();
+
+  // withdrawal review: approve a waiting application with the code sent to the operator
+  await home.getByText('提现审核', { exact: true }).click();
+  const review = topScreen(page, 'pagesA/officialPages/foldingPanel');
+  await review.getByRole('tab', { name: '待审核' }).click();
+  const cards = review.locator('.review__card');
+  await cards.first().waitFor();
+  const waiting = await cards.count();
+  const card = cards.first();
+  await card.locator('.review__head').click();
+  await card.getByRole('button', { name: '通过' }).click();
+  const popup = page.locator('.review__popup');
+  const account = popup.getByLabel('选择账号');
+  await page.waitForFunction(() => document.querySelectorAll('.review__popup select option').length > 1);
+  // the last channel offered has the balance for the payout
+  await account.selectOption({ index: (await account.locator('option').count()) - 1 });
+  await popup.getByRole('button', { name: '获取验证码' }).click();
+  await page.locator('.van-toast', { hasText: '验证码已发送，请注意查收' }).waitFor();
+  await popup.getByLabel('验证码').fill(await sms(OPERATOR));
+  await shot('console-withdrawal-approve');
+  await popup.getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-dialog', { hasText: '确定要通过该提现审核吗？' }).waitFor();
+  await confirmDialog(page);
+  await page.locator('.van-toast', { hasText: '已通过该审核' }).waitFor();
+  await popup.waitFor({ state: 'hidden' });
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('.app-page.is-top .review__card').length === n - 1,
+    waiting,
+  );
+  await page.goBack();
+
+  // deliver goods: the newest order to ship, split into two parcels with their waybills
+  await home.locator('.console__entry', { hasText: '待发货' }).click();
+  const orders = topScreen(page, 'pagesA/myOrders/myOrders');
+  const row = orders.locator('.order', { has: page.getByRole('button', { name: '发货' }) }).first();
+  await row.waitFor();
+  const orderCode = await row.getAttribute('data-order');
+  await row.getByRole('button', { name: '发货' }).click();
+  const ship = topScreen(page, 'pagesA/officialPages/deliverGoods');
+  await ship.getByText('收货人信息').waitFor();
+  await ship.getByRole('button', { name: '拆分订单' }).click();
+  const stepper = page.locator('.van-stepper__input');
+  while (Number(await stepper.inputValue()) > 2) await page.locator('.van-stepper__minus').click();
+  await page.locator('.van-popup', { hasText: '订单拆分' }).getByRole('button', { name: '确 定' }).click();
+  const lines = ship.locator('.ship__line');
+  await ship.getByRole('button', { name: '取消拆分' }).waitFor();
+  assert.equal(await lines.count(), 2);
+  for (let i = 0; i < 2; i++) {
+    const line = lines.nth(i);
+    await line.locator('.van-checkbox').click();
+    await line.getByText('请选择物流公司').click();
+    const picker = page.locator('.van-picker');
+    await picker.waitFor();
+    if (i === 1) await picker.locator('.van-picker-column__item').nth(1).click();
+    await picker.locator('.van-picker__confirm').click();
+    await line.getByLabel(`快递单号 ${i + 1}`).fill(`SF66000000000${i}`);
+  }
+  await shot('console-deliver-split');
+  await ship.getByRole('button', { name: '确认发货' }).click();
+  await orders.waitFor();
+  // the order now waits for receipt, in two parcels
+  await orders.getByRole('tab', { name: /^待收货/ }).click();
+  const shipped = orders.locator(`.order[data-order="${orderCode}"]`);
+  await shipped.waitFor();
+  await shipped.getByRole('button', { name: '查看物流' }).click();
+  const parcels = topScreen(page, 'pagesA/packageList/packageList');
+  await parcels.getByText('SF660000000000').waitFor();
+  await parcels.getByText('SF660000000001').waitFor();
+  await navigateTo(page, '/pagesA/officialPages/index');
+  home = topScreen(page, 'pagesA/officialPages/index');
+
+  // user management: the newcomer switched off; their open app is sent to the login
+  await home.getByText('用户管理', { exact: true }).click();
+  const users = topScreen(page, 'pagesA/officialPages/allManagement');
+  await users.getByPlaceholder('输入用户名或手机号').fill(NEWCOMER);
+  await users.getByRole('button', { name: '搜索' }).click();
+  const account0 = users.locator(`.users__card[data-phone="${NEWCOMER}"]`);
+  await account0.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('.app-page.is-top .users__card').length === 1);
+  await account0.locator('.van-switch').click();
+  await page.locator('.van-toast', { hasText: '修改成功' }).waitFor();
+  assert.equal(await account0.locator('.van-switch--on').count(), 0);
+  await shot('console-user-off');
+  await navigateTo(otherPage, '/pagesA/myOrders/myOrders');
+  await topScreen(otherPage, 'pages/login/login').waitFor();
+  await other.close();
+
+  // the supplier: its console, and goods taken off the shelf, gone from search
+  await loginFresh(page, base, '13800000001', 'Supplier@2025');
+  home = await openConsole(page, '供应商');
+  await home.locator('.app-title', { hasText: '交易管理' }).waitFor();
+  await home.locator('.console__cell', { hasText: '可用余额' }).waitFor();
+  assert.equal(await home.getByText('提现审核', { exact: true }).count(), 0);
+  await shot('console-supplier');
+  await home.getByText('商品管理', { exact: true }).click();
+  const goods = topScreen(page, 'pagesA/officialPages/goodsManagement');
+  await goods.getByRole('tab', { name: '在售中' }).click();
+  const first = goods.locator('.goods__card').first();
+  await first.waitFor();
+  const name = (await first.getAttribute('data-goods'))!;
+  await first.getByRole('button', { name: '下架' }).click();
+  await goods.locator(`.goods__card[data-goods="${name}"]`).waitFor({ state: 'detached' });
+  await goods.getByRole('tab', { name: '已下架' }).click();
+  await goods.locator(`.goods__card[data-goods="${name}"]`).waitFor();
+  await shot('console-goods-off-shelf');
+
+  await navigateTo(page, '/pagesA/search/search');
+  const search = topScreen(page, 'pagesA/search/search');
+  await search.getByPlaceholder('输入你要搜索的商品').fill(name);
+  await search.getByRole('button', { name: '搜索' }).click();
+  const results = topScreen(page, 'pagesA/homeClassify/homeClassify');
+  await results.getByText('暂无商品').waitFor();
+  assert.equal(await results.locator('.goods-card').count(), 0);
+}
