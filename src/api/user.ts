@@ -74,6 +74,8 @@ export const userEndpoints = [
 
 /** what the group's endpoints send and answer; one not listed here is untyped */
 export interface UserTypes {
+  /** an empty phone sends the code to the signed-in user's own; true when sent */
+  getWithdrawMessageCode: Endpoint<string, boolean | null>;
   toLogin: Endpoint<LoginRecord, { token: string } & Rec>;
   thirdLoginToken: Endpoint<LoginRecord, { token: string } & Rec>;
   /** the argument is the inviter's id, when one is known */

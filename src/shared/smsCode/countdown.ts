@@ -2,6 +2,8 @@
 // recovery, phone binding, the payment password, withdrawal). Each screen shows it its own way.
 import type { TimerId } from '../../platform/types';
 
+export const CODE_TEXT = '获取验证码';
+
 export const COUNTDOWN_SECONDS = 60;
 
 /** what a countdown needs from its screen: timers that stop when the screen closes */
@@ -20,6 +22,11 @@ export class Countdown {
   elapsed = 0;
   running = false;
   timer: TimerId | null = null;
+
+  /** the code button's text: "获取验证码" for the first second, then "60秒后重试" down to "1秒后重试" */
+  get text(): string {
+    return this.elapsed > 0 ? `${this.second + 1}秒后重试` : CODE_TEXT;
+  }
 
   /** starts (or starts again) on the screen's clock and returns the timer */
   start(host: TimerHost): TimerId {

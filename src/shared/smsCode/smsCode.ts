@@ -5,9 +5,9 @@ import type { Page } from '../../app';
 import type { Envelope } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 import { Countdown } from './countdown';
+export { CODE_TEXT } from './countdown';
 import { isPhone } from './rules';
 
-export const CODE_TEXT = '获取验证码';
 export const SENT_TEXT = '验证码发送成功，请注意查收！';
 
 /** 1: a registration code (`getMsgCode`); 2: an account-check code (`getWithdrawMessageCode`) */
@@ -32,7 +32,7 @@ export class SmsCode {
   }
 
   get codeText(): string {
-    return this.countdown.elapsed > 0 ? `${this.countdown.second + 1}秒后重试` : CODE_TEXT;
+    return this.countdown.text;
   }
 
   /** starts the countdown and returns its timer */
