@@ -3,6 +3,7 @@ import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { paymentBook } from '../../../sandbox/domain/payments';
 import { applyPrice, checkAmount, feeText, normalizeAmount } from './amount';
+import type MyAccount from '../myAccount/myAccount';
 import type Withdrawal from './withdrawal';
 
 const WITHDRAWAL = '/pagesA/withdrawal/withdrawal';
@@ -148,7 +149,7 @@ describe('withdrawal against the sandbox', () => {
     expect(app.toasts.at(-1)).toMatchObject({ title: '提现申请已提交', icon: 'success', duration: 2000 });
     await app.advance(1500);
     expect(app.nav.top!.path).toBe('pagesA/myAccount/myAccount');
-    expect(app.top<{ balance: number }>().balance).toBe(1238.5);
+    expect(app.top<MyAccount>().balance).toBe(1238.5);
     const applied = backend.state.withdrawals.all().at(-1)!;
     expect([applied.amountCents, applied.feeCents, applied.accountId, applied.userId]).toEqual([
       5000,
