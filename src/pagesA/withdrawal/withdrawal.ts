@@ -83,7 +83,7 @@ export default class Withdrawal extends Page {
           queryModel: { status: 1, supportWithdrawal: 1, routineType: 3 },
         }),
       ),
-      this.ask(this.api.basicConfigInfo<{ value?: unknown } | null>('PROCEDURE_PRICE')),
+      this.ask(this.api.basicConfigInfo('PROCEDURE_PRICE')),
     ]);
     if (methods.ok) {
       const rows: unknown = methods.value?.pageDatas;
