@@ -1,5 +1,6 @@
 // `npm run bench`: runs every benchmark module in turn and fails when one misses its budget.
 // Each module exports `run(): Promise<boolean>` (true when its budgets are met).
+import { run as chartWeight } from './chartWeight';
 import { run as header } from './header';
 import { run as homeRequests } from './homeRequests';
 import { run as longList } from './longList';
@@ -11,6 +12,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
   ['header', header],
   ['routeWeight', routeWeight],
+  ['chartWeight', chartWeight],
   ['longList', longList],
   ['homeRequests', homeRequests],
   ['sandboxLoad', sandboxLoad],
