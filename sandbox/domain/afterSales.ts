@@ -323,6 +323,39 @@ function joinedAddress(r: ReturnAddress): string {
 
 // ---- the shopper's actions --------------------------------------------------------------------
 
+type RequestStart = Pick<
+  AfterSale,
+  'type' | 'status' | 'receiveStatus' | 'reason' | 'remark' | 'createdAt' | 'statusAt'
+> &
+  Partial<AfterSale>;
+
+/**
+ * A new request on an order, the order's after-sales status following it. Its amount is what the order
+ * was paid: whatever amount a client names is never read.
+ */
+export function openRequest(state: SandboxState, o: Order, start: RequestStart): AfterSale {
+  const a = state.afterSales.insert({
+    orderId: o.id,
+    userId: o.userId,
+    imgs: [],
+    moneyCents: o.actualCents,
+    num: o.items.reduce((n, i) => n + i.num, 0),
+    orderStatusBefore: o.status,
+    returnName: '',
+    returnPhone: '',
+    returnAddress: '',
+    refuseReason: '',
+    isReject: 0,
+    logisticsCode: '',
+    logisticsImgs: [],
+    logisticsRemark: '',
+    deleted: false,
+    ...start,
+  });
+  o.afterSalesStatus = a.status;
+  return a;
+}
+
 /** the shopper applies for a refund (2) or a return and refund (1) on one of their paid orders */
 export function apply(
   state: SandboxState,
@@ -350,32 +383,16 @@ export function apply(
   const pictures = ownPictures(state, user, body.imgs);
   if (!pictures.ok) return pictures;
   if (o.status > 1 && pictures.value.length === 0) return refuse('请上传图片');
-  const a = state.afterSales.insert({
-    orderId: o.id,
-    userId: user.id,
+  const a = openRequest(state, o, {
     type,
     status: 1,
     receiveStatus: flag(body.receiveStatus) ?? 0,
     reason,
     remark,
     imgs: pictures.value,
-    // what the order was paid: whatever amount the client names is not read
-    moneyCents: o.actualCents,
-    num: o.items.reduce((n, i) => n + i.num, 0),
     createdAt: now,
     statusAt: now,
-    orderStatusBefore: o.status,
-    returnName: '',
-    returnPhone: '',
-    returnAddress: '',
-    refuseReason: '',
-    isReject: 0,
-    logisticsCode: '',
-    logisticsImgs: [],
-    logisticsRemark: '',
-    deleted: false,
   });
-  o.afterSalesStatus = 1;
   return done(a, '申请成功');
 }
 

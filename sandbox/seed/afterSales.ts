@@ -2,6 +2,7 @@
 // consumer's requests in every status (on orders of their own), rights orders in every status, and a
 // shipment whose parcels answer tracking queries in every shape the carriers use.
 import type { AfterSale, AfterSalesStatus } from '../domain/afterSales';
+import { openRequest } from '../domain/afterSales';
 import type { SandboxState } from '../domain/state';
 import type { Enterprise, Order, OrderStatus, Parcel, User } from '../domain/types';
 import { SEED_EPOCH } from './index';
@@ -101,33 +102,17 @@ interface RequestSeed {
 
 function request(state: SandboxState, o: Order, r: RequestSeed): AfterSale {
   const createdAt = o.createdAt + 40 * HOUR;
-  const a = state.afterSales.insert({
-    orderId: o.id,
-    userId: o.userId,
+  return openRequest(state, o, {
     type: r.type,
     status: r.status,
     receiveStatus: r.type === 1 ? 1 : 0,
     reason: r.reason ?? RETURN_REASONS[0],
     remark: r.remark ?? '收到的商品和图片不一样，申请处理。',
-    imgs: [],
-    moneyCents: o.actualCents,
-    num: o.items.reduce((n, i) => n + i.num, 0),
     createdAt,
     statusAt: createdAt + 2 * HOUR,
     orderStatusBefore: o.status === 4 ? 2 : o.status,
-    returnName: '',
-    returnPhone: '',
-    returnAddress: '',
-    refuseReason: '',
-    isReject: 0,
-    logisticsCode: '',
-    logisticsImgs: [],
-    logisticsRemark: '',
-    deleted: false,
     ...r.patch,
   });
-  o.afterSalesStatus = r.status;
-  return a;
 }
 
 const RETURN_TO = {
