@@ -37,6 +37,9 @@ export async function startSandbox(
     decryptOffThread: true,
     ...(process.env.SANDBOX_ORIGIN ? { origin: process.env.SANDBOX_ORIGIN.replace(/\/+$/, '') } : {}),
     inspection: process.env.SANDBOX_INSPECTION !== 'off',
+    ...(Number(process.env.SANDBOX_NEWCOMER_DAYS) > 0
+      ? { newcomerAge: Number(process.env.SANDBOX_NEWCOMER_DAYS) * 24 * 60 * 60 * 1000 }
+      : {}),
     ...(Number(process.env.SANDBOX_UNPAID_HOURS) > 0
       ? { unpaidLifetime: Number(process.env.SANDBOX_UNPAID_HOURS) * 60 * 60 * 1000 }
       : {}),

@@ -14,6 +14,8 @@ import Fastify, {
 } from 'fastify';
 import { registerAppFiles, registerCompression } from './appFiles';
 import type { AfterSalesDelays } from './domain/afterSales';
+import { startClock } from './domain/clock';
+import { NEWCOMER_AGE } from './domain/home';
 import { closeOverdueOrders } from './domain/orders';
 import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
@@ -48,6 +50,8 @@ export interface SandboxOptions {
    * the address it listens on, and http://127.0.0.1 before it listens
    */
   origin?: string;
+  /** how young a consumer account must be for the newcomer gifts, in ms (7 days when absent) */
+  newcomerAge?: number;
   /** how long an unpaid order stays open, in ms of the sandbox's clock (72 h when absent) */
   unpaidLifetime?: number;
   /** the inspection routes (SMS codes, refusals, accounts, version); on when absent */
@@ -136,6 +140,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const log = opts.log ?? (() => {});
   const state = new SandboxState({ now, log });
   const users = seed(state);
+  startClock(state, now());
   state.afterSalesDelays = { ...state.afterSalesDelays, ...opts.afterSalesDelays };
   const tokens = new TokenStore(now, opts.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
 
@@ -161,6 +166,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     decryptOffThread: opts.decryptOffThread ?? false,
     routes: new Map(),
     origin: () => opts.origin ?? listeningOrigin(app),
+    newcomerAge: opts.newcomerAge ?? NEWCOMER_AGE,
   };
   app.decorate('sandbox', ctx);
 

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import { CLIENT_VERSION as INSTALLED_VERSION } from '../../src/utils/header';
 import { timeText, yuan } from './format';
+import { runTime } from './clock';
 import { goodsCard, isOnSale } from './goods';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
@@ -64,8 +65,26 @@ function isNewcomerGift(s: CouponSetting): boolean {
   return s.userTypes.length > 0;
 }
 
-/** the newcomer gifts offered to any of the user types, each telling whether this user has taken it */
-export function newcomerGifts(state: SandboxState, user: User, types: number[]): Record<string, unknown>[] {
+/** newcomer gifts are for individual shoppers whose account is younger than this (a setting) */
+export const NEWCOMER_AGE = 7 * DAY;
+
+/** a consumer account younger than `age`: the operator, suppliers, partners and older shoppers are not newcomers */
+export function isNewcomer(state: SandboxState, user: User, now: number, age = NEWCOMER_AGE): boolean {
+  return user.enterpriseType === 3 && now - runTime(state, user.createdAt) < age;
+}
+
+/**
+ * The newcomer gifts offered to any of the user types, each telling whether this user has taken it;
+ * none for a user who is not a newcomer.
+ */
+export function newcomerGifts(
+  state: SandboxState,
+  user: User,
+  types: number[],
+  now: number,
+  age = NEWCOMER_AGE,
+): Record<string, unknown>[] {
+  if (!isNewcomer(state, user, now, age)) return [];
   return state.couponSettings
     .filter((s) => isNewcomerGift(s) && s.userTypes.some((t) => types.includes(t)))
     .map((s) => ({
@@ -92,9 +111,12 @@ export function receiveGift(
   user: User,
   settingId: Id | undefined,
   now: number,
+  age = NEWCOMER_AGE,
 ): Result<null> {
   const s = state.couponSettings.get(settingId);
   if (!s || !isNewcomerGift(s)) return refuse('优惠券不存在');
+  if (!isNewcomer(state, user, now, age))
+    return refuse(`新人礼仅限注册${Math.round(age / DAY)}天内的个人用户领取`);
   if (s.receivedBy.includes(user.id)) return refuse('您已领取过该优惠券');
   s.receivedBy.push(user.id);
   if (s.couponType === 1) {

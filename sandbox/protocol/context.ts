@@ -13,6 +13,8 @@ export interface SandboxContext {
   refusals: RefusalLog;
   /** protected bodies are opened in worker threads (else on the event loop, a few blocks a turn) */
   decryptOffThread: boolean;
+  /** how young a consumer account must be to take the newcomer gifts, in ms */
+  newcomerAge: number;
   /** the origin the sandbox is reached at, as configured (never from a request's Host) */
   origin: () => string;
   /** methods by normalised API path (without "/api/"), for telling a wrong method from a wrong path */

@@ -77,6 +77,33 @@ describe('newcomer gifts', () => {
     );
   });
 
+  it.each([
+    ['a consumer registered 200 days ago', 'consumer'],
+    ['a supplier', 'supplier'],
+    ['a partner merchant', 'partner'],
+    ['the operator', 'operator'],
+  ] as const)('are neither offered to nor taken by %s', async (_who, role) => {
+    const c = sb.client(role);
+    expect((await c.get('system/coupon/collarrollList', { userType: '1,2' })).result).toEqual([]);
+    const gift = sb.state.couponSettings.find((s) => s.userTypes.length > 0)!;
+    const env = await c.get('system/coupon/receiveCourtesy', { couponSettingId: gift.id });
+    expect([env.code, env.message]).toEqual([Codes.FAILURE, '新人礼仅限注册7天内的个人用户领取']);
+  });
+
+  it('are for a newcomer only while the account is younger than seven days', async () => {
+    const gift = sb.state.couponSettings.find((s) => s.userTypes.length > 0)!;
+    // the newcomer registered two days before the sandbox started
+    sb.clock.advance(5 * 24 * 60 * 60 * 1000 - 60_000);
+    expect(
+      (await sb.client('newcomer').get('system/coupon/collarrollList', { userType: '1,2' })).result.length,
+    ).toBeGreaterThan(0);
+    sb.clock.advance(60_000);
+    const late = await sb
+      .client('newcomer')
+      .get('system/coupon/receiveCourtesy', { couponSettingId: gift.id });
+    expect(late.message).toBe('新人礼仅限注册7天内的个人用户领取');
+  });
+
   it('tell each user what is taken, and are taken once: a coupon, or a card for a gift card', async () => {
     const c = sb.client('newcomer');
     const before = (await c.get('system/coupon/collarrollList', { userType: '1,2' })).result as {
@@ -86,9 +113,6 @@ describe('newcomer gifts', () => {
     }[];
     expect(before.length).toBeGreaterThanOrEqual(3);
     expect(before.every((g) => g.isReceive === 0)).toBe(true);
-    const consumer = (await sb.client('consumer').get('system/coupon/collarrollList', { userType: '1,2' }))
-      .result as { isReceive: number }[];
-    expect(consumer.some((g) => g.isReceive === 1) && consumer.some((g) => g.isReceive === 0)).toBe(true);
 
     const user = sb.users.newcomer;
     const coupons = sb.state.coupons.filter((x) => x.userId === user.id).length;

@@ -45,18 +45,18 @@ export function homeRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'GET', path: 'system/coupon/collarrollList', auth: true },
-    ({ state, user, query }) => {
+    ({ state, user, query, now, sandbox }) => {
       const types = readUserTypes(query.userType ?? '');
       if (!types) return fail('用户类型参数不正确');
-      return ok(newcomerGifts(state, user, types));
+      return ok(newcomerGifts(state, user, types, now, sandbox.newcomerAge));
     },
   );
 
   route(
     app,
     { method: 'GET', path: 'system/coupon/receiveCourtesy', auth: true },
-    ({ state, user, query, now }) => {
-      const r = receiveGift(state, user, toId(query.couponSettingId), now);
+    ({ state, user, query, now, sandbox }) => {
+      const r = receiveGift(state, user, toId(query.couponSettingId), now, sandbox.newcomerAge);
       return r.ok ? ok(null, '领取成功') : fail(r.message);
     },
   );
