@@ -1,6 +1,9 @@
 // Bank accounts as the wallet screens show them.
 import type { BankAccount } from '../../pagesA/myOrders/payment-popup';
 
+/** the bank identification's answer for a number whose bank nobody knows */
+export const UNKNOWN_BANK = 50002;
+
 /** "电子银行" for an electronic (Alipay) account, "储蓄卡" for a savings card */
 export function accountKind(account: Pick<BankAccount, 'payType'>): string {
   const t = Number(account.payType);
