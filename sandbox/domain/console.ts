@@ -5,7 +5,7 @@
 // narrow what that role may see: the operator sees the whole store, a supplier or partner merchant its
 // own enterprise, a consumer only their own records.
 import { dateText, fieldText, record, text, timeText, toId, toIds, yuan } from './format';
-import { logisticsInfoId, managedOrders, orderRow } from './orders';
+import { logisticsInfoId, managedOrders, orderRecord } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Carrier } from './afterSales';
@@ -896,17 +896,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
   return done(null, '发货成功');
 }
 
-/** a row of the console's order management: the order with the lines it ships and where they go */
+/** a row of the console's order management: the order with where it goes and the lines it ships */
 export function consoleOrderRow(state: SandboxState, o: Order): Record<string, unknown> {
-  const a = o.address;
-  return {
-    ...orderRow(state, o),
-    receiveName: a?.name ?? '',
-    receivePhone: a?.phone ?? '',
-    receiveProvinceName: a?.province ?? '',
-    receiveCityName: a?.city ?? '',
-    receiveCountyName: a?.district ?? '',
-    receiveDetails: a?.detail ?? '',
-    logisticsInfoModels: shippingLines(state, o),
-  };
+  return { ...orderRecord(state, o), logisticsInfoModels: shippingLines(state, o) };
 }

@@ -3,7 +3,7 @@
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { ROLE_TEXTS } from '../../shared/console';
-import { PagingList } from '../../utils/pagingList';
+import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface AccountCard {
   id: number | string;
@@ -60,17 +60,10 @@ export default class AllManagement extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<AccountCard[] | null> {
-    const answer = await this.latest<{ pageDatas?: Omit<AccountCard, 'toggle'>[] } | null>(
-      'list',
-      this.api.teamList({ pageNum, pageSize, queryModel: this.queryModel() }),
+    const rows = pageRows<Omit<AccountCard, 'toggle'>>(
+      await this.api.teamList({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
-    if (answer === null) return null;
-    if (!answer.ok) {
-      if (answer.transport) throw new Error('no answer');
-      return null;
-    }
-    const rows = Array.isArray(answer.value?.pageDatas) ? answer.value.pageDatas : [];
-    return rows.map((c) => ({ ...c, toggle: false }));
+    return rows && rows.map((r) => ({ ...r, toggle: false }));
   }
 
   async search(): Promise<void> {

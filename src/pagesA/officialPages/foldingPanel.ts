@@ -2,7 +2,7 @@
 // waiting one is refused with a written reason, or approved through a payment channel of its type,
 // confirmed by an SMS code sent to the operator.
 import { Page } from '../../app';
-import { PagingList } from '../../utils/pagingList';
+import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Withdrawal {
   id: number | string;
@@ -85,17 +85,10 @@ export default class FoldingPanel extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<Withdrawal[] | null> {
-    const answer = await this.latest<{ pageDatas?: Omit<Withdrawal, 'toggle'>[] } | null>(
-      'list',
-      this.api.getWithdrawalreviewList({ pageNum, pageSize, queryModel: this.queryModel() }),
+    const rows = pageRows<Omit<Withdrawal, 'toggle'>>(
+      await this.api.getWithdrawalreviewList({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
-    if (answer === null) return null;
-    if (!answer.ok) {
-      if (answer.transport) throw new Error('no answer');
-      return null;
-    }
-    const rows = Array.isArray(answer.value?.pageDatas) ? answer.value.pageDatas : [];
-    return rows.map((w) => ({ ...w, toggle: false }));
+    return rows && rows.map((r) => ({ ...r, toggle: false }));
   }
 
   async reload(): Promise<void> {

@@ -4,7 +4,7 @@ import type { UserRecord } from '../../api/user';
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { roleOf } from '../../shared/console';
-import { PagingList } from '../../utils/pagingList';
+import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface GoodsRow {
   id: number | string;
@@ -126,16 +126,9 @@ export default class GoodsManagement extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<GoodsRow[] | null> {
-    const answer = await this.latest<{ pageDatas?: GoodsRow[] } | null>(
-      'list',
-      this.api.getProductManagementList({ pageNum, pageSize, queryModel: this.queryModel() }),
+    return pageRows<GoodsRow>(
+      await this.api.getProductManagementList({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
-    if (answer === null) return null;
-    if (!answer.ok) {
-      if (answer.transport) throw new Error('no answer');
-      return null;
-    }
-    return Array.isArray(answer.value?.pageDatas) ? answer.value.pageDatas : [];
   }
 
   async reload(): Promise<void> {

@@ -4,7 +4,7 @@
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
 import { roleOf } from '../../shared/console';
-import { PagingList } from '../../utils/pagingList';
+import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Movement {
   id: number | string;
@@ -99,17 +99,10 @@ export default class TransactionFlow extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<Movement[] | null> {
-    const answer = await this.latest<{ pageDatas?: Omit<Movement, 'toggle'>[] } | null>(
-      'list',
-      this.api.getsupplierFlow({ pageNum, pageSize, queryModel: this.queryModel() }),
+    const rows = pageRows<Omit<Movement, 'toggle'>>(
+      await this.api.getsupplierFlow({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
-    if (answer === null) return null;
-    if (!answer.ok) {
-      if (answer.transport) throw new Error('no answer');
-      return null;
-    }
-    const rows = Array.isArray(answer.value?.pageDatas) ? answer.value.pageDatas : [];
-    return rows.map((m) => ({ ...m, toggle: false }));
+    return rows && rows.map((r) => ({ ...r, toggle: false }));
   }
 
   async reload(): Promise<void> {
