@@ -365,7 +365,15 @@ export function toggleCollects(
   return { ok: true, value: { added, removed } };
 }
 
-/** records looked-at units: a list of { skuId } records, or `skuIds` joined by "," */
+/** units one request may record as looked at */
+export const MAX_BROWSE_BATCH = 100;
+/** looked-at units kept per user, the newest */
+export const MAX_BROWSE_LOGS = 300;
+
+/**
+ * Records looked-at units (a list of { skuId } records, or `skuIds` joined by ","): each unit once
+ * per user, at the time it was last looked at, and only the newest MAX_BROWSE_LOGS of them.
+ */
 export function addBrowseLogs(state: SandboxState, user: User, body: unknown): Result<number> {
   const raw = Array.isArray(body)
     ? body.map((r) => (r && typeof r === 'object' ? (r as Record<string, unknown>).skuId : undefined))
@@ -374,10 +382,17 @@ export function addBrowseLogs(state: SandboxState, user: User, body: unknown): R
       : undefined;
   const ids = toIds(raw);
   if (!ids) return refuse('请选择商品');
-  const skus = ids.map((id) => state.skus.get(id));
+  const unique = [...new Set(ids)];
+  if (unique.length > MAX_BROWSE_BATCH) return refuse(`一次最多记录${MAX_BROWSE_BATCH}件商品`);
+  const skus = unique.map((id) => state.skus.get(id));
   if (skus.some((s) => !s)) return refuse('商品不存在');
+  const mine = state.browseLogs.filter((b) => b.userId === user.id);
+  for (const b of mine) if (unique.includes(b.skuId)) state.browseLogs.delete(b.id);
   for (const sku of skus as Sku[]) {
     state.browseLogs.insert({ userId: user.id, skuId: sku.id, spuId: sku.spuId, createdAt: state.now() });
   }
+  // the table keeps insertion order: the oldest of the user's come first
+  const kept = state.browseLogs.filter((b) => b.userId === user.id);
+  for (const b of kept.slice(0, Math.max(0, kept.length - MAX_BROWSE_LOGS))) state.browseLogs.delete(b.id);
   return { ok: true, value: skus.length };
 }

@@ -72,6 +72,23 @@ export function raw(contentType: string, body: string | Buffer, status = 200): R
 type Answer = Envelope | RawAnswer;
 type UserOf<A extends Auth> = A extends true ? User : User | null;
 
+/**
+ * The longest text any one field may carry (a remark, a feedback, an address line), in characters:
+ * far above what any form of the app takes, so only a request meant to fill the store meets it.
+ */
+export const MAX_TEXT = 5000;
+
+/** the name of the first text longer than MAX_TEXT in a body or query, or undefined */
+export function overlongText(value: unknown, name = ''): string | undefined {
+  if (typeof value === 'string') return value.length > MAX_TEXT ? name || 'body' : undefined;
+  if (typeof value !== 'object' || value === null) return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    const found = overlongText(v, Array.isArray(value) ? name : k);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 30, fieldSize: 4096 };
 
 export function normalisePath(path: string): string {
@@ -201,10 +218,21 @@ export function route<A extends Auth>(
         body = opened.value;
       }
 
+      const query = firstValues(req.query);
+      const overlong = overlongText(body) ?? overlongText(query);
+      if (overlong)
+        return refuse(
+          ctx,
+          req,
+          reply,
+          'request',
+          fail(`${overlong} 内容过长，最多 ${MAX_TEXT} 字`, Codes.BAD_REQUEST),
+        );
+
       const answer = await handler({
         user: user as UserOf<A>,
         body: body as Record<string, unknown>,
-        query: firstValues(req.query),
+        query,
         state: ctx.state,
         now: ctx.now(),
         headers: headers.value,
