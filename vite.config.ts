@@ -1,7 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { keysFingerprintPlugin } from './sandbox/appBuild';
 import { loadKeys } from './sandbox/keys';
 
@@ -29,6 +32,39 @@ function vantIconsWithoutFont(): Plugin {
       if (!source.endsWith('icon/index.css')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? replacement : null;
+    },
+  };
+}
+
+/**
+ * Each text file of the build beside its Brotli (best quality) and gzip forms, which the sandbox
+ * sends as they are instead of compressing on every request: the files are written once, so the
+ * slowest and smallest compression pays.
+ */
+function precompressed(): Plugin {
+  const TEXT = /\.(js|css|html|svg|json|webmanifest)$/;
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      for (const file of walk(outDir).filter((f) => TEXT.test(f))) {
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
     },
   };
 }
@@ -74,14 +110,36 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont(), installable()],
+  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont(), installable(), precompressed()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { target: 'es2022', chunkSizeWarningLimit: 600 },
+  // the app is written with <script setup> and render functions only: Vue's options API and its
+  // production devtools hooks stay out of the build
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      output: {
+        // Vue and Vant's shared helpers in one chunk: every screen needs them, and as a dozen small
+        // files each would cost a request and its headers
+        manualChunks: (id) =>
+          /node_modules[\\/](@vue[\\/]|vue[\\/]|vant[\\/]es[\\/](utils|composables)[\\/]|@vant[\\/]use[\\/])/.test(
+            id,
+          )
+            ? 'framework'
+            : undefined,
+      },
+    },
+  },
   server: {
     proxy: {
       '/api': { target: process.env.SANDBOX_URL || 'http://127.0.0.1:8081', changeOrigin: false },

@@ -1,151 +1,212 @@
-// The home route's first load: what a phone downloads of the app's own files (scripts, styles, fonts,
-// pictures of the build), compressed. Budget: 100 KiB of JavaScript and 128 KiB in all.
+// What a phone downloads of the app's own files (scripts, styles, fonts, the build's pictures) to show
+// a screen opened from outside, as the sandbox serves them: compressed, as the browser received them,
+// response headers included. Budgets: every route opened as a deep link at most 100 KiB of
+// JavaScript and 128 KiB in all; the home tab at most 70 KiB of JavaScript and 80 KiB in all.
 //
-// Measured against the sandbox serving the build, so that the home screen's requests are answered as a
-// real back end answers them: a static server answers them with index.html, and the failure toasts
-// that follow load code a real first load does not. The sandbox serves uncompressed, so each file's
-// body is gzipped here at level 9 (text types only, as the shared tool does); the response headers
-// count too, as Chromium received them, so that the figure compares with the tool's. Everything under
+// The home tab is weighed as a new visitor opens the app (no login, no version prompt); every route
+// as a deep link of a logged-in shopper, so that the guard lets each screen draw itself; both in a
+// fresh browser profile without a service worker, until the network is quiet. Everything under
 // /api/ (the answers and the back end's goods pictures) is content, not the app's weight.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
-import { setVersionOffer } from '../sandbox/domain/home';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, submitLogin, navigateTo } from '../e2e/harness';
+import { routes } from '../src/app/routes';
+import { defaultSku, isOnSale } from '../sandbox/domain/goods';
 import { API_PREFIX, type Sandbox } from '../sandbox/server';
-import { builtApp, guarded, kib, ROOT, startSandbox, withPhone } from './app';
+import { builtApp, guarded, kib, ROOT, startSandbox } from './app';
 
-const ROUTE = '/pages/index/index';
-const JS_BUDGET = 100 * 1024;
-const ALL_BUDGET = 128 * 1024;
-/** a version other than the installed one: the home screen then shows its prompt */
-const NEWER_VERSION = '1.1.0';
-const TOOL = join(ROOT, '../shared/tools/route-weight.mjs');
+const HOME = 'pages/index/index';
+const KiB = 1024;
+const ROUTE_BUDGET = { js: 100 * KiB, all: 128 * KiB };
+const HOME_BUDGET = { js: 70 * KiB, all: 80 * KiB };
+/** routes weighed at once, each in its own browser profile */
+const PARALLEL = 4;
+/** the shared weighing tool, beside the checkout or beside the folder of worktrees */
+const TOOL = [
+  join(ROOT, '../shared/tools/route-weight.mjs'),
+  join(ROOT, '../../shared/tools/route-weight.mjs'),
+].find((p) => existsSync(p));
+const API_TYPES = ['XHR', 'Fetch', 'EventSource', 'WebSocket'];
 
 interface Loaded {
-  url: string;
+  path: string;
   /** Chromium's resource type: Document, Script, Stylesheet, Font, Image, ... */
   type: string;
-  /** the compressed body */
-  gzipped: number;
-  /** the response headers and framing, as received */
-  overhead: number;
+  /** bytes on the wire: compressed body and response headers */
+  bytes: number;
 }
 
 interface Weight {
+  js: number;
+  all: number;
   files: Loaded[];
-  /** what came from /api/ outside XHR and fetch: the back end's pictures */
-  content: { files: number; bytes: number };
+  /** the back end's pictures, under /api/: not the app's weight */
+  content: number;
 }
 
-const API_TYPES = ['XHR', 'Fetch', 'EventSource', 'WebSocket'];
+/** the same phone as the journeys' (390×844), with a profile of its own and no service worker */
+function phone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    ...(storageState ? { storageState } : {}),
+  });
+}
 
-async function measure(page: Page, context: BrowserContext, base: string): Promise<Weight> {
+async function weigh(context: BrowserContext, url: string): Promise<Weight> {
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  // caching off: the sandbox sends no compression, and a 304 would hide a file's size
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const seen = new Map<string, { url: string; type: string; mime: string; body: number }>();
-  cdp.on('Network.responseReceived', (e) =>
-    seen.set(e.requestId, { url: e.response.url, type: e.type, mime: e.response.mimeType, body: 0 }),
-  );
-  cdp.on('Network.dataReceived', (e) => {
-    const r = seen.get(e.requestId);
-    if (r) r.body += e.dataLength;
-  });
-  const pending: Promise<Loaded | undefined>[] = [];
-  const content = { files: 0, bytes: 0 };
+  const types = new Map<string, { url: string; type: string }>();
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }));
+  const files: Loaded[] = [];
+  let content = 0;
+  const origin = new URL(url).origin;
   cdp.on('Network.loadingFinished', (e) => {
-    const r = seen.get(e.requestId);
-    if (!r || !r.url.startsWith(base + '/') || API_TYPES.includes(r.type)) return;
-    if (new URL(r.url).pathname.startsWith(API_PREFIX)) {
-      content.files++;
-      content.bytes += e.encodedDataLength;
-      return;
-    }
-    pending.push(
-      cdp.send('Network.getResponseBody', { requestId: e.requestId }).then(
-        ({ body, base64Encoded }) => {
-          const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8');
-          const text = /text|javascript|json|svg/.test(r.mime);
-          return {
-            url: r.url,
-            type: r.type,
-            gzipped: text ? gzipSync(bytes, { level: 9 }).length : bytes.length,
-            overhead: Math.max(0, e.encodedDataLength - r.body),
-          };
-        },
-        () => undefined,
-      ),
-    );
+    const r = types.get(e.requestId);
+    if (!r || !r.url.startsWith(origin + '/') || API_TYPES.includes(r.type)) return;
+    const path = new URL(r.url).pathname;
+    if (path.startsWith(API_PREFIX)) content += e.encodedDataLength;
+    else files.push({ path, type: r.type, bytes: e.encodedDataLength });
   });
-  await page.goto(base + ROUTE, { waitUntil: 'networkidle' });
-  await page.locator(`.app-page.is-top[data-route="${ROUTE.slice(1)}"]`).waitFor();
-  const files = (await Promise.all(pending)).filter((f): f is Loaded => !!f);
-  await cdp.detach();
-  return { files, content };
+  await page.goto(url, { waitUntil: 'networkidle', timeout: 30_000 });
+  await page.close();
+  const sum = (list: Loaded[]) => list.reduce((n, f) => n + f.bytes, 0);
+  return { js: sum(files.filter((f) => f.type === 'Script')), all: sum(files), files, content };
 }
 
-function sum(files: Loaded[], withOverhead: boolean): number {
-  return files.reduce((n, f) => n + f.gzipped + (withOverhead ? f.overhead : 0), 0);
+/** a query that opens the screen on real data, where the screen needs one to show anything */
+function sampleQueries(sandbox: Sandbox): Partial<Record<string, string>> {
+  const spu = sandbox.state.spus.filter((s) => isOnSale(s) && s.goodsType === 0)[0];
+  const sku = spu && defaultSku(sandbox.state, spu.id);
+  return sku ? { 'pagesA/productDetails/productDetails': `?skuId=${sku.id}&id=${spu.id}` } : {};
 }
+
+/** a logged-in shopper's storage, by the login screen as a user logs in */
+async function shopperStorage(browser: Browser, base: string) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.locator('.app-tabbar').waitFor();
+    await navigateTo(page, '/pages/login/login');
+    await submitLogin(page, '13800000003', 'Shop@2025');
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+async function pool<T, R>(items: T[], width: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: width }, async () => {
+      while (next < items.length) {
+        const i = next++;
+        out[i] = await fn(items[i]);
+      }
+    }),
+  );
+  return out;
+}
+
+const ratio = (n: number, budget: number) => (n / budget).toFixed(2);
+const verdict = (n: number, budget: number) => (n <= budget ? 'PASS' : 'FAIL');
+const name = (path: string) => path.split('/').pop() ?? path;
 
 /** the shared tool against the build on its static server, for reference */
 function sharedTool(dist: string): string {
-  if (!existsSync(TOOL)) return `not found at ${TOOL}`;
+  if (!TOOL) return 'not found';
   try {
-    const out = execFileSync('node', [TOOL, dist, ROUTE], { cwd: ROOT, encoding: 'utf8' });
+    const out = execFileSync('node', [TOOL, dist, '/' + HOME], { cwd: ROOT, encoding: 'utf8' });
     const figures = JSON.parse(out.trim().split('\n').pop() ?? '{}') as Record<string, number>;
-    return `JS ${figures.scriptKiB} KiB, CSS ${figures.styleKiB} KiB, all ${figures.allKiB} KiB (${figures.files} files)`;
+    return `JS ${figures.scriptKiB} KiB, all ${figures.allKiB} KiB (${figures.files} files)`;
   } catch (e) {
     return `failed: ${(e as Error).message.split('\n')[0]}`;
   }
 }
 
-async function weigh(dist: string, prepare?: (sandbox: Sandbox) => void): Promise<Weight> {
-  const server = await startSandbox(dist, prepare);
-  try {
-    return await withPhone((page, context) => measure(page, context, server.base));
-  } finally {
-    await server.close();
-  }
-}
-
 export async function run(): Promise<boolean> {
-  return guarded(`home route first load (${ROUTE}), compressed`, async () => {
+  return guarded('first load of every route opened as a deep link, compressed', async () => {
     const dist = builtApp();
-    const weight = await weigh(dist);
-    const scripts = weight.files.filter((f) => f.type === 'Script');
-    const styles = weight.files.filter((f) => f.type === 'Stylesheet');
-    const js = sum(scripts, true);
-    const all = sum(weight.files, true);
-    const pass = js <= JS_BUDGET && all <= ALL_BUDGET;
+    const server = await startSandbox(dist);
+    const { browser } = await launchBrowser();
+    try {
+      // the home tab, as a new visitor opens the app
+      const visitor = await phone(browser);
+      const home = await weigh(visitor, `${server.base}/${HOME}`);
+      await visitor.close();
+      const homePass = home.js <= HOME_BUDGET.js && home.all <= HOME_BUDGET.all;
+      console.log(
+        `  home tab, a new visitor (budget ${kib(HOME_BUDGET.js)} JS, ${kib(HOME_BUDGET.all)} in all):`,
+      );
+      console.log(
+        `    JavaScript ${kib(home.js)} = ${ratio(home.js, HOME_BUDGET.js)} of budget ${verdict(home.js, HOME_BUDGET.js)}; ` +
+          `all ${home.files.length} files ${kib(home.all)} = ${ratio(home.all, HOME_BUDGET.all)} ${verdict(home.all, HOME_BUDGET.all)}`,
+      );
+      const scripts = home.files.filter((f) => f.type === 'Script').sort((a, b) => b.bytes - a.bytes);
+      console.log(
+        `    largest scripts: ${scripts
+          .slice(0, Number(process.env.BENCH_LARGEST ?? 5))
+          .map((f) => `${name(f.path)} ${kib(f.bytes)}`)
+          .join(', ')}`,
+      );
+      console.log(`    not counted: the back end's pictures under ${API_PREFIX}, ${kib(home.content)}`);
 
-    const verdict = (n: number, budget: number) => `(budget ${kib(budget)}) ${n <= budget ? 'PASS' : 'FAIL'}`;
-    console.log(`  against the sandbox, with response headers (the shared tool's way of counting):`);
-    console.log(`    JavaScript: ${scripts.length} files, ${kib(js)} ${verdict(js, JS_BUDGET)}`);
-    console.log(`    CSS:        ${styles.length} files, ${kib(sum(styles, true))}`);
-    console.log(`    all:        ${weight.files.length} files, ${kib(all)} ${verdict(all, ALL_BUDGET)}`);
-    console.log(
-      `  bodies alone: JavaScript ${kib(sum(scripts, false))}, CSS ${kib(sum(styles, false))}, ` +
-        `all ${kib(sum(weight.files, false))}`,
-    );
-    const largest = [...scripts].sort((a, b) => b.gzipped - a.gzipped).slice(0, 5);
-    const name = (f: Loaded) => new URL(f.url).pathname.split('/').pop();
-    console.log(`  largest scripts: ${largest.map((f) => `${name(f)} ${kib(f.gzipped)}`).join(', ')}`);
-    console.log(
-      `  not counted: ${weight.content.files} back-end pictures under ${API_PREFIX} (${kib(weight.content.bytes)})`,
-    );
-
-    // for reference: the same first load when the back end offers a newer version and the prompt shows
-    const prompted = await weigh(dist, (s) => setVersionOffer(s.state, NEWER_VERSION));
-    const promptedScripts = prompted.files.filter((f) => f.type === 'Script');
-    console.log(
-      `  with the new-version prompt (not budgeted): JavaScript ${kib(sum(promptedScripts, true))}, ` +
-        `all ${prompted.files.length} files ${kib(sum(prompted.files, true))}`,
-    );
-    console.log(`  shared tool (static server, API calls answered with index.html): ${sharedTool(dist)}`);
-    return pass;
+      // every route, as a logged-in shopper's deep link
+      const storage = await shopperStorage(browser, server.base);
+      const queries = sampleQueries(server.sandbox);
+      // BENCH_ROUTES=path,path weighs only those routes (while working on them); the budget wants all
+      const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
+      const chosen = routes.filter((r) => !only || only.includes(r.path));
+      const weights = await pool([...chosen], PARALLEL, async (route) => {
+        const context = await phone(browser, storage);
+        try {
+          return {
+            path: route.path,
+            ...(await weigh(context, `${server.base}/${route.path}${queries[route.path] ?? ''}`)),
+          };
+        } finally {
+          await context.close();
+        }
+      });
+      const over = weights.filter((w) => w.js > ROUTE_BUDGET.js || w.all > ROUTE_BUDGET.all);
+      console.log(
+        `  ${weights.length} routes as deep links of a logged-in shopper (budget ${kib(ROUTE_BUDGET.js)} JS, ` +
+          `${kib(ROUTE_BUDGET.all)} in all); ratios to the budget:`,
+      );
+      console.log(
+        `    ${'route'.padEnd(52)} ${'JS KiB'.padStart(7)} ${'ratio'.padStart(5)} ${'all KiB'.padStart(8)} ${'ratio'.padStart(5)}`,
+      );
+      for (const w of weights) {
+        const mark = w.js > ROUTE_BUDGET.js || w.all > ROUTE_BUDGET.all ? '  FAIL' : '';
+        console.log(
+          `    ${w.path.padEnd(52)} ${(w.js / KiB).toFixed(1).padStart(7)} ${ratio(w.js, ROUTE_BUDGET.js).padStart(5)} ` +
+            `${(w.all / KiB).toFixed(1).padStart(8)} ${ratio(w.all, ROUTE_BUDGET.all).padStart(5)}${mark}`,
+        );
+      }
+      const largest = [...weights].sort((a, b) => b.all - a.all).slice(0, 5);
+      console.log(
+        `    largest five: ${largest.map((w) => `${w.path} ${kib(w.js)} JS / ${kib(w.all)}`).join('; ')}`,
+      );
+      console.log(
+        `    ${weights.length - over.length} of ${weights.length} routes within budget ${over.length ? 'FAIL' : 'PASS'}`,
+      );
+      console.log(
+        `  shared tool on the home tab (static server, API calls answered with index.html): ${sharedTool(dist)}`,
+      );
+      return homePass && over.length === 0 && chosen.length === routes.length;
+    } finally {
+      await browser.close();
+      await server.close();
+    }
   });
 }

@@ -43,9 +43,16 @@ export async function registerAppFiles(
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    // the build writes each text file's Brotli and gzip forms beside it
+    preCompressed: true,
     allowedPath: (pathName) => !excluded(pathName),
+    // the ETag alone revalidates; every header is paid again on each of the first screen's files
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (res, filePath) => {
       res.setHeader('cache-control', cacheControlOf(relative(dist, filePath).split(sep).join('/')));
+      // the same address answers Brotli, gzip or plain by the request's Accept-Encoding
+      res.setHeader('vary', 'accept-encoding');
     },
   });
 }

@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Codes } from './protocol/envelope';
 import { signedHeaders } from './testing/client';
@@ -57,6 +57,14 @@ describe('serving the app', () => {
       expect(res.rawPayload.length).toBeLessThan(script.length / 3);
       expect(decode(res.rawPayload).toString()).toBe(script);
     }
+    // a file the build wrote compressed is sent as written
+    const written = brotliCompressSync(script);
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js.br'), written);
+    const stored = await get('/assets/index-Ab12Cd34.js', 'gzip, br');
+    expect(stored.headers['content-encoding']).toBe('br');
+    expect(stored.headers.vary).toContain('accept-encoding');
+    expect(stored.rawPayload.equals(written)).toBe(true);
+
     const plain = await get('/assets/index-Ab12Cd34.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);

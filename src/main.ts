@@ -5,7 +5,7 @@ import AppShell from './app/AppShell.vue';
 import { loadController, loadView } from './app/pages';
 import { createShell } from './app/shell';
 import { config } from './config';
-import type { Bridge } from './platform/web/bridge';
+import { type Bridge, lazyBridge } from './platform/web/bridge';
 import { webPlatform } from './platform/web';
 
 const APP_VERSION = '1.0.0';
@@ -50,7 +50,9 @@ function keepForOffline(): void {
 async function start() {
   if (await startAuthReturn()) return;
   let bridge: Bridge | undefined;
-  if (config.sandbox) bridge = (await import('./platform/web/sandboxBridge')).sandboxBridge;
+  // the simulated payment and login apps are fetched when first asked for, not with the first screen
+  if (config.sandbox)
+    bridge = lazyBridge(async () => (await import('./platform/web/sandboxBridge')).sandboxBridge);
   const platform = webPlatform({ bridge, appVersion: APP_VERSION, launchText: takeLaunchText() });
   const shell = createShell({
     platform,

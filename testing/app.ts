@@ -109,6 +109,9 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     reactive: (v) => reactive(v) as typeof v,
     raw: (v) => markRaw(v),
   });
+  // what the app fetches on first use (the bank-card steps' AES) is fetched here, the way the app
+  // does, so that settle() waits for requests only, never for a file
+  await shell.ctx.protect.aesEncrypt('', '0000000000000000');
 
   async function settle(): Promise<void> {
     for (let quiet = 0, i = 0; quiet < 3 && i < 500; i++) {

@@ -123,10 +123,10 @@ describe('AES envelope', () => {
     return { key, data: data.toString('utf8') };
   }
 
-  it('wraps a fresh key each time and carries the fields in clear after it', () => {
+  it('wraps a fresh key each time and carries the fields in clear after it', async () => {
     const p = protection();
-    const one = p.aesEnvelope(fields);
-    const two = p.aesEnvelope(fields);
+    const one = await p.aesEnvelope(fields);
+    const two = await p.aesEnvelope(fields);
     for (const envelope of [one, two]) {
       expect(Object.keys(envelope)).toEqual(['aesKey', 'data', ...Object.keys(fields)]);
       expect((envelope.aesKey as string).length).toBe(344);
@@ -143,22 +143,25 @@ describe('AES envelope', () => {
     expect(clearTwo).toEqual(fields);
   });
 
-  it('refuses fields that would overwrite its own', () => {
-    expect(() => protection().aesEnvelope({ data: 'x' })).toThrow();
+  it('refuses fields that would overwrite its own', async () => {
+    await expect(protection().aesEnvelope({ data: 'x' })).rejects.toThrow();
   });
 
-  it('aesEncrypt is AES-128-ECB with PKCS#7 over UTF-8 and wants a 16-byte key', () => {
+  it('aesEncrypt is AES-128-ECB with PKCS#7 over UTF-8 and wants a 16-byte key', async () => {
     const p = protection();
     const key = 'K3Y0123456789ABC';
     for (const text of ['', '短信验证码', 'x'.repeat(16)]) {
       const decipher = createDecipheriv('aes-128-ecb', Buffer.from(key), null);
-      const opened = Buffer.concat([decipher.update(p.aesEncrypt(text, key), 'base64'), decipher.final()]);
+      const opened = Buffer.concat([
+        decipher.update(await p.aesEncrypt(text, key), 'base64'),
+        decipher.final(),
+      ]);
       expect(opened.toString('utf8')).toBe(text);
     }
     // 16 bytes of padding after a whole block: 32 bytes, 44 Base64 characters
-    expect(p.aesEncrypt('x'.repeat(16), key)).toHaveLength(44);
+    expect(await p.aesEncrypt('x'.repeat(16), key)).toHaveLength(44);
     for (const bad of ['K3Y0123456789AB', 'K3Y0123456789ABCD', '中文中文中文']) {
-      expect(() => p.aesEncrypt('x', bad)).toThrow();
+      await expect(p.aesEncrypt('x', bad)).rejects.toThrow();
     }
   });
 

@@ -2,7 +2,6 @@
 // RSA-encrypted parameter records (`parmEncrypt`) and the AES envelope of the bank-card steps.
 // Nothing is kept between calls: each call reads its key from the key text it was given.
 import { md5 } from '@noble/hashes/legacy.js';
-import { ecb } from '@noble/ciphers/aes.js';
 import type { Random } from '../platform/types';
 import { bytesToBase64, bytesToHex, utf8Bytes } from './codec';
 import { RsaEncryptor } from './rsa';
@@ -28,9 +27,9 @@ export interface Protection {
   parmEncrypt(record: Record<string, unknown>): ProtectedRequest;
   encryptReqData(text: string): string;
   rsaEncrypt(value: unknown): string;
-  aesEncrypt(text: string, key: string): string;
+  aesEncrypt(text: string, key: string): Promise<string>;
   getAesKey(len?: number): string;
-  aesEnvelope(fields: Record<string, unknown>): Record<string, unknown>;
+  aesEnvelope(fields: Record<string, unknown>): Promise<Record<string, unknown>>;
 }
 
 const AES_KEY_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -46,6 +45,11 @@ function signingText(value: unknown): string {
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+// AES serves only the bank-card steps: its code is fetched the first time one is taken, not with the
+// first screen
+let aesCode: Promise<typeof import('@noble/ciphers/aes.js')> | undefined;
+const aes = () => (aesCode ??= import('@noble/ciphers/aes.js'));
 
 export function createProtection(opts: ProtectionOptions): Protection {
   const { random } = opts;
@@ -81,10 +85,11 @@ export function createProtection(opts: ProtectionOptions): Protection {
     }
   }
 
-  function aesEncrypt(text: string, key: string): string {
+  async function aesEncrypt(text: string, key: string): Promise<string> {
     const keyBytes = utf8Bytes(key);
     // the back end speaks AES-128 only; a longer key would silently switch to AES-192/256
     if (keyBytes.length !== 16) throw new Error('AES key must be 16 bytes');
+    const { ecb } = await aes();
     return bytesToBase64(ecb(keyBytes).encrypt(utf8Bytes(text)));
   }
 
@@ -100,12 +105,12 @@ export function createProtection(opts: ProtectionOptions): Protection {
     return out;
   }
 
-  function aesEnvelope(fields: Record<string, unknown>): Record<string, unknown> {
+  async function aesEnvelope(fields: Record<string, unknown>): Promise<Record<string, unknown>> {
     // a field of the same name would overwrite the envelope's own
     if ('aesKey' in fields || 'data' in fields)
       throw new Error('envelope fields may not be named aesKey or data');
     const key = getAesKey(16);
-    return { aesKey: rsaEncrypt(key), data: aesEncrypt(JSON.stringify(fields), key), ...fields };
+    return { aesKey: rsaEncrypt(key), data: await aesEncrypt(JSON.stringify(fields), key), ...fields };
   }
 
   return { parmEncrypt, encryptReqData, rsaEncrypt, aesEncrypt, getAesKey, aesEnvelope };

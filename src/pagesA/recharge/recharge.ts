@@ -240,7 +240,7 @@ export default class Recharge extends Page {
   async requestSms(account: BankAccount): Promise<void> {
     await this.exclusive('sms', async () => {
       const res = await this.ask(
-        this.api.getCardBindingAndPaymentSMS(this.ctx.protect.aesEnvelope(this.smsRecord(account))),
+        this.api.getCardBindingAndPaymentSMS(await this.ctx.protect.aesEnvelope(this.smsRecord(account))),
       );
       if (!res.ok) return;
       this.bindNo = res.value === undefined || res.value === null ? '' : String(res.value);
@@ -260,7 +260,7 @@ export default class Recharge extends Page {
     }
     await this.once('smsConfirm', async () => {
       const record = { ...this.smsRecord(account), smsCode: this.smsCode, orderCode: this.bindNo };
-      const res = await this.ask(this.api.submitBindCardPay(this.ctx.protect.aesEnvelope(record)));
+      const res = await this.ask(this.api.submitBindCardPay(await this.ctx.protect.aesEnvelope(record)));
       if (!res.ok) {
         this.release('smsConfirm');
         return;

@@ -37,3 +37,17 @@ export const noBridge: Bridge = {
 export function foreground(): void {
   window.dispatchEvent(new Event('app-foreground'));
 }
+
+/** a bridge whose code is fetched the first time one of its services is asked for, not at start */
+export function lazyBridge(load: () => Promise<Bridge>): Bridge {
+  let loaded: Promise<Bridge> | undefined;
+  const bridge = () => (loaded ??= load());
+  return {
+    alipay: async (orderInfo) => (await bridge()).alipay(orderInfo),
+    wechatPay: async (payment) => (await bridge()).wechatPay(payment),
+    wechatLogin: async () => (await bridge()).wechatLogin(),
+    alipayAuthorize: async (url, deliver) => (await bridge()).alipayAuthorize(url, deliver),
+    openApp: async (link, androidPackage, deliver) => (await bridge()).openApp(link, androidPackage, deliver),
+    install: async (path) => (await bridge()).install(path),
+  };
+}

@@ -333,7 +333,7 @@ export class PaymentSheet {
     };
     let res;
     try {
-      res = await this.host.api.getCardBindingAndPaymentSMS(this.host.ctx.protect.aesEnvelope(fields));
+      res = await this.host.api.getCardBindingAndPaymentSMS(await this.host.ctx.protect.aesEnvelope(fields));
     } catch {
       res = null;
     } finally {
