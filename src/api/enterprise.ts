@@ -1,5 +1,15 @@
 // Enterprise service: console, users, bank accounts, withdrawals, favourites, addresses, feedback, gift cards.
 import type { ProtectedRequest } from '../utils/parameter_encryption';
+import type {
+  CostCategory,
+  LevelRecord,
+  MovementRecord,
+  OperatorOverview,
+  PayoutChannel,
+  SalesFigures,
+  StoreFigures,
+  WithdrawalRecord,
+} from './consoleRecords';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
@@ -175,7 +185,6 @@ export interface EnterpriseTypes {
   getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
   /** the application record, protected */
   initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
-  getOfficalInfo: Endpoint<Rec, Rec>;
   getOrderStatic: Endpoint<Rec | void, Rec>;
   getSmsCode: Endpoint<Rec, unknown>;
   getTeamInfoList: Endpoint<PagedQuery, Page<Rec>>;
@@ -188,4 +197,20 @@ export interface EnterpriseTypes {
   thirdPartyPageBindingCard: Endpoint<Rec, ({ pay_info?: unknown } & Rec) | null>;
   /** the channel's page that binds the card and pays */
   thirdPartyPageEmpower: Endpoint<Rec, BankPage>;
+  /** a review: ids, reviewStatus (2 with refuse, 1 with the channel record and the SMS code) */
+  getBatchRefuse: Endpoint<Rec, unknown>;
+  getCostCategory: Endpoint<void, CostCategory[] | null>;
+  getEnterpriseInfoModify: Endpoint<{ id?: Id; isRegulate: 1; levelId: Id }, unknown>;
+  getFullUserModify: Endpoint<{ id: Id; status: number }, unknown>;
+  getLevelList: Endpoint<PagedQuery, Page<LevelRecord> | null>;
+  getOfficalInfo: Endpoint<Rec, OperatorOverview | null>;
+  /** the application's payType */
+  getPaymentChannelOfCwt: Endpoint<Id | undefined, PayoutChannel[] | null>;
+  getSalesStatistics: Endpoint<
+    { startDate?: string; endDate?: string; enterpriseType?: unknown },
+    SalesFigures | null
+  >;
+  getStatisticsData: Endpoint<Rec, StoreFigures | null>;
+  getWithdrawalreviewList: Endpoint<PagedQuery, Page<WithdrawalRecord> | null>;
+  getsupplierFlow: Endpoint<PagedQuery, Page<MovementRecord> | null>;
 }

@@ -1,8 +1,9 @@
 // Goods service: product details, favourites, cart adding, checkout and order creation, payment, addresses, goods management, share codes, zones.
 import type { ProtectedRequest } from '../utils/parameter_encryption';
 import type { BankPage } from './enterprise';
+import type { ManagedGoods, SupplyUnit } from './consoleRecords';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
 export const goodsEndpoints = [
   { name: 'getInsertAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
@@ -164,4 +165,10 @@ export interface GoodsTypes {
   /** a protected payment record */
   payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;
   virtualCreateOrder: Endpoint<Rec, Rec>;
+  /** the whole goods record with its status switched */
+  getCommodityUpDownShelves: Endpoint<ManagedGoods, unknown>;
+  getDeleteCommodity: Endpoint<{ id: Id }, unknown>;
+  getProductManagementList: Endpoint<PagedQuery, Page<ManagedGoods> | null>;
+  getProductReview: Endpoint<{ id: Id; reviewStatus: 1 | 2; refuse?: string }, unknown>;
+  getSupplyUnit: Endpoint<Rec, SupplyUnit[] | null>;
 }

@@ -1,4 +1,5 @@
 // Order service: order lists and details, rights orders, logistics, after-sales, bank-card payment steps, payment status.
+import type { AccountRecord, ShipLine } from './consoleRecords';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
@@ -250,4 +251,7 @@ export interface OrderTypes {
   pushLogisticsDetalis: Endpoint<Id, unknown>;
   virtualOrderDetails: Endpoint<Id, Rec>;
   virtualOrdersList: Endpoint<StatusQuery, Page<RightsOrderRow>>;
+  /** the ticked goods lines, each whole as the screen holds it */
+  getSaveLogistics: Endpoint<ShipLine[], unknown>;
+  teamList: Endpoint<PagedQuery, Page<AccountRecord> | null>;
 }

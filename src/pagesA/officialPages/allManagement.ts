@@ -1,30 +1,16 @@
 // User management: every enterprise's accounts as folding cards. The operator's master account
 // switches an account on or off and changes the level of the account's enterprise.
+import type { AccountRecord, LevelRecord } from '../../api/consoleRecords';
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { ROLE_TEXTS } from '../../shared/console';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface AccountCard {
-  id: number | string;
-  enterpriseId?: number | string;
-  avatar?: string;
-  fullName?: string;
-  phone?: string;
-  /** 0 enabled, 1 disabled */
-  status?: number;
-  enterpriseType?: number;
-  isMasterAccount?: number;
-  roleName?: string;
-  levelName?: string;
+export interface AccountCard extends AccountRecord {
   toggle: boolean;
 }
 
-export interface Level {
-  id: number | string;
-  name?: string;
-  checked?: boolean;
-}
+export type Level = LevelRecord;
 
 export const PAGE_SIZE = 10;
 /** levels of one kind of enterprise fit on one page */
@@ -60,7 +46,7 @@ export default class AllManagement extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<AccountCard[] | null> {
-    const rows = pageRows<Omit<AccountCard, 'toggle'>>(
+    const rows = pageRows<AccountRecord>(
       await this.api.teamList({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
     return rows && rows.map((r) => ({ ...r, toggle: false }));
@@ -89,7 +75,7 @@ export default class AllManagement extends Page {
 
   /** the levels of the card's kind of enterprise; on a failure the options stay as they were */
   async levelsOf(card: AccountCard, fallback: Level[]): Promise<Level[]> {
-    const answer = await this.latest<{ pageDatas?: Level[] } | null>(
+    const answer = await this.latest(
       'levels',
       this.api.getLevelList({
         pageNum: 1,

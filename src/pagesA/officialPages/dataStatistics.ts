@@ -1,39 +1,8 @@
 // Data statistics, the operator's overview of the whole store: totals with their growth, a monthly
 // order chart (count and amount on two value axes) and the user base as a pie. Loaded once, on opening.
+import type { MonthFigure, StoreFigures, UserFigures } from '../../api/consoleRecords';
 import { Page } from '../../app';
 import type { AreaOptions, PieInput, PieOptions, SeriesInput } from '../../components/chart';
-
-export interface MonthFigure {
-  month?: string;
-  orderAmount?: number | string;
-  orderCount?: number | string;
-}
-
-export interface UserFigures {
-  partnerCount?: number;
-  supplierCount?: number;
-  personalUserCount?: number;
-  addedTodayCount?: number;
-  addedYesterdayCount?: number;
-  addedThisMonthCount?: number;
-}
-
-export interface StoreFigures {
-  totalPartner?: number;
-  newPartner?: number;
-  totalSupplier?: number;
-  newSupplier?: number;
-  totalUser?: number;
-  newUser?: number;
-  totalSku?: number;
-  newSku?: number;
-  totalSpu?: number;
-  newSpu?: number;
-  totalOrder?: number;
-  yesterdayOrder?: number;
-  orderStatisticsImg?: MonthFigure[] | null;
-  user?: UserFigures | null;
-}
 
 export interface FigureCard {
   title: string;

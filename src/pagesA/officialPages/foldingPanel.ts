@@ -1,31 +1,18 @@
 // Withdrawal review: the applications of suppliers, partners and individual users as folding cards. A
 // waiting one is refused with a written reason, or approved through a payment channel of its type,
 // confirmed by an SMS code sent to the operator.
+import type { PayoutChannel, WithdrawalRecord } from '../../api/consoleRecords';
+import type { Id } from '../../api/types';
 import { Page } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface Withdrawal {
-  id: number | string;
-  fullName?: string;
-  enterpriseShortName?: string;
-  phone?: string;
-  reviewStatus?: number;
-  account?: string;
-  payType?: number;
-  applyPrice?: number | string;
-  procedurePrice?: number | string;
-  actualPrice?: number | string;
-  refuse?: string;
+export interface Withdrawal extends WithdrawalRecord {
   toggle: boolean;
 }
 
-export interface Channel {
-  appConfigId: string | number;
-  channelName?: string;
-  channelBalance?: number;
-  value: string | number;
+export interface Channel extends PayoutChannel {
+  value: Id;
   text: string;
-  [field: string]: unknown;
 }
 
 export const USER_TYPES = ['全部', '供应商', '合作商', '个人用户'] as const;
@@ -37,13 +24,12 @@ export function payTypeText(payType: unknown): string {
 }
 
 /** a channel as the select offers it: its name, and its balance when there is one */
-export function decorateChannel(c: Record<string, unknown>): Channel {
+export function decorateChannel(c: PayoutChannel): Channel {
   const balance = typeof c.channelBalance === 'number' ? c.channelBalance : Number(c.channelBalance);
   const name = String(c.channelName ?? '');
   return {
     ...c,
-    appConfigId: c.appConfigId as string | number,
-    value: c.appConfigId as string | number,
+    value: c.appConfigId,
     text: balance > 0 ? `${name}(通道余额：${c.channelBalance})` : name,
   };
 }
@@ -85,7 +71,7 @@ export default class FoldingPanel extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<Withdrawal[] | null> {
-    const rows = pageRows<Omit<Withdrawal, 'toggle'>>(
+    const rows = pageRows<WithdrawalRecord>(
       await this.api.getWithdrawalreviewList({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
     return rows && rows.map((r) => ({ ...r, toggle: false }));
@@ -152,7 +138,7 @@ export default class FoldingPanel extends Page {
     this.paymentChannelInfo = [];
     this.formErrors = { account: '', code: '' };
     this.showApprove = true;
-    const answer = await this.latest<Record<string, unknown>[] | null>(
+    const answer = await this.latest<PayoutChannel[] | null>(
       'channels',
       this.api.getPaymentChannelOfCwt(row.payType),
     );

@@ -1,24 +1,14 @@
 // Goods management: the goods of the signed-in supplier (or, for the operator, of every supplier) by
 // shelf and review state, with a filter; goods go on or off the shelf, are reviewed, or deleted.
+import type { ManagedGoods, SupplyUnit } from '../../api/consoleRecords';
+import type { Id } from '../../api/types';
 import type { UserRecord } from '../../api/user';
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { roleOf } from '../../shared/console';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface GoodsRow {
-  id: number | string;
-  img?: string;
-  name?: string;
-  salesCount?: number;
-  costPrice?: number | string;
-  marketPrice?: number | string;
-  /** 1 on sale, 0 off the shelf */
-  status?: number;
-  /** 0 waiting for review, 1 passed, 2 refused */
-  reviewStatus?: number;
-  [field: string]: unknown;
-}
+export type GoodsRow = ManagedGoods;
 
 export interface GoodsFilter {
   name?: string;
@@ -95,9 +85,7 @@ export default class GoodsManagement extends Page {
   }
 
   async loadSuppliers(): Promise<void> {
-    const answer = await this.ask<{ id: number | string; enterpriseShortName?: string }[] | null>(
-      this.api.getSupplyUnit({}),
-    );
+    const answer = await this.ask<SupplyUnit[] | null>(this.api.getSupplyUnit({}));
     if (!answer.ok || !Array.isArray(answer.value)) return;
     this.suppList = answer.value.map((e) => ({
       id: e.id,
@@ -202,7 +190,7 @@ export default class GoodsManagement extends Page {
         this.toast('拒绝理由不能为空', 'none', 2000);
         return;
       }
-      const body =
+      const body: { id: Id; reviewStatus: 1 | 2; refuse?: string } =
         this.idx === '1' ? { id: row.id, reviewStatus: 1 } : { id: row.id, reviewStatus: 2, refuse: reason };
       const answer = await this.ask(this.api.getProductReview(body));
       if (!answer.ok) {

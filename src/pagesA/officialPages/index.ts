@@ -1,6 +1,7 @@
 // The console home: today's and yesterday's figures of the signed-in enterprise, its orders by status,
 // and the tools its role may use. Everything is decided from the stored user record, read again at
 // every show; the operator's figures are asked for live, the others' come with the record.
+import type { OperatorOverview } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import type { RouteUrl } from '../../app';
 import { Page, buildUrl } from '../../app';
@@ -39,12 +40,6 @@ export interface FigureCell {
 }
 
 type Figures = Record<string, unknown>;
-
-interface OperatorOverview {
-  orderOverviewModel?: Figures | null;
-  newPersonalUserCount?: unknown;
-  userStatisticsModelList?: { localDateTime?: string; personalUserCount?: number | string }[] | null;
-}
 
 /** a figure as the header shows it: 0 when absent, empty or 0 */
 export function figure(value: unknown): string {
@@ -143,7 +138,7 @@ export default class ConsoleHome extends Page {
     const now = this.platform.clock.now();
     this.yesterdayTime = dayText(now - DAY_MS);
     // the later date travels as the start, as the back end has always been asked
-    const answer = await this.latest<OperatorOverview>(
+    const answer = await this.latest<OperatorOverview | null>(
       'overview',
       this.api.getOfficalInfo({ startTime: dayText(now), endTime: dayText(now - 30 * DAY_MS) }),
     );

@@ -1,29 +1,10 @@
 // Sales statistics: the enterprise's orders by stage, with count and amount, for a date range, and a
 // summary of income (operator, supplier) or spending (partner). The role is read once, on opening.
+import type { SalesFigures } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
 import { QUICK_PERIODS, lastMonthRange, quickRange, roleOf } from '../../shared/console';
 import { centsText, toCents } from '../../utils/money';
-
-export type SalesFigures = Partial<
-  Record<
-    | 'tobeDeliveredCount'
-    | 'tobeDelivered'
-    | 'tobeReceivedCount'
-    | 'tobeReceived'
-    | 'completedCount'
-    | 'completed'
-    | 'successfulRransactionCount'
-    | 'successfulRransaction'
-    | 'totalincomeCount'
-    | 'totalincome'
-    | 'actuallyArrivedCount'
-    | 'actuallyArrived'
-    | 'totalRefundCount'
-    | 'totalRefund',
-    number | string | null
-  >
->;
 
 export interface FigureLine {
   label: string;

@@ -1,20 +1,10 @@
 // Splitting an order's goods line into packages: the quantity is shared as evenly as it goes (the
 // first packages take one more), and the goods value and the freight are shared by quantity in integer
 // cents, the remainder on the first package, so that the packages add up to the line.
+import type { ShipLine } from '../../api/consoleRecords';
 import { centsText, toCents } from '../../utils/money';
 
-export interface ShipLine {
-  id?: number | string;
-  num?: number | string;
-  totalPrice?: number | string;
-  freight?: number | string;
-  logisticsId?: number | string;
-  logisticsName?: string;
-  logisticsCode?: string;
-  checked?: boolean;
-  isCF?: boolean;
-  [field: string]: unknown;
-}
+export type { ShipLine };
 
 /** the quantities of `packages` packages of `n` items: 5 in 2 is 3 and 2, 7 in 3 is 3, 2 and 2 */
 export function shareQuantity(n: number, packages: number): number[] {

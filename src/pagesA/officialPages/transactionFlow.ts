@@ -1,19 +1,13 @@
 // Transaction flow: balance movements with their order numbers. The operator chooses the kind of
 // account and searches by company name; a supplier or partner sees its own kind and searches by order
 // number. The filter narrows by order number, cost category, status and a date range.
+import type { CostCategory, MovementRecord } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
 import { roleOf } from '../../shared/console';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface Movement {
-  id: number | string;
-  title?: string;
-  userName?: string;
-  price?: number | string;
-  orderCode?: string;
-  createTime?: string;
-  nowPrice?: number | string;
+export interface Movement extends MovementRecord {
   toggle: boolean;
 }
 
@@ -64,9 +58,7 @@ export default class TransactionFlow extends Page {
   }
 
   async loadCategories(): Promise<void> {
-    const answer = await this.ask<{ name?: string; value?: string | number }[] | null>(
-      this.api.getCostCategory(),
-    );
+    const answer = await this.ask<CostCategory[] | null>(this.api.getCostCategory());
     if (!answer.ok || !Array.isArray(answer.value)) return;
     this.costList = answer.value
       .filter((c) => c && c.value !== undefined)
@@ -99,7 +91,7 @@ export default class TransactionFlow extends Page {
   }
 
   async fetchPage(pageNum: number, pageSize: number): Promise<Movement[] | null> {
-    const rows = pageRows<Omit<Movement, 'toggle'>>(
+    const rows = pageRows<MovementRecord>(
       await this.api.getsupplierFlow({ pageNum, pageSize, queryModel: this.queryModel() }),
     );
     return rows && rows.map((r) => ({ ...r, toggle: false }));
