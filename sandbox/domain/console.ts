@@ -300,8 +300,9 @@ export function storeStatistics(state: SandboxState, now: number): Record<string
       return { month, orderAmount: yuan(sumCents(list)), orderCount: list.length };
     }),
     user: {
-      partnerCount: allUsers.filter((u) => u.enterpriseType === 2).length,
-      supplierCount: allUsers.filter((u) => u.enterpriseType === 1).length,
+      // the same partners and suppliers as the cards count: enterprises, not their accounts
+      partnerCount: ents(2).length,
+      supplierCount: ents(1).length,
       personalUserCount: personal.length,
       addedTodayCount: allUsers.filter((u) => inDay(u.createdAt, today)).length,
       addedYesterdayCount: allUsers.filter((u) => inDay(u.createdAt, today - DAY)).length,

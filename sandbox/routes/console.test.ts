@@ -202,6 +202,7 @@ describe('figures', () => {
     expect(r.totalSupplier).toBe(3);
     expect(r.totalPartner).toBe(2);
     expect(r.user.personalUserCount).toBe(r.totalUser);
+    expect([r.user.supplierCount, r.user.partnerCount]).toEqual([r.totalSupplier, r.totalPartner]);
   });
 });
 

@@ -69,6 +69,9 @@ export function toAreaConfig(
             usePointStyle: true,
             pointStyle: 'circle' as const,
             font: { size: opts.legend.fontSize },
+            // in the order of the series, whatever order they are drawn in
+            sort: (a: { datasetIndex?: number }, b: { datasetIndex?: number }) =>
+              (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
           },
         },
         tooltip: { enabled: opts.touch },
