@@ -12,7 +12,7 @@ import type { StoredKey, StoredValues } from '../utils/storage';
 import { readStored, storedToken, storedUser } from '../utils/storage';
 import type { AppEventName, AppEvents } from './events';
 import type { Navigator } from './navigator';
-import type { Query } from './routes';
+import { HOME, type Query } from './routes';
 
 /** values the whole app shares while it runs; never stored */
 export interface AppGlobals {
@@ -238,4 +238,9 @@ export class Page {
 }
 
 /** A screen whose content arrives in a later version: its title and nothing else. */
-export class PlainPage extends Page {}
+export class PlainPage extends Page {
+  /** the fallback's way out: the app started again at the home tab */
+  goHome(): void {
+    void this.nav.reLaunch(HOME);
+  }
+}

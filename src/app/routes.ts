@@ -9,6 +9,8 @@ export interface RouteDef {
   /** draws its own header instead of the navigation bar */
   customHeader?: boolean;
   pullDownRefresh?: boolean;
+  /** a route that no screen opens: an empty screen under its title */
+  empty?: boolean;
 }
 
 const table = [
@@ -61,8 +63,12 @@ const table = [
   { path: 'pagesA/afterSalesDetails/afterSalesDetails', title: '售后详情' },
   { path: 'pagesA/afterSalesDetails/waybillNumber', title: '填写货运单' },
   { path: 'pagesA/forgetPassword/forgetPassword', title: '忘记密码' },
-  { path: 'pagesA/suppliersSettleIn/suppliersSettleIn', title: '供应商入驻' },
-  { path: 'pagesA/applyForMarketingCooperation/applyForMarketingCooperation', title: '申请营销合作' },
+  { path: 'pagesA/suppliersSettleIn/suppliersSettleIn', title: '供应商入驻', empty: true },
+  {
+    path: 'pagesA/applyForMarketingCooperation/applyForMarketingCooperation',
+    title: '申请营销合作',
+    empty: true,
+  },
   { path: 'pagesA/confirmOrder/confirmOrder', title: '确认订单' },
   { path: 'pagesA/enterPhoneNumber/enterPhoneNumber', title: '绑定手机' },
   { path: 'pagesA/shareProductPosters/shareProductPosters', title: '分享商品' },
