@@ -14,7 +14,8 @@ export const APP_CSP = [
   "style-src-attr 'unsafe-inline'",
   "img-src 'self' https: data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // a chosen picture is read back from its blob: address to be uploaded
+  "connect-src 'self' blob:",
   "frame-src 'self' https:",
   "form-action 'self' https:",
   "worker-src 'self'",
