@@ -56,6 +56,9 @@ function tapTracker(): () => Extent | null {
   };
 }
 
+/** the files the user chose, by the object address handed to the screen, so an upload reads the file itself */
+const chosenFiles = new Map<string, Blob>();
+
 export function webPlatform(opts: WebPlatformOptions): Platform {
   const tapped = tapTracker();
   const bridge = opts.bridge ?? noBridge;
@@ -115,7 +118,8 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
       async upload(req) {
         const form = new FormData();
         for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
-        const file = await (await fetch(req.filePath)).blob();
+        // a chosen picture is read from its file: the page's policy lets it connect to its own origin only
+        const file = chosenFiles.get(req.filePath) ?? (await (await fetch(req.filePath)).blob());
         form.append(req.name, file, 'picture.' + (file.type.split('/')[1] || 'png'));
         const res = await fetch(req.url, {
           method: 'POST',
@@ -250,7 +254,13 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
           input.multiple = count > 1;
           input.onchange = () => {
             const files = Array.from(input.files ?? []).slice(0, count);
-            resolve(files.map((f) => ({ path: URL.createObjectURL(f), size: f.size })));
+            resolve(
+              files.map((f) => {
+                const path = URL.createObjectURL(f);
+                chosenFiles.set(path, f);
+                return { path, size: f.size };
+              }),
+            );
           };
           input.click();
         });
