@@ -30,8 +30,10 @@ export interface JourneyKit {
   base: string;
   page: Page;
   context: BrowserContext;
-  /** the last SMS code the sandbox "sent" to a phone */
-  sms(phone: string): Promise<string>;
+  /** the last SMS code the sandbox "sent" to a phone (for a purpose, when given) */
+  sms(phone: string, purpose?: string): Promise<string>;
+  /** the sandbox forgets the codes sent to a phone, as if their minute had passed */
+  smsWaitOver(phone: string): Promise<void>;
   /** requests the sandbox refused at the protocol level */
   refused(): Promise<unknown[]>;
   shot(name: string): Promise<string>;
@@ -71,12 +73,20 @@ export function kit(base: string, page: Page, context: BrowserContext): JourneyK
     base,
     page,
     context,
-    async sms(phone) {
-      const res = await fetch(`${base}/__sandbox/sms?phone=${encodeURIComponent(phone)}`);
-      // the inspection route answers the code as `smsCode`
-      const body = (await res.json()) as { smsCode?: string | null };
-      if (!body.smsCode) throw new Error(`no SMS code was sent to ${phone}`);
-      return body.smsCode;
+    async sms(phone, purpose) {
+      const query =
+        `phone=${encodeURIComponent(phone)}` + (purpose ? `&purpose=${encodeURIComponent(purpose)}` : '');
+      // the code goes out with the answer to the app's request, which may still be on its way
+      for (let tries = 0; tries < 20; tries++) {
+        const res = await fetch(`${base}/__sandbox/sms?${query}`);
+        const body = (await res.json()) as { smsCode?: string | null };
+        if (body.smsCode) return body.smsCode;
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      throw new Error(`no SMS code was sent to ${phone}`);
+    },
+    async smsWaitOver(phone) {
+      await fetch(`${base}/__sandbox/sms?phone=${encodeURIComponent(phone)}`, { method: 'DELETE' });
     },
     async refused() {
       const res = await fetch(`${base}/__sandbox/log`);

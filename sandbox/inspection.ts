@@ -18,6 +18,12 @@ export function inspectionRoutes(app: FastifyInstance): void {
     return { phone: rec.phone, smsCode: rec.code, purpose: rec.purpose, sentAt: rec.sentAt };
   });
 
+  // a journey that needs a second code within the minute: the phone's codes are forgotten
+  app.delete<{ Querystring: { phone?: string } }>('/__sandbox/sms', async (req) => {
+    state.sms.forget(req.query.phone ?? '');
+    return { phone: req.query.phone ?? '' };
+  });
+
   app.get('/__sandbox/log', async () => ({ refused: refusals.all() }));
   app.delete('/__sandbox/log', async () => {
     refusals.clear();

@@ -55,6 +55,11 @@ export class SmsOutbox {
     return (this.history.get(phone) ?? []).filter((at) => at > since);
   }
 
+  /** forgets every code sent to the phone (the inspection route, for journeys) */
+  forget(phone: string): void {
+    this.sent = this.sent.filter((r) => r.phone !== phone);
+  }
+
   /** the last code sent to the phone (for the purpose, when given), spent or not */
   last(phone: string, purpose?: string): SmsRecord | undefined {
     for (let i = this.sent.length - 1; i >= 0; i--) {
