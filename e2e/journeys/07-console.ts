@@ -70,9 +70,13 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const card = cards.first();
   await card.locator('.review__head').click();
   await card.getByRole('button', { name: '通过' }).click();
-  const popup = page.locator('.review__popup');
+  const popup = page.locator('.console-popup', { hasText: '通过审核' });
   const account = popup.getByLabel('选择账号');
-  await page.waitForFunction(() => document.querySelectorAll('.review__popup select option').length > 1);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.console-popup select')].some(
+      (s) => s.querySelectorAll('option').length > 1,
+    ),
+  );
   // the last channel offered has the balance for the payout
   await account.selectOption({ index: (await account.locator('option').count()) - 1 });
   await popup.getByRole('button', { name: '获取验证码' }).click();
