@@ -3,6 +3,7 @@
 import { run as chartWeight } from './chartWeight';
 import { run as header } from './header';
 import { run as homeRequests } from './homeRequests';
+import { run as lighthouse } from './lighthouse';
 import { run as longList } from './longList';
 import { run as protection } from './protection';
 import { run as routeWeight } from './routeWeight';
@@ -12,6 +13,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
   ['header', header],
   ['routeWeight', routeWeight],
+  ['lighthouse', lighthouse],
   ['chartWeight', chartWeight],
   ['longList', longList],
   ['homeRequests', homeRequests],

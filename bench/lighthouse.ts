@@ -1,0 +1,134 @@
+// Lighthouse (mobile, simulated throttling) on the live home tab: the sandbox serving the build with
+// its seeded data and offering the installed version (no prompt). Budgets: performance ≥ 95, largest
+// contentful paint ≤ 2.0 s, and no failing accessibility audit except the contrast of the colours
+// the app is given (the accent #FF6D8B, the tab bar's #999999, and white on the accent).
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../e2e/harness';
+import { builtApp, guarded, startSandbox } from './app';
+
+const ROUTE = '/pages/index/index';
+const PERFORMANCE_BUDGET = 0.95;
+const LCP_BUDGET_MS = 2000;
+/** runs taken; the median one is reported (Lighthouse's own advice for a steady figure) */
+const RUNS = 3;
+/** colours fixed by the app's brief: a contrast failure that involves one of them is accepted */
+const GIVEN_COLOURS = ['#ff6d8b', '#999999'];
+
+interface AuditResult {
+  id: string;
+  title: string;
+  score: number | null;
+  scoreDisplayMode: string;
+  numericValue?: number;
+  displayValue?: string;
+  details?: { items?: { node?: { explanation?: string; snippet?: string } }[] };
+}
+
+interface Report {
+  categories: Record<string, { score: number | null; auditRefs: { id: string }[] }>;
+  audits: Record<string, AuditResult>;
+}
+
+/** the colours named in an axe contrast explanation ("foreground color: #ff6d8b, background ...") */
+function colours(explanation: string): string[] {
+  return [...explanation.matchAll(/#[0-9a-f]{6}\b/gi)].map((m) => m[0].toLowerCase());
+}
+
+/** the contrast failures that do not involve a given colour */
+export function contrastFailures(audit: AuditResult | undefined): string[] {
+  const items = audit?.details?.items ?? [];
+  return items
+    .filter((item) => !colours(item.node?.explanation ?? '').some((c) => GIVEN_COLOURS.includes(c)))
+    .map((item) => `${item.node?.snippet ?? '?'}: ${(item.node?.explanation ?? '').split('\n').pop()}`);
+}
+
+async function audit(url: string): Promise<Report> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      formFactor: 'mobile',
+      throttlingMethod: 'simulate',
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    return result.lhr as unknown as Report;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function failing(report: Report, category: string): AuditResult[] {
+  return report.categories[category].auditRefs
+    .map((ref) => report.audits[ref.id])
+    .filter(
+      (a) => a && a.score !== null && a.score < 1 && ['binary', 'numeric'].includes(a.scoreDisplayMode),
+    );
+}
+
+export async function run(): Promise<boolean> {
+  return guarded(
+    `Lighthouse ${RUNS}× on the live home tab (mobile, simulated throttling), median run`,
+    async () => {
+      const server = await startSandbox(builtApp());
+      try {
+        const reports: Report[] = [];
+        for (let i = 0; i < RUNS; i++) reports.push(await audit(server.base + ROUTE));
+        reports.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
+        const median = reports[Math.floor(reports.length / 2)];
+        const score = (c: string) => median.categories[c].score ?? 0;
+        const lcp = median.audits['largest-contentful-paint'].numericValue ?? Infinity;
+        const a11y = failing(median, 'accessibility');
+        const contrast = contrastFailures(median.audits['color-contrast']);
+        const otherA11y = a11y.filter((a) => a.id !== 'color-contrast');
+        const perfPass = score('performance') >= PERFORMANCE_BUDGET;
+        const lcpPass = lcp <= LCP_BUDGET_MS;
+        const a11yPass = otherA11y.length === 0 && contrast.length === 0;
+        const pct = (n: number) => Math.round(n * 100);
+
+        console.log(
+          `  performance ${pct(score('performance'))} (budget ${pct(PERFORMANCE_BUDGET)}, ratio ` +
+            `${(score('performance') / PERFORMANCE_BUDGET).toFixed(2)}) ${perfPass ? 'PASS' : 'FAIL'}; ` +
+            `all runs ${reports.map((r) => pct(r.categories.performance.score ?? 0)).join(', ')}`,
+        );
+        console.log(
+          `  largest contentful paint ${(lcp / 1000).toFixed(2)} s (budget ${LCP_BUDGET_MS / 1000} s, ratio ` +
+            `${(lcp / LCP_BUDGET_MS).toFixed(2)}) ${lcpPass ? 'PASS' : 'FAIL'}`,
+        );
+        for (const id of [
+          'first-contentful-paint',
+          'total-blocking-time',
+          'cumulative-layout-shift',
+          'speed-index',
+        ])
+          console.log(
+            `    ${median.audits[id].title}: ${median.audits[id].displayValue ?? median.audits[id].numericValue}`,
+          );
+        console.log(
+          `  accessibility ${pct(score('accessibility'))}; failing audits: ` +
+            `${a11y.map((a) => a.id).join(', ') || 'none'} ${a11yPass ? 'PASS' : 'FAIL'}`,
+        );
+        if (a11y.some((a) => a.id === 'color-contrast'))
+          console.log(`    contrast failures outside the given colours: ${contrast.length ? '' : 'none'}`);
+        for (const line of contrast) console.log(`      ${line}`);
+        for (const a of otherA11y) console.log(`    ${a.id}: ${a.title}`);
+        console.log(`  best practices ${pct(score('best-practices'))} (not budgeted)`);
+        return perfPass && lcpPass && a11yPass;
+      } finally {
+        await server.close();
+      }
+    },
+  );
+}
