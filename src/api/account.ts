@@ -55,8 +55,16 @@ export interface FlowCounts {
   income?: number | string | null;
 }
 
+/** the version the back end offers */
+export interface AppVersion {
+  versionNo?: string | number;
+  versionMsg?: string;
+  /** the package's address */
+  url?: string;
+}
+
 export interface AccountTypes {
-  getAppNowVersion: Endpoint<void, Rec | null>;
+  getAppNowVersion: Endpoint<void, AppVersion | null>;
   getBalanceAPI: Endpoint<void, number | string | null>;
   getBalanceDetailsList: Endpoint<PagedQuery, Page<FlowEntry>>;
   getCardCouponList: Endpoint<PagedQuery, Page<FlowEntry>>;

@@ -2,6 +2,7 @@
 import type { ProtectedRequest } from '../utils/parameter_encryption';
 import type { BankPage } from './enterprise';
 import type { ManagedGoods, SupplyUnit } from './consoleRecords';
+import type { ZoneActivity } from './home';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
@@ -157,7 +158,7 @@ export interface GoodsTypes {
   getDeleteAddress: Endpoint<Id, unknown>;
   getInsertAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
   getModifyAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
-  getZoneActivity: Endpoint<Rec, Page<Rec>>;
+  getZoneActivity: Endpoint<PagedQuery, Page<ZoneActivity>>;
   goodsCurSpecInfo: Endpoint<Rec, Sku[]>;
   goodsDetails: Endpoint<Id, Product>;
   goodsIsCollect: Endpoint<{ skuId: Id; spuId: Id }, unknown>;

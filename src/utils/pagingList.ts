@@ -116,3 +116,8 @@ export function pageRows<T>(res: Envelope<unknown> | undefined): T[] | null {
   const rows = page && typeof page === 'object' ? (page as { pageDatas?: unknown }).pageDatas : undefined;
   return Array.isArray(rows) ? (rows as T[]) : [];
 }
+
+/** an answer's list as a list: none when the back end left it out */
+export function listOf<T>(rows: readonly T[] | null | undefined): T[] {
+  return Array.isArray(rows) ? [...rows] : [];
+}

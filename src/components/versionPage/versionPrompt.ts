@@ -1,7 +1,7 @@
 // The new-version prompt's logic: what the back end offers, the download with its progress, the
 // installation and the restart. The view (versionPage.vue) only draws it.
-import { SUCCESS } from '../../api/types';
-import type { AppContext } from '../../app';
+import type { Envelope } from '../../api/types';
+import type { Answer, AppContext } from '../../app';
 import type { TimerId } from '../../platform/types';
 
 export const INSTALL_FAILED = '安装失败，请重新下载';
@@ -36,6 +36,8 @@ function endedWithStatus(error: unknown): boolean {
 export interface VersionPromptHost {
   ctx: AppContext;
   setTimeout(fn: () => void, ms: number): TimerId;
+  /** the screen's `ask` */
+  ask<T>(call: Promise<Envelope<T>>): Promise<Answer<T>>;
   /** the prompt was closed: reports false */
   onClose(shown: false): void;
 }
@@ -61,11 +63,12 @@ export class VersionPrompt {
   /** the prompt appeared: ask what is on offer once more */
   async open(): Promise<void> {
     const { api, platform } = this.host.ctx;
-    const res = await api.getAppNowVersion();
-    if (res?.code !== SUCCESS || !res.result) return;
-    this.url = typeof res.result.url === 'string' ? res.result.url : '';
-    this.versionNo = res.result.versionNo === undefined ? '' : String(res.result.versionNo);
-    this.versionMsg = typeof res.result.versionMsg === 'string' ? res.result.versionMsg : '';
+    const answer = await this.host.ask(api.getAppNowVersion());
+    if (!answer.ok || !answer.value) return;
+    const offer = answer.value;
+    this.url = typeof offer.url === 'string' ? offer.url : '';
+    this.versionNo = offer.versionNo === undefined ? '' : String(offer.versionNo);
+    this.versionMsg = typeof offer.versionMsg === 'string' ? offer.versionMsg : '';
     this.currentVersion = platform.device.info().appVersion;
   }
 

@@ -1,12 +1,10 @@
 // The home tab: banners, the category strip, notices, zone activities, newcomer gifts, today's picks,
 // the promotion block and the endless goods list under four sortings, with the new-version prompt on
 // top when the back end offers another version.
-import type { Envelope } from '../../api/types';
-import { SUCCESS } from '../../api/types';
 import { Page, buildUrl } from '../../app';
 import { VersionPrompt } from '../../components/versionPage/versionPrompt';
 import { openAddress } from '../../shared/links';
-import { PagingList, pageRows } from '../../utils/pagingList';
+import { PagingList, listOf, pageRows } from '../../utils/pagingList';
 
 export type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
 import type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
@@ -62,10 +60,6 @@ export function indicatorLeft(scrollLeft: number, scrollWidth: number): string {
   return `${(s / scrollWidth) * 100}%`;
 }
 
-function swallow(): void {
-  // a transport failure has been shown by the request client
-}
-
 export default class Index extends Page {
   token = '';
   bannerList: Banner[] = [];
@@ -89,8 +83,6 @@ export default class Index extends Page {
   checkshow = false;
   version: VersionPrompt | null = null;
   scrollTop = 0;
-  /** coupons whose receive request is on its way */
-  receiving: (string | number)[] = [];
 
   get recommendList(): Goods[] {
     return this.goods?.rows ?? [];
@@ -123,20 +115,20 @@ export default class Index extends Page {
   override onLoad(): void {
     this.goods = new PagingList<Goods>((n, size) => this.fetchGoods(n, size), GOODS_PAGE_SIZE);
     // every request of the first screen starts at once
-    this.loadBanners().catch(swallow);
-    this.loadNotices().catch(swallow);
-    this.loadTopPicks().catch(swallow);
-    this.checkVersion().catch(swallow);
+    void this.loadBanners();
+    void this.loadNotices();
+    void this.loadTopPicks();
+    void this.checkVersion();
     void this.goods.loadMore();
   }
 
   override onShow(): void {
     // storage is the login's source of truth: an expired login dropped there is not seen again here
     this.token = this.storedToken();
-    if (this.token) this.loadCoupons().catch(swallow);
+    if (this.token) void this.loadCoupons();
     else this.couponList = [];
-    this.loadZones().catch(swallow);
-    this.loadCategories().catch(swallow);
+    void this.loadZones();
+    void this.loadCategories();
   }
 
   override onReachBottom(): void {
@@ -153,48 +145,50 @@ export default class Index extends Page {
   }
 
   async loadBanners(): Promise<void> {
-    const res = await this.api.bannerList({ pageNum: 1, pageSize: 10, queryModel: { status: 1 } });
-    const rows = res?.code === SUCCESS && Array.isArray(res.result?.pageDatas) ? res.result.pageDatas : [];
-    const sorted = sortBanners(rows as Banner[]);
-    if (res?.code === SUCCESS) this.bannerList = sorted.bannerList;
+    const answer = await this.ask(
+      this.api.bannerList({ pageNum: 1, pageSize: 10, queryModel: { status: 1 } }),
+    );
+    if (!answer.ok && answer.transport) return;
+    // a refused answer empties the promotion block and keeps the carousel
+    const sorted = sortBanners(answer.ok ? listOf(answer.value?.pageDatas) : []);
+    if (answer.ok) this.bannerList = sorted.bannerList;
     this.todayBest = sorted.todayBest;
     this.omyList = sorted.omyList;
     this.allList = sorted.allList;
   }
 
   async loadNotices(): Promise<void> {
-    const res = await this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum: 1, pageSize: 20 }));
-    const rows = pageRows<Notice>(res);
-    if (rows) this.announceList = rows;
+    const answer = await this.ask(
+      this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum: 1, pageSize: 20 })),
+    );
+    if (answer.ok) this.announceList = listOf(answer.value?.pageDatas);
   }
 
   async loadTopPicks(): Promise<void> {
-    const res = await this.api.todaysTopPicksList();
-    if (res?.code === SUCCESS && Array.isArray(res.result)) this.todaysTopPicks = res.result;
+    const answer = await this.ask(this.api.todaysTopPicksList());
+    if (answer.ok && Array.isArray(answer.value)) this.todaysTopPicks = answer.value;
   }
 
   async loadCoupons(): Promise<void> {
-    const res = await this.api.newcomerGiftList('1,2');
-    if (res?.code !== SUCCESS) return;
-    const list = Array.isArray(res.result) ? (res.result as NewcomerCoupon[]) : [];
-    this.couponList = list.filter((c) => Number(c?.isReceive) !== 1);
+    const answer = await this.ask(this.api.newcomerGiftList('1,2'));
+    if (answer.ok) this.couponList = listOf(answer.value).filter((c) => Number(c?.isReceive) !== 1);
   }
 
   async loadZones(): Promise<void> {
-    const res = await this.api.getZoneActivity({ pageNum: 1, pageSize: 10 });
-    const rows = pageRows<ZoneActivity>(res);
-    if (rows && rows.length) this.zoneActivityList = rows;
+    const answer = await this.ask(this.api.getZoneActivity({ pageNum: 1, pageSize: 10 }));
+    const rows = answer.ok ? listOf(answer.value?.pageDatas) : [];
+    if (rows.length) this.zoneActivityList = rows;
   }
 
   async loadCategories(): Promise<void> {
-    const res = await this.api.goodClassifyList();
-    if (res?.code === SUCCESS && Array.isArray(res.result)) this.classifyList = res.result;
+    const answer = await this.ask(this.api.goodClassifyList());
+    if (answer.ok && Array.isArray(answer.value)) this.classifyList = answer.value;
   }
 
   async checkVersion(): Promise<void> {
-    const res = await this.api.getAppNowVersion();
-    if (res?.code !== SUCCESS || !res.result) return;
-    const offered = res.result.versionNo;
+    const answer = await this.ask(this.api.getAppNowVersion());
+    if (!answer.ok || !answer.value) return;
+    const offered = answer.value.versionNo;
     if (offered === undefined || offered === null || offered === '') return;
     const installed = this.platform.device.info().appVersion;
     // only equality counts: an older version on offer is offered too
@@ -204,6 +198,7 @@ export default class Index extends Page {
     const version = new VersionPrompt({
       ctx: this.ctx,
       setTimeout: (fn, ms) => this.setTimeout(fn, ms),
+      ask: (call) => this.ask(call),
       onClose: (shown) => this.onVersionClosed(shown),
     });
     this.version = version;
@@ -216,12 +211,9 @@ export default class Index extends Page {
   }
 
   async fetchGoods(pageNum: number, pageSize: number): Promise<Goods[] | null> {
-    const res: Envelope = await this.api.homeClassifyList({
-      pageNum,
-      pageSize,
-      queryModel: { ...TAB_FILTERS[this.activeTab] },
-    });
-    return pageRows<Goods>(res);
+    return pageRows<Goods>(
+      await this.api.homeClassifyList({ pageNum, pageSize, queryModel: { ...TAB_FILTERS[this.activeTab] } }),
+    );
   }
 
   selectTab(index: number): void {
@@ -325,17 +317,10 @@ export default class Index extends Page {
   async receiveCoupon(coupon: NewcomerCoupon): Promise<void> {
     if (Number(coupon.isReceive) === 1) return;
     // a double tap sends one request; a tap after its answer sends another
-    if (this.receiving.includes(coupon.id)) return;
-    this.receiving = [...this.receiving, coupon.id];
-    let res: Envelope | undefined;
-    try {
-      res = await this.api.getReceiveCoupons(coupon.id);
-    } catch {
-      return;
-    } finally {
-      this.receiving = this.receiving.filter((id) => id !== coupon.id);
-    }
-    if (res?.code !== SUCCESS) return;
+    const answer = await this.exclusive(`receive${coupon.id}`, () =>
+      this.ask(this.api.getReceiveCoupons(coupon.id)),
+    );
+    if (!answer?.ok) return;
     this.toast('已领取', 'none', 2000);
     await this.loadCoupons();
   }
