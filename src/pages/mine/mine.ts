@@ -2,8 +2,8 @@
 // and the entries to every account function, the console's among them for enterprise users.
 import type { RouteUrl } from '../../app';
 import { Page, buildUrl } from '../../app';
-import type { Envelope } from '../../api/types';
-import { SUCCESS } from '../../api/types';
+import type { Rec } from '../../api/types';
+import type { Answer } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { statusCode } from '../../shared/orders';
 
@@ -171,7 +171,7 @@ export default class Mine extends Page {
       return;
     }
     this.token = token;
-    const counting = this.api.getOrderStatic();
+    const counting = this.ask(this.api.getOrderStatic());
     // the stored record at once, then the back end's own: a payment elsewhere changed the balance
     this.showStoredRecord();
     this.showCounts(token, await counting);
@@ -186,22 +186,17 @@ export default class Mine extends Page {
   /** fetches the user record and shows it once it is stored, as every screen then reads it */
   private async renewRecord(token: string): Promise<void> {
     const user = this.ctx.user;
-    try {
-      const res = await user.getInfo();
-      if (res?.code !== SUCCESS) return;
-      await user.saved;
-    } catch {
-      // no answer: the stored record stays on show, and the request client has said why
-      return;
-    }
+    // no answer: the stored record stays on show, and the request client has said why
+    if (!(await this.ask(user.getInfo())).ok) return;
+    await user.saved;
     if (this.token === token) this.showStoredRecord();
   }
 
-  private showCounts(token: string, res: Envelope | undefined): void {
+  private showCounts(token: string, answer: Answer<Rec>): void {
     // logged out (or in as someone else) meanwhile: these counts are not the shown user's
     if (this.token !== token) return;
-    if (res?.code !== SUCCESS || !res.result || typeof res.result !== 'object') return;
-    const counts = res.result as Record<string, unknown>;
+    if (!answer.ok || !answer.value || typeof answer.value !== 'object') return;
+    const counts = answer.value;
     this.dataList = this.dataList.map((e) => {
       const v = counts[e.field];
       const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
