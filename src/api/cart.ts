@@ -14,6 +14,13 @@ export interface CartLine {
   id: string | number;
   num: number;
   selected: boolean;
+  skuId: string | number;
+  spuId: string | number;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  sellPrice?: number | string;
+  srvType?: number | string;
   [field: string]: unknown;
 }
 

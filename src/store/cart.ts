@@ -29,7 +29,7 @@ export class CartStore {
   async getCartList(): Promise<Envelope<CartLine[]>> {
     const res = await this.deps.api.shopCartList({});
     if (res?.code === SUCCESS && Array.isArray(res.result)) {
-      for (const line of res.result as CartLine[]) line.selected = false;
+      for (const line of res.result) line.selected = false;
       this.SET_CARTLIST(res.result);
     }
     return res;

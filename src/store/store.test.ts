@@ -77,7 +77,7 @@ describe('cart store', () => {
 
   it('quantityChanges sends the whole line', async () => {
     const app = await testApp({ backend: stub({ 'order/cart/modify': fail('库存不足') }) });
-    const line = { id: 5, num: 4, selected: true, skuId: 9 };
+    const line = { id: 5, num: 4, selected: true, skuId: 9, spuId: 3 };
     await app.ctx.cart.quantityChanges(line);
     expect(app.lastRequest('order/cart/modify')?.body).toEqual(line);
     expect(app.toastTexts()).toEqual(['库存不足']);

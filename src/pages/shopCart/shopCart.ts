@@ -2,21 +2,12 @@
 // them into confirm order, and a management mode that deletes or collects instead. The lines come
 // from the cart store; the ticks, the totals and the navigation are this screen's.
 import { LOGIN, Page, buildUrl } from '../../app';
-import { SUCCESS } from '../../api/types';
 import type { CartLine } from '../../store/cart';
 import type { UserRecord } from '../../store/user';
 import { centsText, centsToYuan, lineCents } from '../../utils/money';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface ShopCartLine extends CartLine {
-  skuId: string | number;
-  spuId: string | number;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  srvType?: number | string;
-}
+export type ShopCartLine = CartLine;
 
 export interface RecommendGoods {
   id?: string | number;
@@ -100,17 +91,14 @@ export default class ShopCart extends Page {
 
   async loadCart(): Promise<void> {
     const token = this.token;
-    try {
-      const res = await this.ctx.cart.getCartList();
-      // a show after a logout (or another login) came in between: these lines are not that user's
-      if (this.token !== token) {
-        if (!this.loggedIn) this.ctx.cart.SET_CARTLIST([]);
-        return;
-      }
-      if (res?.code === SUCCESS && Array.isArray(res.result)) this.applyList(res.result as ShopCartLine[]);
-    } catch {
-      // reported by the request client; the lines stay as they were
+    const answer = await this.ask(this.ctx.cart.getCartList());
+    // a show after a logout (or another login) came in between: these lines are not that user's
+    if (this.token !== token) {
+      if (!this.loggedIn) this.ctx.cart.SET_CARTLIST([]);
+      return;
     }
+    // a failure is reported by the request client; the lines stay as they were
+    if (answer.ok && Array.isArray(answer.value)) this.applyList(answer.value);
   }
 
   private applyList(list: ShopCartLine[]): void {
@@ -181,14 +169,9 @@ export default class ShopCart extends Page {
       this.recount();
       return;
     }
-    try {
-      const res = await this.ctx.cart.multiSelectDel(line.id);
-      if (res?.code === SUCCESS) {
-        await this.loadCart();
-        return;
-      }
-    } catch {
-      // reported by the request client
+    if ((await this.ask(this.ctx.cart.multiSelectDel(line.id))).ok) {
+      await this.loadCart();
+      return;
     }
     line.num = previous > 0 ? previous : 1;
     this.recount();
