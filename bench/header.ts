@@ -9,7 +9,7 @@ export async function run(): Promise<boolean> {
     platform,
     apiBase: '/api/',
     setToken: () => {},
-    navigateTo: () => {},
+    openLogin: () => {},
   });
   const batch = 2000;
   for (let i = 0; i < batch; i++) client.getHeader();

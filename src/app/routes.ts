@@ -117,6 +117,7 @@ export const tabBar = {
 export const ENTRY: RoutePath = 'pages/index/index';
 export const HOME: RouteUrl = '/pages/index/index';
 export const LOGIN: RouteUrl = '/pages/login/login';
+export const MINE: RouteUrl = '/pages/mine/mine';
 export const NAV_BAR_BACKGROUND = ACCENT;
 
 const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]));

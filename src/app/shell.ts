@@ -13,7 +13,7 @@ import { storedToken, storedUser } from '../utils/storage';
 import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
-import { buildUrl, ENTRY, LOGIN, routeUrl } from './routes';
+import { buildUrl, ENTRY, HOME, LOGIN, MINE } from './routes';
 import { socialSecretNow } from './social';
 import { ACCENT } from '../theme';
 
@@ -39,7 +39,7 @@ export interface Shell {
   foreground(): Promise<void>;
 }
 
-const GUARDED_TABS = ['/pages/mine/mine', '/pages/shopCart/shopCart'];
+const GUARDED_TABS = [MINE, '/pages/shopCart/shopCart'];
 
 export function createShell(opts: ShellOptions): Shell {
   const { platform, config, reactive, raw } = opts;
@@ -61,10 +61,7 @@ export function createShell(opts: ShellOptions): Shell {
     platform,
     apiBase: config.apiBase,
     setToken: (token) => user.SET_TOKEN(token),
-    navigateTo: (url) => {
-      const route = routeUrl(url);
-      if (route) void nav.navigateTo(route);
-    },
+    openLogin: () => void nav.navigateTo(LOGIN),
   });
   const api = createApi(request.apiResquest);
   const user = reactive(new UserStore({ api, storage: platform.storage, clock: platform.clock }));
@@ -148,7 +145,7 @@ export function createShell(opts: ShellOptions): Shell {
         buildUrl('pagesA/enterPhoneNumber/enterPhoneNumber', { loginType: 2, loginAccount: account }),
       );
     } else {
-      await nav.switchTab('/pages/index/index');
+      await nav.switchTab(HOME);
     }
   }
 

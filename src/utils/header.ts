@@ -13,7 +13,6 @@ export const CLIENT_VERSION = '1.0.0';
 /** the token is refreshed once it is older than this */
 export const TOKEN_REFRESH_AGE = 9000000;
 export const REQUEST_TIMEOUT = 60000;
-export const LOGIN_ROUTE = '/pages/login/login';
 
 export function md5Hex(text: string): string {
   return Array.from(md5(utf8ToBytes(text)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -24,8 +23,8 @@ export interface RequestClientDeps {
   apiBase: string;
   /** the user store's token setter */
   setToken(token: string): void;
-  /** pushes a screen (the login screen after an expired login) */
-  navigateTo(url: string): void;
+  /** opens the login screen (after an expired login) */
+  openLogin(): void;
 }
 
 export interface UploadRecord {
@@ -145,7 +144,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       }
       ui.hideLoading();
       ui.toast({ title: '登录已过期!请重新登录', icon: 'none' });
-      clock.setTimeout(() => deps.navigateTo(LOGIN_ROUTE), 1500);
+      clock.setTimeout(() => deps.openLogin(), 1500);
     } else if (body.code !== SUCCESS) {
       ui.hideLoading();
       ui.toast({ title: body.message ? String(body.message) : '服务出现错误', icon: 'none' });

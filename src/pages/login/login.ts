@@ -4,7 +4,7 @@
 // the same rule.
 import { SUCCESS } from '../../api/types';
 import type { BackPressEvent } from '../../app';
-import { Page, buildUrl, socialSecretNow } from '../../app';
+import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
 import type { LoginRecord, UserRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
@@ -15,7 +15,6 @@ export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
 /** Alipay's own web applet, which opens a page inside the Alipay app */
 export const ALIPAY_WEB_APPLET = '20000067';
 
-const HOME = '/pages/index/index';
 const PRODUCT_DETAILS = 'pagesA/productDetails/productDetails';
 
 export type LoginField = 'loginAccount' | 'loginSecret';

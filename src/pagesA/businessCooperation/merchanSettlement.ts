@@ -1,6 +1,6 @@
 // The supplier application: identity and licence pictures, the payout account (Alipay or a bank
 // card with its bank and region), company data and a login password, checked in order and sent once.
-import { Page } from '../../app';
+import { MINE, Page } from '../../app';
 import { MIB, addPictures, type PictureRules } from '../../shared/pictures';
 import { COUNTY_CODE, type RegionChoice } from '../../shared/region';
 import { ALIPAY, BANK_CARD, type SupplierForm, supplierPayload, supplierProblem } from './checks';
@@ -17,8 +17,6 @@ export const CERT_PICTURE: PictureRules = {
   refusedText: '上传失败',
   explainPermission: true,
 };
-
-const MINE = '/pages/mine/mine';
 
 export default class MerchanSettlement extends Page {
   form: SupplierForm = {

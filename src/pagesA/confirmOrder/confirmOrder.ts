@@ -3,7 +3,7 @@
 // of recharge goods and a remark per line, then creates the order and opens the payment sheet over
 // itself with the amount this screen computed.
 import type { Query } from '../../app';
-import { Page } from '../../app';
+import { HOME, Page } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { centsText, sumCents } from '../../utils/money';
 import type { PaymentSheetInput, PaySheet } from '../myOrders/payment-popup';
@@ -43,7 +43,6 @@ export interface CreatedOrder {
 }
 
 export const SHIPPING_ADDRESS = '/pagesA/shippingAddress/shippingAddress';
-export const HOME = '/pages/index/index';
 export const REMARK_HINT = '订单备注（选填）';
 export const CUSTOMS_NOTICE =
   '根据中国海关要求，从海外及港澳台购买的商品需要消费者提供真实、有效的身份证信息进行个人物品入境申报。本平台所有数据已安全加密与保税仓对接和海关备案，保证用户信息绝密安全。';

@@ -1,6 +1,6 @@
 // The coupon wallet: the user's coupons by state in three tabs, the first 20 of each, every coupon with
 // a switch that unfolds its remark. The list is fetched again on every show and every tab change.
-import { Page } from '../../app';
+import { HOME, Page } from '../../app';
 
 export interface CouponRow {
   id?: number | string;
@@ -72,6 +72,6 @@ export default class Coupons extends Page {
   }
 
   use(): void {
-    void this.nav.switchTab('/pages/index/index');
+    void this.nav.switchTab(HOME);
   }
 }

@@ -1,6 +1,6 @@
 // Feedback: a description and up to three pictures, sent once the form's rules pass; the account
 // it comes from is the stored user's, when there is one.
-import { Page } from '../../app';
+import { MINE, Page } from '../../app';
 import { MIB, PictureList } from '../../shared/pictures';
 
 export const FEEDBACK_PICTURES = {
@@ -56,7 +56,7 @@ export default class Feedback extends Page {
       this.toast('反馈成功', 'none', 2000);
       // the form stays locked until the app starts again at the personal center
       this.sent = true;
-      this.setTimeout(() => void this.nav.reLaunch('/pages/mine/mine'), 2000);
+      this.setTimeout(() => void this.nav.reLaunch(MINE), 2000);
     });
   }
 }

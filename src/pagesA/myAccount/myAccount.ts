@@ -2,7 +2,7 @@
 // links to bank accounts, the trade password and the two statements. Every show renews the figures, so
 // coming back from a recharge or a withdrawal shows the new balance.
 import type { BackPressEvent, RoutePath, RouteUrl } from '../../app';
-import { Page, buildUrl } from '../../app';
+import { MINE, Page, buildUrl } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { toCents } from '../../utils/money';
 
@@ -66,7 +66,7 @@ export default class MyAccount extends Page {
   /** the system back and the title bar's back restart at the personal center */
   override onBackPress(event: BackPressEvent): boolean {
     if (event.from !== 'backbutton') return false;
-    void this.nav.reLaunch('/pages/mine/mine');
+    void this.nav.reLaunch(MINE);
     return true;
   }
 }

@@ -4,7 +4,7 @@
 import type { Envelope } from '../../api/types';
 import { SUCCESS } from '../../api/types';
 import type { Query, RouteUrl } from '../../app';
-import { LOGIN, Page, buildUrl } from '../../app';
+import { HOME, LOGIN, Page, buildUrl } from '../../app';
 import type { Footprint } from '../../utils/storage';
 
 export type { Product, Sku } from '../../api/goods';
@@ -43,7 +43,7 @@ export interface ActionButton {
   text: string;
 }
 
-const HOME: BarEntry = { kind: 'home', text: '首页' };
+const HOME_ENTRY: BarEntry = { kind: 'home', text: '首页' };
 const CART: BarEntry = { kind: 'cart', text: '购物车' };
 const ADD: ActionButton = { kind: 'cart', text: '加入购物车' };
 const BUY: ActionButton = { kind: 'buy', text: '立即购买' };
@@ -96,7 +96,7 @@ export default class ProductDetails extends Page {
   detailBanner: string[] = [];
   currentBanner = 1;
   detailContent = '';
-  options: BarEntry[] = [HOME, CART, { kind: 'collect', text: '收藏', active: false }];
+  options: BarEntry[] = [HOME_ENTRY, CART, { kind: 'collect', text: '收藏', active: false }];
   customButtonGroup: ActionButton[] = [ADD, BUY];
   popupIndex = 0;
   isBuyNow = true;
@@ -211,14 +211,14 @@ export default class ProductDetails extends Page {
 
   private layoutBar(info: Product): void {
     if (!this.loggedIn()) {
-      this.options = [HOME, CART, { kind: 'collect', text: '收藏', active: false }];
+      this.options = [HOME_ENTRY, CART, { kind: 'collect', text: '收藏', active: false }];
       this.customButtonGroup = [ADD, BUY];
     } else if (this.isVirtual) {
-      this.options = [HOME];
+      this.options = [HOME_ENTRY];
       this.customButtonGroup = [BUY];
     } else {
       const kept = info.isCollect === 1;
-      this.options = [HOME, CART, { kind: 'collect', text: kept ? '已收藏' : '收藏', active: kept }];
+      this.options = [HOME_ENTRY, CART, { kind: 'collect', text: kept ? '已收藏' : '收藏', active: kept }];
       this.customButtonGroup = [ADD, BUY];
     }
   }
@@ -284,7 +284,7 @@ export default class ProductDetails extends Page {
   // ----- the bottom bar
 
   async tapBar(entry: BarEntry): Promise<void> {
-    if (entry.kind === 'home') await this.nav.switchTab('/pages/index/index');
+    if (entry.kind === 'home') await this.nav.switchTab(HOME);
     else if (entry.kind === 'cart') await this.nav.switchTab('/pages/shopCart/shopCart');
     else if (!this.loggedIn()) await this.nav.navigateTo(LOGIN);
     else await this.toggleCollect();

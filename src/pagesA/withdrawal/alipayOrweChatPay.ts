@@ -1,7 +1,7 @@
 // The QR payment screen: a code to scan with another phone (or a QR picture the provider made), the
 // amount, and, when asked to, the order's state followed every 2000 ms until it is paid.
 import type { Query } from '../../app';
-import { Page } from '../../app';
+import { MINE, Page } from '../../app';
 import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 
@@ -92,7 +92,7 @@ export default class AlipayOrweChatPay extends Page {
     if (this.orderStatus === 1) {
       this.stopPolling();
       this.toast('支付成功');
-      this.setTimeout(() => void this.nav.switchTab('/pages/mine/mine'), 2000);
+      this.setTimeout(() => void this.nav.switchTab(MINE), 2000);
     }
     const orderCode = this.payInfo.orderCode ?? '';
     let res;

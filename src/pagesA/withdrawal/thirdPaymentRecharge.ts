@@ -3,7 +3,7 @@
 // addresses are shown. With `out_trade_no` (added by the provider on its way back) the return is
 // reported to the back end, which decides on its own whether the payment arrived.
 import type { Query } from '../../app';
-import { Page } from '../../app';
+import { HOME, Page } from '../../app';
 import { webAddress as httpAddress } from '../../shared/links';
 
 /** the recharge order codes carry this marker */
@@ -51,6 +51,6 @@ export default class ThirdPaymentRecharge extends Page {
   }
 
   goHome(): void {
-    void this.nav.switchTab('/pages/index/index');
+    void this.nav.switchTab(HOME);
   }
 }

@@ -7,7 +7,7 @@
 // been sent, and each code-confirming button is a one-way flag that only a new SMS request releases.
 // The payment password and SMS codes leave state as soon as they are sent.
 import type { Page } from '../../../app';
-import { buildUrl } from '../../../app';
+import { MINE, buildUrl } from '../../../app';
 import { SUCCESS } from '../../../api/types';
 import type { BankPage } from '../../../api/enterprise';
 import type { UserRecord } from '../../../store/user';
@@ -55,7 +55,6 @@ export type SheetPopup = '' | 'methods' | 'password' | 'accounts' | 'sms' | 'reb
 /** called with false when the host should remove the sheet */
 export type SendHandler = (keep: boolean) => void;
 
-export const MINE = '/pages/mine/mine';
 export const PAY_RETURN_PAGE = '/pagesA/withdrawal/thirdPaymentRecharge';
 
 /**
