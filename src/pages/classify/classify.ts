@@ -1,6 +1,5 @@
 // The category tab: first-level categories on the left, every first-level category as a section of
 // its second-level ones on the right, the two panes following each other.
-import { SUCCESS } from '../../api/types';
 import { Page, buildUrl } from '../../app';
 import type { TimerId } from '../../platform/types';
 
@@ -50,8 +49,8 @@ export default class Classify extends Page {
   }
 
   override async onShow(): Promise<void> {
-    const res = await this.api.classifyList({});
-    if (res?.code === SUCCESS && Array.isArray(res.result)) this.primaryClassify = res.result;
+    const answer = await this.ask(this.api.classifyList({}));
+    if (answer.ok && Array.isArray(answer.value)) this.primaryClassify = answer.value;
   }
 
   sectionHeights(): number[] {

@@ -2,10 +2,9 @@
 // the app shell. Every way needs the agreement ticked first. After logging in the user goes back to
 // product details when that is the screen below, and to the home tab otherwise; the back key follows
 // the same rule.
-import { SUCCESS } from '../../api/types';
 import type { BackPressEvent } from '../../app';
 import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
-import type { LoginRecord, UserRecord } from '../../store/user';
+import type { LoginRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
 export const PHONE_PATTERN = /^1[345789]\d{9}$/;
@@ -48,9 +47,11 @@ export default class Login extends Page {
   loginFormData = { loginAccount: '', loginSecret: '' };
   errors: Record<LoginField, string> = { loginAccount: '', loginSecret: '' };
   isSelect = false;
-  isLoading = false;
-  /** a social login is under way: a second tap waits for it */
-  socialBusy = false;
+
+  /** the password login is under way: the button waits for its answer */
+  get isLoading(): boolean {
+    return this.busy.login === true;
+  }
 
   flipAgreement(): void {
     this.isSelect = !this.isSelect;
@@ -84,25 +85,15 @@ export default class Login extends Page {
     if (this.isLoading) return;
     if (!this.agreed()) return;
     if (!this.validate()) return;
-    this.isLoading = true;
     const record: LoginRecord = {
       loginType: 0,
       loginAccount: this.loginFormData.loginAccount,
       loginSecret: md5Hex(this.loginFormData.loginSecret.trim()),
     };
-    let res;
-    try {
-      res = await this.ctx.user.goLogin(record);
-    } catch {
-      // no answer: the request client has said so
-      return;
-    } finally {
-      this.isLoading = false;
-    }
-    if (res?.code !== SUCCESS) return;
-    this.ctx.user.getInfo().catch(() => {
-      // the record is fetched again by the next screen that needs it
-    });
+    const answer = await this.exclusive('login', () => this.ask(this.ctx.user.goLogin(record)));
+    if (!answer?.ok) return;
+    // not awaited: the record is fetched again by the next screen that needs it
+    void this.ask(this.ctx.user.getInfo());
     this.toast('登录成功', 'none', 800);
     this.setTimeout(() => void this.leave(), 700);
   }
@@ -127,15 +118,8 @@ export default class Login extends Page {
 
   async wechatLogin(): Promise<void> {
     if (!this.agreed()) return;
-    if (this.socialBusy) return;
-    this.socialBusy = true;
-    try {
-      await this.wechatSteps();
-    } catch {
-      // a transport failure has been shown by the request client
-    } finally {
-      this.socialBusy = false;
-    }
+    // a social login under way: a second tap waits for it
+    await this.exclusive('social', () => this.wechatSteps());
   }
 
   private async wechatSteps(): Promise<void> {
@@ -146,15 +130,19 @@ export default class Login extends Page {
       profile = null;
     }
     if (!profile || !profile.openId) return;
-    const login = await this.ctx.user.goWechatLoginToken({
-      loginAccount: profile.openId,
-      loginType: 4,
-      loginSecret: socialSecretNow(this.ctx),
-    });
-    if (login?.code !== SUCCESS) return;
-    const me = await this.api.getAppWechatUserInfo({ name: profile.nickName, avatar: profile.avatarUrl });
-    if (me?.code !== SUCCESS) return;
-    const record = (me.result ?? {}) as UserRecord;
+    const login = await this.ask(
+      this.ctx.user.goWechatLoginToken({
+        loginAccount: profile.openId,
+        loginType: 4,
+        loginSecret: socialSecretNow(this.ctx),
+      }),
+    );
+    if (!login.ok) return;
+    const me = await this.ask(
+      this.api.getAppWechatUserInfo({ name: profile.nickName, avatar: profile.avatarUrl }),
+    );
+    if (!me.ok) return;
+    const record = me.value ?? {};
     try {
       this.platform.storage.set('userInfo', record);
     } catch {

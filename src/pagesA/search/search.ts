@@ -1,6 +1,5 @@
 // The search screen: a search text, the recent ones kept on the phone (newest first, each once), and
 // the back end's popular words; a search opens the goods list for the text.
-import { SUCCESS } from '../../api/types';
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
 
@@ -22,8 +21,8 @@ export default class Search extends Page {
 
   override async onLoad(query: Query): Promise<void> {
     this.input_value = query.result ?? '';
-    const res = await this.api.popularSearchesList();
-    if (res?.code === SUCCESS && Array.isArray(res.result)) this.hotKeywords = res.result;
+    const answer = await this.ask(this.api.popularSearchesList());
+    if (answer.ok && Array.isArray(answer.value)) this.hotKeywords = answer.value;
   }
 
   override onShow(): void {
