@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayStart } from '../domain/console';
 import { dateText } from '../domain/format';
+import { SEED_EPOCH } from '../seed';
 import type { Order } from '../domain/types';
 import { Codes } from '../protocol/envelope';
 import { protect } from '../testing/client';
@@ -154,6 +156,24 @@ describe('figures', () => {
       enterpriseType: 0,
     });
     expect(sales.code).toBe(Codes.SUCCESS);
+  });
+
+  it.each([
+    ['five minutes after midnight', 5 * 60 * 1000],
+    ['late in the evening', 23.5 * 60 * 60 * 1000],
+  ])('has orders of today and yesterday when started %s, China time', async (_when, sinceMidnight) => {
+    const start = dayStart(SEED_EPOCH) + DAY + sinceMidnight;
+    const late = await testSandbox({ startAt: start });
+    try {
+      const res = await late.client('operator').post('system/home/list', {
+        startTime: dateText(start),
+        endTime: dateText(start),
+      });
+      expect(res.result.orderOverviewModel.todayOrderCount).toBeGreaterThan(0);
+      expect(res.result.orderOverviewModel.yesterdayOrderCount).toBeGreaterThan(0);
+    } finally {
+      await late.app.close();
+    }
   });
 
   it('reads the overview dates in either order and lists the new users of each day', async () => {

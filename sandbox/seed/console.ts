@@ -1,6 +1,7 @@
 // The console's part of the demo store: half a year of completed orders up to the sandbox's start (so
 // that the statistics have figures whenever it runs), parcels that carry their goods line, and
 // withdrawal applications, some waiting for review.
+import { dayStart } from '../domain/console';
 import type { SandboxState } from '../domain/state';
 import type { OrderItem, User, Withdrawal } from '../domain/types';
 import { moveBalance, reviewWithdrawal, withdrawalFee } from '../domain/wallet';
@@ -34,7 +35,14 @@ function historyOrders(state: SandboxState, rng: Prng, buyers: User[], started: 
     if (age === 0) items[0].num = Math.max(2, items[0].num);
     const goods = items[0].priceCents * items[0].num;
     const freight = goods >= 9900 ? 0 : 800;
-    const createdAt = started - age * DAY - rng.int(1, 9) * HOUR;
+    // each order falls inside its China day, whatever the hour the sandbox starts at: today's are
+    // between today's midnight and the start, so the console's "today" figures are never empty
+    const dayBegin = dayStart(started) - age * DAY;
+    const createdAt =
+      age === 0
+        ? dayBegin + Math.floor(((started - dayBegin) * rng.int(1, 999)) / 2000)
+        : dayBegin + rng.int(1, 22) * HOUR;
+    const paidAt = createdAt + Math.min(5 * 60 * 1000, Math.floor((started - createdAt) / 2));
     const buyer = rng.pick(buyers);
     const receivedLongAgo = age > 10;
     const o = state.orders.insert({
@@ -72,7 +80,7 @@ function historyOrders(state: SandboxState, rng: Prng, buyers: User[], started: 
       thirdParty: 0,
       remark: '',
       createdAt,
-      paidAt: createdAt + 5 * 60 * 1000,
+      paidAt,
     });
     if (o.status === 1) o.parcels = [];
   }

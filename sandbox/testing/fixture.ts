@@ -19,11 +19,15 @@ export interface TestSandbox extends Sandbox {
   client(role?: Parameters<Sandbox['loginAs']>[0], applicationNo?: string): SandboxClient;
 }
 
-export async function testSandbox(opts: Partial<SandboxOptions> = {}): Promise<TestSandbox> {
+/** `startAt`: the sandbox's time at its start (the seed's epoch unless given) */
+export async function testSandbox(
+  options: Partial<SandboxOptions> & { startAt?: number } = {},
+): Promise<TestSandbox> {
+  const { startAt, ...opts } = options;
   const keys = opts.keys ?? testKeys();
   const lines: string[] = [];
   const clock = {
-    now: SEED_EPOCH,
+    now: startAt ?? SEED_EPOCH,
     advance(ms: number) {
       clock.now += ms;
     },
