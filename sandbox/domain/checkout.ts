@@ -12,7 +12,7 @@ import { Codes } from '../protocol/envelope';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Address, Coupon, GiftCard, Id, Order, OrderItem, Sku, Spu, User } from './types';
-import { logCardMove } from './wallet';
+import { GIFT_CARD_RIGHTS, isGiftCardGoods, logCardMove } from './wallet';
 
 export const MAX_ADDRESSES = 20;
 const MAX_NUM = 999;
@@ -697,7 +697,8 @@ function goodsOrders(
 // ---- virtual goods ----------------------------------------------------------------------------
 
 /** the rights type of a virtual product: 1 a recharge to an account, 2 a card delivered as a code */
-export function rightsType(spu: Spu): 1 | 2 {
+export function rightsType(spu: Spu): 1 | 2 | 4 {
+  if (isGiftCardGoods(spu)) return GIFT_CARD_RIGHTS;
   return spu.srvType === 2 ? 1 : 2;
 }
 

@@ -8,6 +8,7 @@ import { fieldText, maskPhone, text, timeText, yuan } from './format';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Sku, Spu, User } from './types';
+import { isGiftCardGoods } from './wallet';
 
 /** a question of the common problems, answer as rich text */
 export interface Question {
@@ -118,7 +119,7 @@ export function favouriteRows(state: SandboxState, user: User): Record<string, u
 /** virtual goods on sale (recharges, card codes), as the life-services list shows them */
 export function lifeServiceRows(state: SandboxState): Record<string, unknown>[] {
   return state.spus
-    .filter((s) => s.goodsType === 1 && isOnSale(s))
+    .filter((s) => s.goodsType === 1 && isOnSale(s) && !isGiftCardGoods(s))
     .map((spu) => {
       const sku = state.skusOf(spu.id)[0];
       return {

@@ -15,7 +15,7 @@ import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { Table } from './table';
 import type { Id, Order, User } from './types';
-import { moveBalance } from './wallet';
+import { issueBoughtCards, moveBalance } from './wallet';
 
 const METHOD_TEXT: Record<string, string> = {
   ALIPAY: '支付宝',
@@ -500,6 +500,7 @@ export function markPaid(state: SandboxState, book: PaymentBook, p: Payment, now
     o.payType = p.method;
     o.paidAt = now;
   }
+  issueBoughtCards(state, orders, now);
   if (p.orderType === 1) {
     moveBalance(
       state,

@@ -7,7 +7,8 @@ import type { BankAccountRow, PaymentBook } from './payments';
 import { ownAccount } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { CardLogRow, GiftCard, Id, LedgerRow, User, Withdrawal } from './types';
+import type { CardLogRow, GiftCard, Id, LedgerRow, Order, Spu, User, Withdrawal } from './types';
+import { randomBytes, randomInt } from 'node:crypto';
 
 /** the smallest amount that may be withdrawn */
 export const WITHDRAW_MIN_CENTS = 100;
@@ -140,6 +141,64 @@ export function bindGiftCard(state: SandboxState, user: User, password: unknown,
   card.userId = user.id;
   logCardMove(state, card, card.balanceCents, `绑定礼品卡 ${card.name}`, now);
   return done(null, '绑定成功');
+}
+
+/** the life-service class of the gift cards on sale; their rights orders are of type 4 */
+export const GIFT_CARD_CLASS = '礼品卡';
+export const GIFT_CARD_RIGHTS = 4;
+const CARD_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+const YEAR = 365 * 24 * 3600_000;
+
+export function isGiftCardGoods(spu: Spu | undefined): boolean {
+  return spu?.goodsType === 1 && spu.serviceClass === GIFT_CARD_CLASS;
+}
+
+/** the gift cards on sale, as the buy screen lists them */
+export function giftCardGoodsRows(state: SandboxState): Record<string, unknown>[] {
+  return state.spus
+    .filter((s) => isGiftCardGoods(s) && s.status === 1 && s.reviewStatus === 1)
+    .map((spu) => {
+      const sku = state.skusOf(spu.id)[0];
+      return {
+        id: spu.id,
+        name: spu.name,
+        img: spu.img,
+        sellPrice: yuan(sku?.priceCents ?? 0),
+        type: GIFT_CARD_RIGHTS,
+        srvType: spu.srvType,
+        num: 1,
+      };
+    });
+}
+
+/**
+ * A paid gift-card order issues its cards to the buyer, bound at once, each worth the goods' market
+ * price (its face value); the order is then complete.
+ */
+export function issueBoughtCards(state: SandboxState, orders: Order[], now: number): void {
+  for (const o of orders) {
+    for (const item of o.items) {
+      const spu = state.spus.get(item.spuId);
+      if (!isGiftCardGoods(spu)) continue;
+      const face = state.skus.get(item.skuId)?.marketPriceCents ?? item.priceCents;
+      for (let i = 0; i < item.num; i++) {
+        let password = '';
+        for (let k = 0; k < 18; k++) password += CARD_LETTERS[randomInt(CARD_LETTERS.length)];
+        const card = state.giftCards.insert({
+          userId: o.userId,
+          cardNo: '6288' + String(randomBytes(6).readUIntBE(0, 6)).padStart(12, '0').slice(-12),
+          password,
+          name: spu!.name,
+          faceValueCents: face,
+          balanceCents: face,
+          status: 0,
+          validTo: now + YEAR,
+        });
+        logCardMove(state, card, face, `购买礼品卡 ${card.name}`, now);
+      }
+      o.status = 3;
+    }
+  }
 }
 
 // ---- withdrawals ---------------------------------------------------------------------------------

@@ -20,6 +20,7 @@ import { record, toId } from '../domain/format';
 import { qrModules, Raster } from '../seed/png';
 import { fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';
+import { GIFT_CARD_RIGHTS, giftCardGoodsRows } from '../domain/wallet';
 
 /** the share picture: the store's colours around a QR code of the sharer's link */
 function sharePicture(link: string): Buffer {
@@ -61,6 +62,9 @@ export function communityRoutes(app: FastifyInstance): void {
     ({ state, body }) => {
       const status = record(body.queryModel).status;
       if (status !== undefined && String(status) !== '1') return ok(page([], body));
+      // the gift cards on sale are asked for by their rights type, and are not life services
+      if (String(record(body.queryModel).type) === String(GIFT_CARD_RIGHTS))
+        return ok(page(giftCardGoodsRows(state), body));
       return ok(page(lifeServiceRows(state), body));
     },
   );

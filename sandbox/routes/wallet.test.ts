@@ -253,3 +253,59 @@ describe('gift cards', () => {
     });
   });
 });
+
+describe('buying a gift card', () => {
+  it('lists the cards on sale as rights of type 4, and a paid order issues the card bound to the buyer', async () => {
+    const onSale = await c.post('commodity/virtual/wedOrAppListByPage', {
+      pageNum: 1,
+      pageSize: 10,
+      queryModel: { type: 4 },
+    });
+    expect(onSale.result.pageDatas.map((g: { name: string; type: number }) => [g.name, g.type])).toEqual([
+      ['栎集礼品卡 100元', 4],
+      ['栎集礼品卡 200元', 4],
+      ['栎集礼品卡 500元', 4],
+    ]);
+    const services = await c.post('commodity/virtual/wedOrAppListByPage', {
+      pageNum: 1,
+      pageSize: 50,
+      queryModel: {},
+    });
+    expect(services.result.pageDatas.some((g: { name: string }) => g.name.startsWith('栎集礼品卡'))).toBe(
+      false,
+    );
+    const goods = onSale.result.pageDatas[0];
+    const order = await c.post('order/virtualOrder/createOrder', {
+      type: goods.type,
+      virtualId: goods.id,
+      num: goods.num,
+    });
+    expect(order).toMatchObject({ code: Codes.SUCCESS, result: { actualPrice: 98, type: 4 } });
+    const cards = sb.state.giftCards.size;
+    const paid = await c.post(
+      'order/pay/payAllOrder',
+      protect(
+        {
+          orderType: 3,
+          directPay: 1,
+          type: 'BALANCE',
+          paymentMethodType: 1,
+          price: '98.00',
+          orderCode: order.result.orderCode,
+          transactionPassword: md5('123456'),
+        },
+        sb.keys,
+      ),
+    );
+    expect(paid.code).toBe(Codes.SUCCESS);
+    expect(sb.state.giftCards.size).toBe(cards + 1);
+    const issued = sb.state.giftCards.all().at(-1)!;
+    expect([issued.userId, issued.balanceCents, issued.password.length]).toEqual([me().id, 10000, 18]);
+    expect(balanceCents()).toBe(128850 - 9800);
+    expect(sb.state.cardLog.all().at(-1)).toMatchObject({
+      giftCardId: issued.id,
+      cents: 10000,
+      afterCents: 10000,
+    });
+  });
+});

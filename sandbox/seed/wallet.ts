@@ -3,7 +3,8 @@
 // card password and, once bound, its binding row.
 import type { SandboxState } from '../domain/state';
 import type { FrozenRow, LedgerRow, User } from '../domain/types';
-import { moveBalance } from '../domain/wallet';
+import { GIFT_CARD_CLASS, moveBalance } from '../domain/wallet';
+import { pictureUrl } from './pictures';
 import { Prng } from './prng';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -34,7 +35,54 @@ const FROZEN: Record<string, [daysAgo: number, describe: string, cents: number, 
   ],
 };
 
+/** the gift cards on sale: name, price and face value in cents */
+const CARDS_ON_SALE: [string, number, number][] = [
+  ['栎集礼品卡 100元', 9800, 10000],
+  ['栎集礼品卡 200元', 19500, 20000],
+  ['栎集礼品卡 500元', 48000, 50000],
+];
+
+function seedCardGoods(state: SandboxState, epoch: number): void {
+  const supplier = state.enterprises.find((e) => e.type === 1);
+  const brand = state.brands.find((b) => b.name === '栎集生活') ?? state.brands.all()[0];
+  CARDS_ON_SALE.forEach(([name, price, face], i) => {
+    const spu = state.spus.insert({
+      name,
+      shortName: name.replace('栎集礼品卡 ', ''),
+      categoryId: 0,
+      brandId: brand?.id ?? 0,
+      supplierId: supplier?.id ?? 0,
+      img: '',
+      scrollImgList: [],
+      details: `<p>${name}，购买后自动绑定到您的账户，可在下单时抵扣。</p>`,
+      specs: [],
+      foreignTrade: 0,
+      goodsType: 1,
+      srvType: 3,
+      serviceClass: GIFT_CARD_CLASS,
+      isRecommend: 0,
+      status: 1,
+      reviewStatus: 1,
+      salesVolume: 120 * (i + 1),
+      freightCents: 0,
+      createdAt: epoch - (i + 3) * DAY,
+    });
+    spu.img = pictureUrl('goods', spu.id);
+    spu.scrollImgList = [spu.img];
+    state.skus.insert({
+      spuId: spu.id,
+      specValIds: [],
+      specText: '',
+      priceCents: price,
+      marketPriceCents: face,
+      stock: 9999,
+      img: spu.img,
+    });
+  });
+}
+
 export function seedWallets(state: SandboxState, epoch: number, users: Record<string, User>): void {
+  seedCardGoods(state, epoch);
   // the withdrawal fee, a percentage of the amount
   state.settings.set('PROCEDURE_PRICE', '0.6');
   for (const w of state.wallets.values()) {
