@@ -36,7 +36,10 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   await home.locator('.app-title', { hasText: '官方操作' }).waitFor();
   await home.locator('.console__cell', { hasText: '今日营业额' }).waitFor();
   // the seed's orders of today are paid: the operator's figures are live
-  assert.notEqual(await home.locator('.console__cell-main').nth(1).innerText(), '0');
+  await page.waitForFunction(() => {
+    const cells = document.querySelectorAll('.app-page.is-top .console__cell-main');
+    return cells.length === 3 && cells[1].textContent?.trim() !== '0';
+  });
   await home.getByText('用户管理', { exact: true }).waitFor();
   await shot('console-operator');
 
