@@ -20,6 +20,13 @@ import { builtApp, guarded, kib, ROOT, startSandbox } from './app';
 const HOME = 'pages/index/index';
 const KiB = 1024;
 const ROUTE_BUDGET = { js: 100 * KiB, all: 128 * KiB };
+/** what a route may add to the budget: the data-statistics screen draws with the chart library, whose
+ * own budget (80 KiB compressed, reaching no other route) chartWeight.ts checks */
+const ALLOWANCE: Readonly<Record<string, number>> = { 'pagesA/officialPages/dataStatistics': 80 * KiB };
+const budgetOf = (path: string) => {
+  const extra = ALLOWANCE[path] ?? 0;
+  return { js: ROUTE_BUDGET.js + extra, all: ROUTE_BUDGET.all + extra };
+};
 const HOME_BUDGET = { js: 70 * KiB, all: 80 * KiB };
 /** routes weighed at once, each in its own browser profile */
 const PARALLEL = 4;
@@ -178,7 +185,7 @@ export async function run(): Promise<boolean> {
           await context.close();
         }
       });
-      const over = weights.filter((w) => w.js > ROUTE_BUDGET.js || w.all > ROUTE_BUDGET.all);
+      const over = weights.filter((w) => w.js > budgetOf(w.path).js || w.all > budgetOf(w.path).all);
       console.log(
         `  ${weights.length} routes as deep links of a logged-in shopper (budget ${kib(ROUTE_BUDGET.js)} JS, ` +
           `${kib(ROUTE_BUDGET.all)} in all); ratios to the budget:`,
@@ -187,10 +194,11 @@ export async function run(): Promise<boolean> {
         `    ${'route'.padEnd(52)} ${'JS KiB'.padStart(7)} ${'ratio'.padStart(5)} ${'all KiB'.padStart(8)} ${'ratio'.padStart(5)}`,
       );
       for (const w of weights) {
-        const mark = w.js > ROUTE_BUDGET.js || w.all > ROUTE_BUDGET.all ? '  FAIL' : '';
+        const budget = budgetOf(w.path);
+        const mark = w.js > budget.js || w.all > budget.all ? '  FAIL' : '';
         console.log(
-          `    ${w.path.padEnd(52)} ${(w.js / KiB).toFixed(1).padStart(7)} ${ratio(w.js, ROUTE_BUDGET.js).padStart(5)} ` +
-            `${(w.all / KiB).toFixed(1).padStart(8)} ${ratio(w.all, ROUTE_BUDGET.all).padStart(5)}${mark}`,
+          `    ${w.path.padEnd(52)} ${(w.js / KiB).toFixed(1).padStart(7)} ${ratio(w.js, budget.js).padStart(5)} ` +
+            `${(w.all / KiB).toFixed(1).padStart(8)} ${ratio(w.all, budget.all).padStart(5)}${mark}`,
         );
       }
       const largest = [...weights].sort((a, b) => b.all - a.all).slice(0, 5);
