@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { USER_QUOTA } from './domain/files';
 import { Codes } from './protocol/envelope';
 import { signedHeaders } from './testing/client';
 import { testSandbox, type TestSandbox } from './testing/fixture';
@@ -130,13 +131,18 @@ const PNG = Buffer.concat([
 ]);
 
 describe('upload', () => {
-  async function upload(parts: Parameters<typeof multipart>[0], token = sb!.loginAs('consumer')) {
+  async function upload(
+    parts: Parameters<typeof multipart>[0],
+    token = sb!.loginAs('consumer'),
+    remoteAddress = '127.0.0.1',
+  ) {
     const body = multipart(parts);
     const res = await sb!.app.inject({
       method: 'POST',
       url: '/api/system/file/upload',
       headers: { ...signedHeaders(token, sb!.clock.now), 'content-type': body.type },
       payload: body.payload,
+      remoteAddress,
     });
     expect(res.statusCode).toBe(200);
     return res.json();
@@ -150,7 +156,7 @@ describe('upload', () => {
       { name: 'files', filename: 'shot.png', type: 'image/png', data: PNG },
     ]);
     expect(env.code).toBe(Codes.SUCCESS);
-    expect(env.result).toEqual([expect.stringMatching(/^\/api\/__files\/\d+\.png$/)]);
+    expect(env.result).toEqual([expect.stringMatching(/^\/api\/__files\/[0-9a-f]{32}\.png$/)]);
     const stored = sb.state.files.all()[0];
     expect(stored).toMatchObject({
       code: 'feedback',
@@ -202,5 +208,61 @@ describe('upload', () => {
       { name: 'files', filename: 'big.png', type: 'image/png', data: big },
     ]);
     expect(env.code).toBe(Codes.TOO_LARGE);
+  });
+
+  const picture = (code: string, n = 1) => [
+    { name: 'code', data: code },
+    ...Array.from({ length: n }, (_, i) => ({
+      name: 'files',
+      filename: `p${i}.png`,
+      type: 'image/png',
+      data: PNG,
+    })),
+  ];
+
+  it('names files unguessably: no address follows from another', async () => {
+    sb = await testSandbox();
+    const [a, b] = [
+      (await upload(picture('userAvatar'))).result[0],
+      (await upload(picture('userAvatar'))).result[0],
+    ];
+    expect(a).not.toBe(b);
+    expect((await sb.app.inject({ method: 'GET', url: '/api/__files/1.png' })).statusCode).toBe(404);
+    expect((await sb.app.inject({ method: 'GET', url: b })).statusCode).toBe(200);
+  });
+
+  it("lets a visitor upload only for a visitor's screens, a little per client address", async () => {
+    sb = await testSandbox();
+    const avatar = await upload(picture('userAvatar'), '');
+    expect(avatar.code).toBe(Codes.EXPIRED);
+    expect((await upload(picture('certFile', 5), '')).code).toBe(Codes.SUCCESS);
+    expect((await upload(picture('feedback', 5), '')).code).toBe(Codes.SUCCESS);
+    expect((await upload(picture('feedback', 2), '')).code).toBe(Codes.SUCCESS);
+    const more = await upload(picture('feedback'), '');
+    expect([more.code, more.message]).toEqual([Codes.FAILURE, '上传的图片过多，请稍后再试']);
+    expect((await upload(picture('feedback'), '', '10.0.0.2')).code).toBe(Codes.SUCCESS);
+    expect(sb.state.files.size).toBe(13);
+  });
+
+  it("drops a visitor's picture that nothing refers to within an hour, and keeps a feedback's", async () => {
+    sb = await testSandbox();
+    const [kept] = (await upload(picture('feedback'), '')).result;
+    const [lost] = (await upload(picture('feedback'), '')).result;
+    const sent = await sb.client().post('system/feedback/add', { description: '图片加载慢', img: kept });
+    expect(sent.code).toBe(Codes.SUCCESS);
+    sb.clock.advance(60 * 60 * 1000);
+    await sb.client().post('system/banner/listByPage', {});
+    expect((await sb.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
+    expect((await sb.app.inject({ method: 'GET', url: lost })).statusCode).toBe(404);
+  });
+
+  it("keeps a user's uploads within the user's quota", async () => {
+    sb = await testSandbox();
+    for (let i = 0; i < USER_QUOTA.files / 5; i++)
+      expect((await upload(picture('userAvatar', 5))).code).toBe(Codes.SUCCESS);
+    const full = await upload(picture('userAvatar'));
+    expect([full.code, full.message]).toEqual([Codes.FAILURE, '上传空间已满，无法继续上传']);
+    // another user has a quota of its own
+    expect((await upload(picture('userAvatar'), sb.loginAs('newcomer'))).code).toBe(Codes.SUCCESS);
   });
 });

@@ -25,7 +25,7 @@ import { RefusalLog } from './protocol/refusals';
 import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
 import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
-import { FILE_PREFIX } from './domain/files';
+import { dropUnclaimedUploads, FILE_PREFIX } from './domain/files';
 import { PICTURE_PREFIX } from './seed/pictures';
 import { inspectionRoutes } from './inspection';
 import { registerApiRoutes } from './routes';
@@ -198,10 +198,13 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
       return reply.code(404).type('text/plain').send('not found');
   });
 
-  // unpaid orders whose time ran out close before any request can see or pay them
+  // unpaid orders whose time ran out close before any request can see or pay them, and a visitor's
+  // upload that nothing took up within the hour goes
   closeOverdueOrders(state, now(), opts.unpaidLifetime);
   app.addHook('preHandler', async (req) => {
-    if (req.url.startsWith(API_PREFIX)) closeOverdueOrders(state, now(), opts.unpaidLifetime);
+    if (!req.url.startsWith(API_PREFIX)) return;
+    closeOverdueOrders(state, now(), opts.unpaidLifetime);
+    dropUnclaimedUploads(state, now());
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

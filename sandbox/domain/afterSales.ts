@@ -13,6 +13,7 @@
 //
 // Who acts comes from the caller's account: a shopper acts on their own requests; the review is for the
 // console of the order's enterprise (the operator sees all).
+import { fileByUrl } from './files';
 import { fieldText, flag, text, timeText, toId, yuan } from './format';
 import { inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
 import { done, refuse, type Result } from './result';
@@ -170,8 +171,7 @@ function ownPictures(state: SandboxState, user: User, value: unknown): Result<st
   const urls = raw.map((s) => s.trim()).filter((s) => s !== '');
   if (urls.length > MAX_PICTURES) return refuse('最多上传3张图片');
   for (const url of urls) {
-    const m = /^\/api\/__files\/(\d{1,9})\.(jpg|png|gif|webp)$/.exec(url);
-    const file = m ? state.files.get(Number(m[1])) : undefined;
+    const file = fileByUrl(state, url);
     if (!file || file.userId !== user.id) return refuse('图片不存在，请重新上传');
   }
   return done(urls);

@@ -320,7 +320,12 @@ export interface Order {
 
 export interface StoredFile {
   id: Id;
+  /** the unguessable part of the file's address */
+  key: string;
+  /** 0 for a visitor's upload */
   userId: Id;
+  /** the client address a visitor uploaded from */
+  clientAddress?: string;
   name: string;
   mimetype: string;
   data: Buffer;

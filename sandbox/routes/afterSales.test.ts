@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AfterSale } from '../domain/afterSales';
 import type { Order, OrderStatus } from '../domain/types';
@@ -30,6 +31,7 @@ function freeOrder(status: OrderStatus): Order {
 /** a picture the consumer uploaded */
 function picture(userId = sb.users.consumer.id): string {
   const f = sb.state.files.insert({
+    key: randomBytes(16).toString('hex'),
     userId,
     name: 'a.png',
     mimetype: 'image/png',
@@ -38,7 +40,7 @@ function picture(userId = sb.users.consumer.id): string {
     fields: {},
     createdAt: sb.clock.now,
   });
-  return `/api/__files/${f.id}.png`;
+  return `/api/__files/${f.key}.png`;
 }
 
 function applyBody(o: Order, type: 1 | 2, extra: Record<string, unknown> = {}) {

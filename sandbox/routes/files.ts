@@ -1,7 +1,7 @@
 // The upload the request client sends by path, the uploaded files by address, and the generated
 // pictures. The addresses carry no signed headers: an <img> cannot send them.
 import type { FastifyInstance } from 'fastify';
-import { FILE_PREFIX, pictureType, sizeRefusal } from '../domain/files';
+import { FILE_PREFIX, fileByName, pictureType, sizeRefusal, storeUploads } from '../domain/files';
 import { text, toId } from '../domain/format';
 import type { SandboxState } from '../domain/state';
 import { fail, ok } from '../protocol/envelope';
@@ -33,7 +33,7 @@ export function filesRoutes(app: FastifyInstance): void {
   route(
     app,
     { method: 'POST', path: 'system/file/upload', auth: 'optional', multipart: true },
-    ({ user, body, files, state, now }) => {
+    ({ user, body, files, state, now, req }) => {
       const code = text(body.code).trim();
       if (!code || code.length > 40) return fail('缺少上传类别');
       const pictures = files.filter((f) => f.field === 'files');
@@ -44,18 +44,15 @@ export function filesRoutes(app: FastifyInstance): void {
       if (tooLarge) return fail(tooLarge);
       const fields: Record<string, string> = {};
       for (const [k, v] of Object.entries(body as Record<string, string>)) if (k !== 'code') fields[k] = v;
-      const urls = typed.map(({ f, kind }) => {
-        const stored = state.files.insert({
-          userId: user?.id ?? 0,
-          name: f.filename,
-          mimetype: kind!.type,
-          data: f.data,
-          code,
-          fields,
-          createdAt: now,
-        });
-        return `${FILE_PREFIX}${stored.id}.${kind!.ext}`;
-      });
+      const uploads = typed.map(({ f, kind }) => ({
+        name: f.filename,
+        mimetype: kind!.type,
+        ext: kind!.ext,
+        data: f.data,
+      }));
+      const stored = storeUploads(state, { user, clientAddress: req.ip }, code, uploads, fields, now);
+      if (!stored.ok) return fail(stored.message, stored.code);
+      const urls = stored.value;
       return ok(urls, '上传成功');
     },
   );
@@ -75,8 +72,7 @@ export function filesRoutes(app: FastifyInstance): void {
   });
 
   app.get<{ Params: { file: string } }>(`${FILE_PREFIX}:file`, async (req, reply) => {
-    const id = toId(req.params.file.split('.')[0]);
-    const stored = state.files.get(id);
+    const stored = fileByName(state, req.params.file);
     if (!stored) return reply.code(404).type('text/plain').send('no such file');
     return reply
       .header('x-content-type-options', 'nosniff')

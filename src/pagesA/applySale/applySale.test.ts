@@ -259,7 +259,7 @@ describe('against the sandbox', () => {
     expect(page.typeText).toBe('退货退款');
     app.platform.answers.pictures = [{ path: 'memory://evidence.png', size: 2048 }];
     await page.pictures!.add();
-    expect(page.files[0]).toMatch(/^\/api\/__files\/\d+\.png$/);
+    expect(page.files[0]).toMatch(/^\/api\/__files\/[0-9a-f]{32}\.png$/);
     page.setDesc('还是少了一件');
     await page.submit();
     expect(app.toastTexts().at(-1)).toBe('退款或退货提交成功');
