@@ -2,7 +2,7 @@
 // pictures. The addresses carry no signed headers: an <img> cannot send them.
 import type { FastifyInstance } from 'fastify';
 import { FILE_PREFIX, fileByName, pictureType, sizeRefusal, storeUploads } from '../domain/files';
-import { text, toId } from '../domain/format';
+import { text } from '../domain/format';
 import type { SandboxState } from '../domain/state';
 import { fail, ok } from '../protocol/envelope';
 import { route } from '../protocol/route';
