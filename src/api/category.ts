@@ -1,5 +1,6 @@
 // Category service: categories, goods search lists, brands, life services.
 import type { Product } from './goods';
+import type { VirtualGoodsRecord } from './contentRecords';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Page, PagedQuery, Rec } from './types';
 
@@ -48,5 +49,5 @@ export interface CategoryTypes {
   hcBrandList: Endpoint<Rec | void, Rec[]>;
   /** goods rows; each list reads the fields it shows */
   homeClassifyList: Endpoint<PagedQuery, Page<Rec>>;
-  getLifeServiceGoodsList: Endpoint<PagedQuery, Page<Rec>>;
+  getLifeServiceGoodsList: Endpoint<PagedQuery, Page<VirtualGoodsRecord>>;
 }

@@ -10,6 +10,15 @@ import type {
   StoreFigures,
   WithdrawalRecord,
 } from './consoleRecords';
+import type {
+  AboutRecord,
+  FeedbackSent,
+  OpeningBankRecord,
+  PartnerApplication,
+  ProblemGroupRecord,
+  SupplierApplication,
+  TeamMemberRecord,
+} from './contentRecords';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
@@ -187,7 +196,13 @@ export interface EnterpriseTypes {
   initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
   getOrderStatic: Endpoint<Rec | void, Rec>;
   getSmsCode: Endpoint<Rec, unknown>;
-  getTeamInfoList: Endpoint<PagedQuery, Page<Rec>>;
+  getTeamInfoList: Endpoint<PagedQuery, Page<TeamMemberRecord>>;
+  getOpeningBankList: Endpoint<void, OpeningBankRecord[]>;
+  getCommonProblems: Endpoint<void, ProblemGroupRecord[]>;
+  getAboutUs: Endpoint<void, AboutRecord>;
+  submitFeed: Endpoint<FeedbackSent, unknown>;
+  supplierSettlement: Endpoint<SupplierApplication, unknown>;
+  applyPartner: Endpoint<PartnerApplication, unknown>;
   levelList: Endpoint<void, Rec[]>;
   statisticsOrder: Endpoint<Rec | void, Rec>;
   submitBindCard: Endpoint<Rec, unknown>;

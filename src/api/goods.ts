@@ -2,6 +2,7 @@
 import type { ProtectedRequest } from '../utils/parameter_encryption';
 import type { BankPage } from './enterprise';
 import type { ManagedGoods, SupplyUnit } from './consoleRecords';
+import type { FavouriteRecord, PosterRecord } from './contentRecords';
 import type { ZoneActivity } from './home';
 import type { EndpointRow } from './rows';
 import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
@@ -162,6 +163,10 @@ export interface GoodsTypes {
   goodsCurSpecInfo: Endpoint<Rec, Sku[]>;
   goodsDetails: Endpoint<Id, Product>;
   goodsIsCollect: Endpoint<{ skuId: Id; spuId: Id }, unknown>;
+  goodsCollectLIst: Endpoint<PagedQuery, Page<FavouriteRecord>>;
+  /** Base64 text of the QR picture (PNG), possibly with line breaks */
+  getGoodsDetailsCode: Endpoint<Id, string>;
+  getGoodsBillInfo: Endpoint<Id, PosterRecord>;
   goodsLoginDetails: Endpoint<Id, Product>;
   /** a protected payment record */
   payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;

@@ -41,7 +41,12 @@ export interface Banner {
 }
 
 export interface Notice {
+  id?: string | number;
   title: string;
+  /** shown as it stands */
+  createTime?: string;
+  /** rich text */
+  content?: string;
 }
 
 export interface Category {

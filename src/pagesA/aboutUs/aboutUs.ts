@@ -1,17 +1,12 @@
 // About us: the store's logo, its profile and its contacts, asked for at every show.
+import type { AboutRecord } from '../../api/contentRecords';
 import { Page } from '../../app';
-
-export interface AboutRecord {
-  companyProfile?: string;
-  officialMail?: string;
-  serviceTel?: string;
-}
 
 export default class AboutUs extends Page {
   about: AboutRecord = {};
 
   override async onShow(): Promise<void> {
-    const r = await this.latest('about', this.api.getAboutUs<AboutRecord>());
+    const r = await this.latest('about', this.api.getAboutUs());
     if (r?.ok && r.value && typeof r.value === 'object') this.about = r.value;
   }
 }

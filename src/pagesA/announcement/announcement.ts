@@ -1,18 +1,14 @@
 // Announcements: the store's notices page by page; a tap opens one with its whole record.
+import type { Notice } from '../../api/home';
 import { Page, buildUrl } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface Notice {
-  id?: string | number;
-  title?: string;
-  createTime?: string;
-  content?: string;
-}
+export type { Notice };
 
 export default class Announcement extends Page {
   list = new PagingList<Notice>(async (pageNum, pageSize) =>
     // the paging travels signed and encrypted
-    pageRows<Notice>(await this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum, pageSize }))),
+    pageRows(await this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum, pageSize }))),
   );
 
   override onLoad(): void {

@@ -1,5 +1,6 @@
 // The rules of the two settlement applications: the field patterns, the supplier form's checks in
 // their order, the bank number and region codes, and the payloads the back end reads.
+import type { PartnerApplication, SupplierApplication } from '../../api/contentRecords';
 import { regionCodes } from '../../shared/region';
 
 /** "1", then 3 to 9, then nine digits */
@@ -101,7 +102,7 @@ export function supplierProblem(f: SupplierForm): string {
 }
 
 /** what the supplier registration is sent: only the chosen payout account's fields */
-export function supplierPayload(f: SupplierForm): Record<string, string | number> {
+export function supplierPayload(f: SupplierForm): SupplierApplication {
   const base = {
     cardPositive: f.slots[0][0],
     cardBack: f.slots[1][0],
@@ -158,7 +159,7 @@ export function partnerProblem(f: PartnerForm): string {
   return '';
 }
 
-export function partnerPayload(f: PartnerForm): Record<string, string> {
+export function partnerPayload(f: PartnerForm): PartnerApplication {
   return {
     enterpriseName: f.corporateName,
     enterpriseShortName: f.companyAbbreviation,

@@ -1,14 +1,12 @@
 // The supplier application: identity and licence pictures, the payout account (Alipay or a bank
 // card with its bank and region), company data and a login password, checked in order and sent once.
+import type { OpeningBankRecord } from '../../api/contentRecords';
 import { MINE, Page } from '../../app';
 import { MIB, addPictures, type PictureRules } from '../../shared/pictures';
 import { COUNTY_CODE, type RegionChoice } from '../../shared/region';
 import { ALIPAY, BANK_CARD, type SupplierForm, supplierPayload, supplierProblem } from './checks';
 
-export interface Bank {
-  id?: string | number;
-  name: string;
-}
+export type Bank = OpeningBankRecord;
 
 export const CERT_PICTURE: PictureRules = {
   code: 'certFile',
@@ -47,7 +45,7 @@ export default class MerchanSettlement extends Page {
   slot = 0;
 
   override async onLoad(): Promise<void> {
-    const r = await this.ask(this.api.getOpeningBankList<Bank[]>());
+    const r = await this.ask(this.api.getOpeningBankList());
     if (!r.ok || !Array.isArray(r.value)) return;
     this.bankList = r.value.filter((b) => b && typeof b.name === 'string');
     // the first bank is chosen until the user picks another

@@ -1,14 +1,9 @@
 // Common problems: five fixed tabs, tab i showing the questions of group i of the answer.
+import type { ProblemGroupRecord, QuestionRecord } from '../../api/contentRecords';
 import { Page } from '../../app';
 
-export interface Question {
-  name?: string;
-  answer?: string;
-}
-
-export interface ProblemGroup {
-  typeList?: Question[];
-}
+export type Question = QuestionRecord;
+export type ProblemGroup = ProblemGroupRecord;
 
 export const TABS = ['常见问题', '订单问题', '物流问题', '售后问题', '账号问题'] as const;
 export const NO_ANSWER = '<p>暂无数据</p>';
@@ -18,7 +13,7 @@ export default class CommonProblem extends Page {
   groups: ProblemGroup[] = [];
 
   override async onLoad(): Promise<void> {
-    const r = await this.ask(this.api.getCommonProblems<ProblemGroup[]>());
+    const r = await this.ask(this.api.getCommonProblems());
     if (r.ok && Array.isArray(r.value)) this.groups = r.value;
   }
 

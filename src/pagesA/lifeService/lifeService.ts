@@ -1,16 +1,10 @@
 // Life services: the virtual goods on sale (recharges, card codes) as an endless list under a header
 // picture; an entry opens its details, from where it is bought like any other goods.
+import type { VirtualGoodsRecord } from '../../api/contentRecords';
 import { Page, buildUrl } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface VirtualGoods {
-  id: string | number;
-  img?: string;
-  name?: string;
-  sellPrice?: number | string;
-  /** the face value */
-  marketPrice?: number | string;
-}
+export type VirtualGoods = VirtualGoodsRecord;
 
 export default class LifeService extends Page {
   expertList = new PagingList<VirtualGoods>(async (pageNum, pageSize) => {

@@ -1,20 +1,11 @@
 // My favourites: the first 20 goods the user collected, ticked for a batch "取消收藏", and the
 // recommended goods under them as an endless list.
+import type { FavouriteRecord } from '../../api/contentRecords';
 import { Page, buildUrl } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import { DETAILS, anySelected, flipAll, flipOne } from './lists';
 
-export interface Favourite {
-  id: string | number;
-  skuId: string | number;
-  spuId: string | number;
-  img?: string;
-  name?: string;
-  price?: number | string;
-  /** 0: the goods are no longer available */
-  isEffective?: number;
-  isSelected: boolean;
-}
+export type Favourite = FavouriteRecord & { isSelected: boolean };
 
 export interface Recommended {
   id: string | number;
@@ -55,7 +46,7 @@ export default class MyFavorite extends Page {
   async load(): Promise<void> {
     const r = await this.latest(
       'favourites',
-      this.api.goodsCollectLIst<{ pageDatas?: Omit<Favourite, 'isSelected'>[] }>({
+      this.api.goodsCollectLIst({
         pageNum: 1,
         pageSize: 20,
       }),

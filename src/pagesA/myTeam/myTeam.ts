@@ -1,12 +1,9 @@
 // My team: how many people the user recommended, and who they are. A pull-down reloads from page 1.
+import type { TeamMemberRecord } from '../../api/contentRecords';
 import { Page } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
-export interface TeamMember {
-  id?: string | number;
-  avatar?: string;
-  fullName?: string;
-}
+export type TeamMember = TeamMemberRecord;
 
 export default class MyTeam extends Page {
   pageTotal = 0;

@@ -1,14 +1,8 @@
 // What the share poster draws where, in display units, apart from the drawing itself.
+import type { PosterRecord } from '../../api/contentRecords';
 import type { TextStyle } from '../../platform/types';
 
-export interface PosterRecord {
-  skuImage?: string;
-  spuName?: string;
-  marketPrice?: number | string;
-  sellPrice?: number | string;
-  avatar?: string;
-  nickName?: string;
-}
+export type { PosterRecord };
 
 export interface PosterText {
   text: string;
