@@ -2,7 +2,6 @@
 // picker of six-digit division codes; the province and city codes are derived from the county's.
 import type { Query } from '../../app';
 import { Page } from '../../app';
-import { SUCCESS } from '../../api/types';
 import type { AddressRecord } from '../../shared/address';
 import { COUNTY_CODE, regionCodes } from '../../shared/region';
 
@@ -37,7 +36,11 @@ export default class AddAddress extends Page {
   /** the region picker is open */
   visible = false;
   /** the save request is out; a second tap sends nothing */
-  submitting = false;
+
+  /** the address has been sent: the button waits, and stays disabled once it is saved */
+  get submitting(): boolean {
+    return this.spent.submit === true;
+  }
 
   override onLoad(query: Query): void {
     this.info = query.info ?? '';
@@ -94,34 +97,30 @@ export default class AddAddress extends Page {
     const a = this.addressData;
     const codes = regionCodes(this.defaultValue);
     const adding = this.info === 'add';
-    this.submitting = true;
-    let saved = false;
-    try {
-      const res = adding
-        ? await this.api.getInsertAddress({
-            name: a.name,
-            phone: a.phone,
-            ...codes,
-            details: a.inputDetailAddress,
-            // a new address always becomes the default
-            isDefault: 1,
-          })
-        : await this.api.getModifyAddress({
-            details: a.inputDetailAddress,
-            name: a.name,
-            phone: a.phone,
-            id: this.id,
-            ...codes,
-          });
-      saved = res?.code === SUCCESS;
-    } catch {
-      // reported by the request client
-    }
-    if (!saved) {
+    const saved = await this.once('submit', async () => {
+      const answer = await this.ask(
+        adding
+          ? this.api.getInsertAddress({
+              name: a.name,
+              phone: a.phone,
+              ...codes,
+              details: a.inputDetailAddress,
+              // a new address always becomes the default
+              isDefault: 1,
+            })
+          : this.api.getModifyAddress({
+              details: a.inputDetailAddress,
+              name: a.name,
+              phone: a.phone,
+              id: this.id,
+              ...codes,
+            }),
+      );
       // refused: the user may correct the form and try again
-      this.submitting = false;
-      return;
-    }
+      if (!answer.ok) this.release('submit');
+      return answer.ok;
+    });
+    if (!saved) return;
     this.toast(adding ? '添加成功' : '修改成功', 'success', 2000);
     this.setTimeout(() => void this.nav.navigateBack(), 2000);
   }

@@ -1,7 +1,7 @@
 // The shipping address list: the user's addresses with the default marked, deleting, editing, and
 // handing a tapped address back to the screen below through the app-wide "changeAddress" event.
 import { Page, buildUrl } from '../../app';
-import { SUCCESS } from '../../api/types';
+import { listOf } from '../../utils/pagingList';
 import type { AddressRecord } from '../../shared/address';
 import { ADD_ADDRESS, CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
 
@@ -9,28 +9,28 @@ export default class ShippingAddress extends Page {
   addressData: AddressRecord[] = [];
   /** the list came back empty */
   haveAddress = false;
+
   /** a delete is on its way */
-  deleting = false;
+  get deleting(): boolean {
+    return this.busy.delete === true;
+  }
 
   override async onShow(): Promise<void> {
     await this.load();
   }
 
   async load(): Promise<void> {
-    try {
-      const res = await this.api.goods.addressList();
-      if (res?.code !== SUCCESS) return;
-      const list = Array.isArray(res.result) ? (res.result as AddressRecord[]) : [];
-      this.addressData = list;
-      this.haveAddress = list.length === 0;
-    } catch {
-      // reported by the request client; the list stays
-    }
+    const answer = await this.ask(this.api.goods.addressList());
+    // a failure is reported by the request client; the list stays
+    if (!answer.ok) return;
+    const list = listOf(answer.value);
+    this.addressData = list;
+    this.haveAddress = list.length === 0;
   }
 
   /** hands the address to whichever screen listens, and goes back to it */
   choose(address: AddressRecord): void {
-    this.platform.events.emit(CHANGE_ADDRESS, { addressId: address.id });
+    this.emit(CHANGE_ADDRESS, { addressId: address.id });
     void this.nav.navigateBack();
   }
 
@@ -41,32 +41,18 @@ export default class ShippingAddress extends Page {
     }
     for (const a of this.addressData) a.isDefault = 0;
     address.isDefault = 1;
-    try {
-      const res = await this.api.goods.editAddress({ ...address });
-      if (res?.code === SUCCESS) {
-        const saved = res.result as AddressRecord | null;
-        this.platform.events.emit(SET_DEFAULT_ADDRESS, { addressId: saved?.id ?? address.id });
-      }
-    } catch {
-      // reported by the request client; the ticks stay as changed until the next show
-    }
+    // a failure is reported by the request client; the ticks stay as changed until the next show
+    const answer = await this.ask(this.api.goods.editAddress({ ...address }));
+    if (answer.ok) this.emit(SET_DEFAULT_ADDRESS, { addressId: answer.value?.id ?? address.id });
   }
 
   async remove(address: AddressRecord): Promise<void> {
-    if (this.deleting) return;
-    this.deleting = true;
-    try {
-      const yes = await this.platform.ui.confirm({ content: '确定要删除该地址吗?' });
-      if (!yes) return;
-      const res = await this.api.getDeleteAddress(address.id);
-      if (res?.code !== SUCCESS) return;
+    await this.exclusive('delete', async () => {
+      if (!(await this.platform.ui.confirm({ content: '确定要删除该地址吗?' }))) return;
+      if (!(await this.ask(this.api.getDeleteAddress(address.id))).ok) return;
       this.toast('已删除', 'success', 2000);
       await this.load();
-    } catch {
-      // reported by the request client
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 
   edit(address: AddressRecord): void {
