@@ -3,7 +3,6 @@
 // closing the screen stops the polling, and the next show starts it again if still needed.
 import type { BackPressEvent, Query } from '../../app';
 import { Page } from '../../app';
-import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 
 export const POLL_MS = 2000;
@@ -18,8 +17,6 @@ export default class OrderStatus extends Page {
   /** why a payment failed */
   remark = '';
   timer: TimerId | null = null;
-  /** a state request is on its way; a tick meanwhile does not send another */
-  asking = false;
 
   override async onLoad(query: Query): Promise<void> {
     this.orderCode = query.orderCode ?? '';
@@ -70,19 +67,15 @@ export default class OrderStatus extends Page {
   }
 
   async askState(): Promise<void> {
-    if (!this.orderCode || this.asking) return;
-    this.asking = true;
-    try {
-      const res = await this.api.getOrderInfo({ orderCode: this.orderCode });
-      if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
-        const status = Number(res.result.orderStatus);
-        this.orderStatus = Number.isFinite(status) ? status : -1;
-        this.remark = typeof res.result.remark === 'string' ? res.result.remark : '';
-      }
-    } catch {
-      // shown by the request client; the last state stays
-    } finally {
-      this.asking = false;
-    }
+    if (!this.orderCode) return;
+    // a tick while a state request is on its way does not send another
+    const answer = await this.exclusive('state', () =>
+      this.ask(this.api.getOrderInfo({ orderCode: this.orderCode })),
+    );
+    // a failure is shown by the request client; the last state stays
+    if (!answer?.ok || !answer.value || typeof answer.value !== 'object') return;
+    const status = Number(answer.value.orderStatus);
+    this.orderStatus = Number.isFinite(status) ? status : -1;
+    this.remark = typeof answer.value.remark === 'string' ? answer.value.remark : '';
   }
 }

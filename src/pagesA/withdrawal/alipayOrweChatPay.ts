@@ -2,7 +2,6 @@
 // amount, and, when asked to, the order's state followed every 2000 ms until it is paid.
 import type { Query } from '../../app';
 import { MINE, Page } from '../../app';
-import { SUCCESS } from '../../api/types';
 import type { TimerId } from '../../platform/types';
 
 export const POLL_MS = 2000;
@@ -95,15 +94,9 @@ export default class AlipayOrweChatPay extends Page {
       this.setTimeout(() => void this.nav.switchTab(MINE), 2000);
     }
     const orderCode = this.payInfo.orderCode ?? '';
-    let res;
-    try {
-      res = await this.api.getOrderInfo({ orderCode });
-    } catch {
-      this.stopPolling();
-      return;
-    }
-    if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
-      const status = Number(res.result.orderStatus);
+    const answer = await this.ask(this.api.getOrderInfo({ orderCode }));
+    if (answer.ok && answer.value && typeof answer.value === 'object') {
+      const status = Number(answer.value.orderStatus);
       this.orderStatus = Number.isFinite(status) ? status : '';
     } else {
       this.stopPolling();
