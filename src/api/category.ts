@@ -43,11 +43,27 @@ export interface FirstClassify {
   typeModelList?: SecondClassify[];
 }
 
+export interface Brand {
+  id: string | number;
+  name: string;
+}
+
+/** a goods list's row */
+export interface GoodsRow {
+  id: string | number;
+  skuId: string | number;
+  img: string;
+  name: string;
+  sellPrice: number | string;
+  marketPrice: number | string;
+  [field: string]: unknown;
+}
+
 export interface CategoryTypes {
   classifyList: Endpoint<Rec, FirstClassify[]>;
   getVirtualGoodsDetails: Endpoint<Rec, Product>;
-  hcBrandList: Endpoint<Rec | void, Rec[]>;
+  hcBrandList: Endpoint<Rec | void, Brand[]>;
   /** goods rows; each list reads the fields it shows */
-  homeClassifyList: Endpoint<PagedQuery, Page<Rec>>;
+  homeClassifyList: Endpoint<PagedQuery, Page<GoodsRow>>;
   getLifeServiceGoodsList: Endpoint<PagedQuery, Page<VirtualGoodsRecord>>;
 }

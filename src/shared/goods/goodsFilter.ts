@@ -1,26 +1,13 @@
 // The filtered, sorted goods list that the all-goods tab and the goods list screen share: four tabs
 // (the price tab steps through its two orders), a filter drawer with a price range and brands, and an
 // endless list whose every page is asked with the record the selected tab stands for.
-import type { Envelope, Rec } from '../../api/types';
-import { SUCCESS } from '../../api/types';
+import type { Brand, GoodsRow } from '../../api/category';
+import type { Rec } from '../../api/types';
 import { Page, buildUrl } from '../../app';
 import { highlightName } from '../../utils/highlight';
-import { PagingList, pageRows } from '../../utils/pagingList';
+import { PagingList, listOf, pageRows } from '../../utils/pagingList';
 
-export interface Brand {
-  id: string | number;
-  name: string;
-}
-
-export interface GoodsRow {
-  id: string | number;
-  skuId: string | number;
-  img: string;
-  name: string;
-  sellPrice: number | string;
-  marketPrice: number | string;
-  [field: string]: unknown;
-}
+export type { Brand, GoodsRow } from '../../api/category';
 
 export const GOODS_TABS = ['热推', '价格', '销量', '筛选'];
 export const PRICE_TAB = 1;
@@ -130,9 +117,9 @@ export abstract class GoodsFilterPage extends Page {
   }
 
   protected async loadBrands(arg?: Rec): Promise<void> {
-    const res: Envelope = await this.api.hcBrandList(arg);
+    const answer = await this.ask(this.api.hcBrandList(arg));
     // anything but a success with a list leaves no brands to offer
-    this.brandList = res?.code === SUCCESS && Array.isArray(res.result) ? res.result : [];
+    this.brandList = answer.ok ? listOf(answer.value) : [];
   }
 
   override onReachBottom(): void {
