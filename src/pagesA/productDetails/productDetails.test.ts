@@ -98,7 +98,7 @@ describe('loading the details', () => {
 
   it('chooses the first value of every option and prices that unit', async () => {
     const { app, page } = await open(CUP_URL);
-    expect(page.specArr.map((s) => s.specValModels.map((v) => v.isChoosed))).toEqual([
+    expect(page.chooser.specArr.map((s) => s.specValModels.map((v) => v.isChoosed))).toEqual([
       [true, false],
       [true, false],
     ]);
@@ -109,12 +109,12 @@ describe('loading the details', () => {
         { specId: 2, specValId: 21 },
       ],
     });
-    expect([page.specPrice, page.specImg, page.specStock, page.confirmDisabled]).toEqual([
-      '70',
-      '/p/700.svg',
-      '库存5件',
-      false,
-    ]);
+    expect([
+      page.chooser.specPrice,
+      page.chooser.specImg,
+      page.chooser.specStock,
+      page.chooser.confirmDisabled,
+    ]).toEqual(['70', '/p/700.svg', '库存5件', false]);
     expect(page.detailBanner).toEqual(['/p/cup.svg']);
     expect(page.detailContent).toBe('<p>好杯</p>');
   });
@@ -179,13 +179,13 @@ describe('the option chooser', () => {
   it('a value unchosen, then "确定", names the option and sends nothing', async () => {
     const { app, page } = await open(CUP_URL);
     await page.tapButton(page.customButtonGroup[0]);
-    page.chooseValue(1, page.specArr[1].specValModels[0]);
+    page.chooseValue(1, page.chooser.specArr[1].specValModels[0]);
     // the previous unit keeps showing
-    expect(page.specPrice).toBe('70');
-    expect(page.confirmDisabled).toBe(false);
+    expect(page.chooser.specPrice).toBe('70');
+    expect(page.chooser.confirmDisabled).toBe(false);
     await page.confirm();
     expect(app.toasts.at(-1)).toMatchObject({ title: '请选择 颜色', icon: 'none', duration: 2000 });
-    page.chooseValue(0, page.specArr[0].specValModels[0]);
+    page.chooseValue(0, page.chooser.specArr[0].specValModels[0]);
     await page.confirm();
     expect(app.toasts.at(-1)!.title).toBe('请选择 容量 颜色');
     expect(app.requestsTo(CART_ADD)).toHaveLength(0);
@@ -211,16 +211,16 @@ describe('the option chooser', () => {
   ])('choosing into %s', async (_, answer, shown) => {
     const b = backend({ units: (choice) => (choice[1].specValId === 22 ? answer : ok([unit(700)])) });
     const { app, page } = await open(CUP_URL, b);
-    page.chooseValue(1, page.specArr[1].specValModels[1]);
+    page.chooseValue(1, page.chooser.specArr[1].specValModels[1]);
     await app.settle();
     expect({
-      specStock: page.specStock,
-      confirmText: page.confirmText,
-      isDisable: page.isDisable,
-      specPrice: page.specPrice,
+      specStock: page.chooser.specStock,
+      confirmText: page.chooser.confirmText,
+      isDisable: page.chooser.isDisable,
+      specPrice: page.chooser.specPrice,
     }).toEqual(shown);
-    expect(page.confirmDisabled).toBe(shown.isDisable);
-    if (shown.specStock === '已售馨') expect(page.selectedSpecArr).toEqual([]);
+    expect(page.chooser.confirmDisabled).toBe(shown.isDisable);
+    if (shown.specStock === '已售馨') expect(page.chooser.selectedSpecArr).toEqual([]);
   });
 
   it('drops a lookup answer that arrives after a newer choice, and waits for the current one', async () => {
@@ -232,22 +232,26 @@ describe('the option chooser', () => {
           : new Promise((resolve) => pending.push(resolve)),
     });
     const { app, page } = await open(CUP_URL, b);
-    expect(page.confirmDisabled).toBe(false);
+    expect(page.chooser.confirmDisabled).toBe(false);
     await page.tapButton(page.customButtonGroup[0]);
-    page.chooseValue(0, page.specArr[0].specValModels[1]); // 500ml + 蓝 → unit 1202
-    page.chooseValue(1, page.specArr[1].specValModels[1]); // 500ml + 白 → unit 1222
+    page.chooseValue(0, page.chooser.specArr[0].specValModels[1]); // 500ml + 蓝 → unit 1202
+    page.chooseValue(1, page.chooser.specArr[1].specValModels[1]); // 500ml + 白 → unit 1222
     await flush();
     expect(pending).toHaveLength(2);
     // nothing resolved for the current choice yet: "确定" waits
-    expect(page.confirmDisabled).toBe(true);
+    expect(page.chooser.confirmDisabled).toBe(true);
     await page.confirm();
     expect(app.requestsTo(CART_ADD)).toHaveLength(0);
     pending[1](ok([unit(1222)]));
     await flush();
     pending[0](ok([unit(1202, 0)]));
     await app.settle();
-    expect(page.selectedSpecArr.map((s) => s.id)).toEqual([1222]);
-    expect([page.specPrice, page.isDisable, page.confirmDisabled]).toEqual(['122.2', false, false]);
+    expect(page.chooser.selectedSpecArr.map((s) => s.id)).toEqual([1222]);
+    expect([page.chooser.specPrice, page.chooser.isDisable, page.chooser.confirmDisabled]).toEqual([
+      '122.2',
+      false,
+      false,
+    ]);
     await page.confirm();
     await app.settle();
     expect(app.lastRequest(CART_ADD)!.body).toEqual({ skuId: 1222, num: 1 });
@@ -268,13 +272,13 @@ describe('the option chooser', () => {
       ],
     });
     const { app, page } = await open(CUP_URL, backend({ product }));
-    expect(page.curChooseSrec).toEqual([{ specId: 2, specValId: 21 }]);
-    page.chooseValue(1, page.specArr[1].specValModels[1]);
+    expect(page.chooser.curChooseSrec).toEqual([{ specId: 2, specValId: 21 }]);
+    page.chooseValue(1, page.chooser.specArr[1].specValModels[1]);
     await app.settle();
     // the only open option completes the choice at once
     expect(app.lastRequest(LOOKUP)!.body).toEqual({ id: 7, specParamModels: [{ specId: 2, specValId: 22 }] });
-    expect(page.curChooseSrec).toEqual([{ specId: 2, specValId: 22 }]);
-    page.chooseValue(1, page.specArr[1].specValModels[1]);
+    expect(page.chooser.curChooseSrec).toEqual([{ specId: 2, specValId: 22 }]);
+    page.chooseValue(1, page.chooser.specArr[1].specValModels[1]);
     await page.confirm();
     expect(app.toasts.at(-1)!.title).toBe('请选择 颜色');
   });
@@ -413,15 +417,15 @@ describe('against the sandbox', () => {
     const page = await app.open<ProductDetails>(
       `/pagesA/productDetails/productDetails?skuId=${units[0].id}&id=${spu.id}`,
     );
-    expect(page.specArr.map((s) => s.name)).toEqual(['容量', '颜色']);
+    expect(page.chooser.specArr.map((s) => s.name)).toEqual(['容量', '颜色']);
     await page.tapButton(page.customButtonGroup[0]);
     const wanted = units.find((u) => u.specValIds[0] === spu.specs[0].values[1].id && u.stock > 0)!;
-    page.chooseValue(0, page.specArr[0].specValModels[1]);
+    page.chooseValue(0, page.chooser.specArr[0].specValModels[1]);
     const colour = spu.specs[1].values.findIndex((v) => v.id === wanted.specValIds[1]);
-    if (!page.specArr[1].specValModels[colour].isChoosed)
-      page.chooseValue(1, page.specArr[1].specValModels[colour]);
+    if (!page.chooser.specArr[1].specValModels[colour].isChoosed)
+      page.chooseValue(1, page.chooser.specArr[1].specValModels[colour]);
     await app.settle();
-    expect(page.selectedSpecArr[0].id).toBe(wanted.id);
+    expect(page.chooser.selectedSpecArr[0].id).toBe(wanted.id);
     await page.confirm();
     await app.settle();
     expect(app.toastTexts()).toContain('加入购物车成功');

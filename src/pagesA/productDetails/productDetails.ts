@@ -1,36 +1,20 @@
 // Product details: carousel, prices, rich-text description, and for physical goods the chooser that
 // resolves one value of every option to one unit, which is then added to the cart or bought at
 // once. Each successful load records a footprint on the phone.
-import type { Envelope } from '../../api/types';
-import { SUCCESS } from '../../api/types';
 import type { Query, RouteUrl } from '../../app';
 import { HOME, LOGIN, Page, buildUrl } from '../../app';
+import { listOf } from '../../utils/pagingList';
 import type { Footprint } from '../../utils/storage';
+import { POPUP_CHOOSER, POPUP_CROSS_BORDER, POPUP_NONE, SpecChooser } from './specChooser';
+import type { PopupIndex, SpecValue, UnitLookup } from './specChooser';
 
 export type { Product, Sku } from '../../api/goods';
-import type { Product, Sku } from '../../api/goods';
+import type { Product } from '../../api/goods';
+export * from './specChooser';
 
 export const FOOTPRINTS_KEY = 'visitorsGoodsData';
 /** the details answer for a product that is gone; the screen closes itself */
 export const GONE = 50001;
-const SOLD_OUT = '已售馨';
-
-export interface SpecValue {
-  id: string | number;
-  val: string;
-  isChoosed: boolean;
-}
-
-export interface Spec {
-  id: string | number;
-  name: string;
-  specValModels: SpecValue[];
-}
-
-export interface SpecChoice {
-  specId: string | number;
-  specValId: string | number | '';
-}
 
 export interface BarEntry {
   kind: 'home' | 'cart' | 'collect';
@@ -71,24 +55,6 @@ export function footprintOf(info: Product, now: number): Footprint {
   };
 }
 
-/** the options with their first values chosen, and the choice they make */
-export function firstChoice(models: Product['specModels']): { specs: Spec[]; choice: SpecChoice[] } {
-  const specs: Spec[] = (Array.isArray(models) ? models : []).map((m) => ({
-    id: m.id,
-    name: m.name,
-    specValModels: (Array.isArray(m.specValModels) ? m.specValModels : []).map((v, i) => ({
-      id: v.id,
-      val: v.val,
-      isChoosed: i === 0,
-    })),
-  }));
-  // an option without values takes no part in the choice
-  const choice = specs
-    .filter((s) => s.specValModels.length > 0)
-    .map((s) => ({ specId: s.id, specValId: s.specValModels[0].id }));
-  return { specs, choice };
-}
-
 export default class ProductDetails extends Page {
   goodsType = 0;
   skuId = '';
@@ -98,15 +64,9 @@ export default class ProductDetails extends Page {
   detailContent = '';
   options: BarEntry[] = [HOME_ENTRY, CART, { kind: 'collect', text: '收藏', active: false }];
   customButtonGroup: ActionButton[] = [ADD, BUY];
-  popupIndex = 0;
+  popupIndex: PopupIndex = POPUP_NONE;
   isBuyNow = true;
-  specArr: Spec[] = [];
-  curChooseSrec: SpecChoice[] = [];
-  selectedSpecArr: Sku[] = [];
-  specImg = '';
-  specPrice = '';
-  specStock = '';
-  isDisable = false;
+  chooser = new SpecChooser();
   buyNum = 1;
   scrollShow = false;
   visitorsGoodsData: Footprint[] = [];
@@ -117,30 +77,8 @@ export default class ProductDetails extends Page {
   /** the share sheet (no control of the page itself opens it but the share entry) */
   shareOpen = false;
 
-  /** bumped whenever the choice changes; a lookup answer for an older choice is dropped */
-  choiceVersion = 0;
-  /** the choice `selectedSpecArr` answers; "确定" waits until it is the current one */
-  resolvedVersion = -1;
-  /** one add-to-cart, collect and buy at a time: a double tap sends one request */
-  adding = false;
-  collecting = false;
-  leaving = false;
-
   get isVirtual(): boolean {
     return this.goodsType === 1;
-  }
-
-  get choiceComplete(): boolean {
-    return this.curChooseSrec.every((e) => e.specValId !== '');
-  }
-
-  /** sold out, or a complete choice whose unit has not been resolved yet */
-  get confirmDisabled(): boolean {
-    return this.isDisable || (this.choiceComplete && this.resolvedVersion !== this.choiceVersion);
-  }
-
-  get confirmText(): string {
-    return this.isDisable ? SOLD_OUT : '确定';
   }
 
   /** a token is stored, or the stored user record has a bound phone */
@@ -170,27 +108,25 @@ export default class ProductDetails extends Page {
 
   /** the stored user record renewed in the background; without an answer the old one serves */
   private renewUser(): void {
-    this.ctx.user.getInfo().catch(() => undefined);
+    void this.ask(this.ctx.user.getInfo());
   }
 
   /** requests the details; the answer, or null when there is none to show */
   async loadDetails(): Promise<Product | null> {
     const withToken = !!this.storedToken();
-    let res: Envelope<Product>;
-    try {
-      if (this.isVirtual) res = await this.api.getVirtualGoodsDetails({ id: this.skuId });
-      else if (withToken) res = await this.api.goodsLoginDetails(this.skuId);
-      else res = await this.api.goodsDetails(this.skuId);
-    } catch {
-      // no answer: the request client has said so
-      return null;
-    }
-    if (res?.code === GONE && withToken && !this.isVirtual) {
+    const answer = await this.ask(
+      this.isVirtual
+        ? this.api.getVirtualGoodsDetails({ id: this.skuId })
+        : withToken
+          ? this.api.goodsLoginDetails(this.skuId)
+          : this.api.goodsDetails(this.skuId),
+    );
+    if (!answer.ok && !answer.transport && answer.code === GONE && withToken && !this.isVirtual) {
       this.setTimeout(() => void this.nav.navigateBack(), 2000);
       return null;
     }
-    if (res?.code !== SUCCESS || !res.result || typeof res.result !== 'object') return null;
-    const info = res.result;
+    if (!answer.ok || !answer.value || typeof answer.value !== 'object') return null;
+    const info = answer.value;
     this.detailInfo = info;
     this.loaded = true;
     this.recordFootprint(info);
@@ -199,13 +135,7 @@ export default class ProductDetails extends Page {
     this.detailBanner = pictures.length ? pictures : info.img ? [info.img] : [];
     this.currentBanner = 1;
     this.layoutBar(info);
-    if (!this.isVirtual) {
-      const { specs, choice } = firstChoice(info.specModels);
-      this.specArr = specs;
-      this.curChooseSrec = choice;
-      this.choiceVersion++;
-      void this.lookup();
-    }
+    if (!this.isVirtual) void this.lookup(this.chooser.start(info.specModels));
     return info;
   }
 
@@ -236,49 +166,17 @@ export default class ProductDetails extends Page {
     }
   }
 
-  /** asks which unit the current choice is; an answer for an older choice is dropped */
-  async lookup(): Promise<void> {
-    const version = this.choiceVersion;
-    const choice = this.curChooseSrec.map((e) => ({ specId: e.specId, specValId: e.specValId }));
-    let res: Envelope<Sku[]>;
-    try {
-      res = await this.api.goodsCurSpecInfo({ id: this.detailInfo.id, specParamModels: choice });
-    } catch {
-      return;
-    }
-    if (version !== this.choiceVersion) return;
-    if (res?.code !== SUCCESS) return;
-    const units = Array.isArray(res.result) ? res.result : [];
-    this.resolvedVersion = version;
-    if (!units.length) {
-      this.specStock = SOLD_OUT;
-      this.isDisable = true;
-      this.selectedSpecArr = [];
-      return;
-    }
-    const sku = units[0];
-    this.specStock = sku.isStock ?? '';
-    this.isDisable = Number(sku.nowStock) === 0;
-    this.selectedSpecArr = units;
-    this.specImg = sku.img ?? '';
-    this.specPrice = sku.sellPrice === undefined || sku.sellPrice === null ? '' : String(sku.sellPrice);
+  /** asks which unit a choice is; the chooser drops an answer for an older choice */
+  async lookup(lookup: UnitLookup): Promise<void> {
+    const answer = await this.ask(
+      this.api.goodsCurSpecInfo({ id: this.detailInfo.id, specParamModels: lookup.choice }),
+    );
+    if (answer.ok) this.chooser.resolve(lookup, listOf(answer.value));
   }
 
   chooseValue(specIndex: number, value: SpecValue): void {
-    const spec = this.specArr[specIndex];
-    if (!spec) return;
-    const entry = this.curChooseSrec.find((e) => e.specId === spec.id);
-    if (value.isChoosed) {
-      value.isChoosed = false;
-      if (entry) entry.specValId = '';
-      this.choiceVersion++;
-      return;
-    }
-    for (const v of spec.specValModels) v.isChoosed = v === value;
-    if (entry) entry.specValId = value.id;
-    else this.curChooseSrec.push({ specId: spec.id, specValId: value.id });
-    this.choiceVersion++;
-    if (this.choiceComplete) void this.lookup();
+    const lookup = this.chooser.choose(specIndex, value);
+    if (lookup) void this.lookup(lookup);
   }
 
   // ----- the bottom bar
@@ -307,27 +205,27 @@ export default class ProductDetails extends Page {
       return;
     }
     this.isBuyNow = button.kind === 'buy';
-    this.popupIndex = 3;
+    this.popupIndex = POPUP_CHOOSER;
   }
 
   /** "参数": the chooser in the mode it was left in */
   openChooser(): void {
-    this.popupIndex = 3;
+    this.popupIndex = POPUP_CHOOSER;
   }
 
   openCrossBorder(): void {
-    this.popupIndex = 1;
+    this.popupIndex = POPUP_CROSS_BORDER;
   }
 
   /** the popup's close icon: back to buy-now */
   closePopup(): void {
-    this.popupIndex = 0;
+    this.popupIndex = POPUP_NONE;
     this.isBuyNow = true;
   }
 
   /** a tap outside the popup keeps the mode */
   dismissPopup(): void {
-    this.popupIndex = 0;
+    this.popupIndex = POPUP_NONE;
   }
 
   setBuyNum(n: number): void {
@@ -335,14 +233,13 @@ export default class ProductDetails extends Page {
   }
 
   async confirm(): Promise<void> {
-    const missing = this.curChooseSrec.filter((e) => e.specValId === '');
-    if (missing.length) {
-      const names = missing.map((e) => ' ' + (this.specArr.find((s) => s.id === e.specId)?.name ?? ''));
-      this.toast('请选择' + names.join(''), 'none', 2000);
+    const missing = this.chooser.missingNames();
+    if (missing) {
+      this.toast('请选择' + missing, 'none', 2000);
       return;
     }
-    if (this.confirmDisabled) return;
-    const sku = this.selectedSpecArr[0];
+    if (this.chooser.confirmDisabled) return;
+    const sku = this.chooser.unit;
     if (!sku) return;
     if (!this.loggedIn()) {
       await this.nav.navigateTo(LOGIN);
@@ -359,46 +256,32 @@ export default class ProductDetails extends Page {
       );
       return;
     }
-    if (this.adding) return;
-    this.adding = true;
-    try {
-      const res = await this.api.addGoodToCart({ skuId: sku.id, num: this.buyNum });
-      if (res?.code !== SUCCESS) return;
-      void this.ctx.cart.getCartList();
-      this.toast('加入购物车成功', 'success', 2000);
-      this.popupIndex = 0;
-      this.isBuyNow = true;
-    } catch {
-      // the request client has shown the failure; the popup stays as it was
-    } finally {
-      this.adding = false;
-    }
+    // one add-to-cart at a time: a double tap sends one request; a failure leaves the popup as it was
+    const answer = await this.exclusive('add', () =>
+      this.ask(this.api.addGoodToCart({ skuId: sku.id, num: this.buyNum })),
+    );
+    if (!answer?.ok) return;
+    void this.ask(this.ctx.cart.getCartList());
+    this.toast('加入购物车成功', 'success', 2000);
+    this.popupIndex = POPUP_NONE;
+    this.isBuyNow = true;
   }
 
   private async leave(url: RouteUrl): Promise<void> {
-    if (this.leaving) return;
-    this.leaving = true;
-    try {
-      await this.nav.navigateTo(url);
-    } finally {
-      this.leaving = false;
-    }
+    await this.exclusive('leave', () => this.nav.navigateTo(url));
   }
 
   async toggleCollect(): Promise<void> {
-    if (this.collecting || !this.loaded) return;
-    this.collecting = true;
-    try {
-      const res = await this.api.goodsIsCollect({ skuId: this.skuId, spuId: this.detailInfo.id });
-      if (res?.code !== SUCCESS) return;
+    if (!this.loaded) return;
+    await this.exclusive('collect', async () => {
+      const answer = await this.ask(
+        this.api.goodsIsCollect({ skuId: this.skuId, spuId: this.detailInfo.id }),
+      );
+      if (!answer.ok) return;
       // the toast tells what the reloaded details say, once they have said it
       const info = await this.loadDetails();
       if (info) this.toast(info.isCollect === 1 ? '收藏成功' : '已取消收藏', 'none', 700);
-    } catch {
-      // shown by the request client
-    } finally {
-      this.collecting = false;
-    }
+    });
   }
 
   // ----- carousel and sharing
