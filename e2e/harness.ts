@@ -236,6 +236,17 @@ export async function payWithBalance(page: Page, password: string): Promise<void
   await page.locator('.pay-sheet__btn.is-primary', { hasText: '确定' }).click();
 }
 
+/** the cookie box's details, "立即购买" with the preset options: confirm order opens */
+export async function buyCookiesAtOnce(page: Page): Promise<void> {
+  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
+  const details = topScreen(page, 'pagesA/productDetails/productDetails');
+  await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
+  await details.getByRole('button', { name: '立即购买' }).click();
+  const chooser = page.locator('.pd-chooser');
+  await chooser.locator('.pd-value.is-chosen').first().waitFor();
+  await chooser.getByRole('button', { name: '确定' }).click();
+}
+
 /** logs in afresh as another account: storage cleared, then the login screen */
 export async function loginFresh(page: Page, base: string, phone: string, password: string): Promise<void> {
   await page.evaluate(() => window.localStorage.clear());

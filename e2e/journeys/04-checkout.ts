@@ -6,9 +6,9 @@ import assert from 'node:assert/strict';
 import type { JourneyKit } from '../harness';
 import {
   balanceShown,
+  buyCookiesAtOnce,
   closeVersionPrompt,
   loginAs,
-  navigateTo,
   openApp,
   openTab,
   shownBalance,
@@ -33,13 +33,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await emptyCart.locator('.recommend-item').first().waitFor();
   await shot('checkout-cart-empty');
 
-  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
-  const details = topScreen(page, 'pagesA/productDetails/productDetails');
-  await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
-  await details.getByRole('button', { name: '立即购买' }).click();
-  const chooser = page.locator('.pd-chooser');
-  await chooser.locator('.pd-value.is-chosen').first().waitFor();
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await buyCookiesAtOnce(page);
 
   const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.getByText('您还没有收货地址哦！').waitFor();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
 import {
   balanceShown,
+  buyCookiesAtOnce,
   closeVersionPrompt,
   loginAs,
   navigateTo,
@@ -104,13 +105,7 @@ export default async function journey({ base, page, shot, sms, smsWaitOver, refu
   await newcomerPwd.getByRole('button', { name: '提交' }).click();
   await newcomerPwd.waitFor({ state: 'detached' });
 
-  await navigateTo(page, '/pagesA/productDetails/productDetails?skuId=100038&id=1013');
-  const details = topScreen(page, 'pagesA/productDetails/productDetails');
-  await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
-  await details.getByRole('button', { name: '立即购买' }).click();
-  const chooser = page.locator('.pd-chooser');
-  await chooser.locator('.pd-value.is-chosen').first().waitFor();
-  await chooser.getByRole('button', { name: '确定' }).click();
+  await buyCookiesAtOnce(page);
   const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.getByRole('button', { name: '新建地址' }).click();
   await topScreen(page, 'pagesA/shippingAddress/shippingAddress').getByText('+ 新建地址').click();

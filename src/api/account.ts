@@ -72,4 +72,5 @@ export interface AccountTypes {
   getFreezeDetailList: Endpoint<PagedQuery, Page<FlowEntry>>;
   getFrozenAmountCount: Endpoint<void, FlowCounts | null>;
   getUserBalanceCount: Endpoint<void, FlowCounts | null>;
+  cancelUserAccount: Endpoint<void, unknown>;
 }

@@ -24,6 +24,11 @@ export interface SettingRecord {
 
 export interface ConfigTypes {
   basicConfigInfo: Endpoint<string, SettingRecord | null>;
+  /** the new login password after an SMS check; a false result is a refusal */
+  changeThePassword: Endpoint<
+    { loginAccount: string; loginSecret: string; loginType: number; verifyCode: string },
+    unknown
+  >;
   getPasswordVerificationCode: Endpoint<string, unknown>;
   getPayTypeList: Endpoint<Rec, Page<Rec>>;
 }

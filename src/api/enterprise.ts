@@ -186,12 +186,18 @@ export interface EnterpriseTypes {
   addressList: Endpoint<PagedQuery, Page<Rec>>;
   /** true when the account was unbound */
   deleteWithdrawalBankCard: Endpoint<Id, boolean | null>;
+  enterPhoneNumberAPI: Endpoint<{ code: string; phone: string }, unknown>;
   getBankAccountList: Endpoint<Rec, Rec[]>;
   /** the card password as typed */
   getBindGiftCard: Endpoint<string, unknown>;
   getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
   /** the card number, without spaces */
   getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
+  /** a new avatar address or a new nickname; the answer carries what is kept now */
+  getUpdateAvatar: Endpoint<
+    { avatar: string } | { name: string },
+    ({ avatar?: string; fullName?: string } & Rec) | null
+  >;
   /** the application record, protected */
   initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
   getOrderStatic: Endpoint<Rec | void, Rec>;

@@ -76,6 +76,13 @@ export const userEndpoints = [
 export interface UserTypes {
   /** an empty phone sends the code to the signed-in user's own; true when sent */
   getWithdrawMessageCode: Endpoint<string, boolean | null>;
+  /** a registration code to the phone */
+  getMsgCode: Endpoint<string, unknown>;
+  getTradePassword: Endpoint<{ code: string; transactionPassword: string }, unknown>;
+  userRegister: Endpoint<
+    { applicationId: number; name: string; phone: string; code: string; password: string; pid?: string },
+    unknown
+  >;
   toLogin: Endpoint<LoginRecord, { token: string } & Rec>;
   thirdLoginToken: Endpoint<LoginRecord, { token: string } & Rec>;
   /** the argument is the inviter's id, when one is known */

@@ -4,10 +4,10 @@
 // the same rule.
 import type { BackPressEvent } from '../../app';
 import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
+import { isPhone } from '../../shared/smsCode';
 import type { LoginRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
-export const PHONE_PATTERN = /^1[345789]\d{9}$/;
 export const AGREEMENT_TOAST = '请阅读并勾选协议和政策';
 export const NO_CLIENT_TEXT = '本机未检测到对应客户端，是否打开浏览器访问页面？';
 export const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
@@ -22,7 +22,7 @@ export type LoginField = 'loginAccount' | 'loginSecret';
 export function fieldError(field: LoginField, value: string): string {
   if (field === 'loginAccount') {
     if (!value) return '请输入手机号';
-    if (!PHONE_PATTERN.test(value)) return '手机号格式不正确，请重新输入！';
+    if (!isPhone(value)) return '手机号格式不正确，请重新输入！';
     return '';
   }
   return value.trim() ? '' : '请输入密码';

@@ -67,10 +67,9 @@ export default class Settting extends Page {
   async changeAvatar(): Promise<void> {
     await this.exclusive('avatar', () =>
       addPictures(this, AVATAR_RULES, async (urls) => {
-        const call = this.api.getUpdateAvatar({ avatar: urls[0] });
-        const done = await this.ask(call);
+        const done = await this.ask(this.api.getUpdateAvatar({ avatar: urls[0] }));
         if (!done.ok) return this.toast(('message' in done && done.message) || '修改失败');
-        const avatar = answered(done.value, 'avatar') ?? urls[0];
+        const avatar = done.value?.avatar || urls[0];
         this.personImg = avatar;
         this.keep({ avatar });
         this.toast('头像上传成功');
@@ -99,7 +98,7 @@ export default class Settting extends Page {
       const done = await this.ask(this.api.getUpdateAvatar({ name }));
       if (!done.ok) return this.toast(('message' in done && done.message) || '修改失败');
       this.nicknameOpen = false;
-      this.fullName = answered(done.value, 'fullName') ?? name;
+      this.fullName = done.value?.fullName || name;
       this.keep({ fullName: this.fullName });
       this.toast('昵称修改成功');
     });
@@ -121,11 +120,4 @@ export default class Settting extends Page {
       await this.nav.navigateTo(LOGIN);
     });
   }
-}
-
-/** a text field of an answer, or undefined */
-function answered(value: unknown, field: 'avatar' | 'fullName'): string | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const v = (value as Record<string, unknown>)[field];
-  return typeof v === 'string' && v ? v : undefined;
 }
