@@ -1,23 +1,14 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Codes } from './protocol/envelope';
 import { APP_CSP } from './protocol/security';
 import { signedHeaders } from './testing/client';
-import { testSandbox, type TestSandbox } from './testing/fixture';
+import { builtApp, testSandbox, type TestSandbox } from './testing/fixture';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
   await sb?.app.close();
   sb = undefined;
 });
-
-function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'liji-dist-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
-  return dir;
-}
 
 describe('what every answer carries', () => {
   it('serves the app with a policy that fits it, and keeps it out of other pages’ frames', async () => {

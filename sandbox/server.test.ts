@@ -1,27 +1,17 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { USER_QUOTA } from './domain/files';
 import { Codes } from './protocol/envelope';
 import { signedHeaders } from './testing/client';
-import { testSandbox, type TestSandbox } from './testing/fixture';
+import { builtApp, testSandbox, type TestSandbox } from './testing/fixture';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
   await sb?.app.close();
   sb = undefined;
 });
-
-function builtApp(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'liji-dist-'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
-  writeFileSync(join(dir, '.keys-fingerprint'), 'f00d');
-  return dir;
-}
 
 describe('serving the app', () => {
   it('serves files, answers screen routes with the app, and keeps the API to envelopes', async () => {

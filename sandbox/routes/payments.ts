@@ -27,6 +27,7 @@ import {
 import type { User } from '../domain/types';
 import { moveBalance } from '../domain/wallet';
 import { fail, ok, page } from '../protocol/envelope';
+import { refuse, type Result } from '../domain/result';
 import { route } from '../protocol/route';
 import { onOrigin } from '../protocol/security';
 import { bankOrigin, resultPage } from '../simulated/bank';
@@ -249,15 +250,21 @@ export function payRoutes(app: FastifyInstance): void {
     return '';
   }
 
+  /** the caller's card that pays by an SMS code */
+  function smsCard(b: PaymentBook, user: User, id: unknown): Result<BankAccountRow> {
+    const paying = payingAccount(b, user, id);
+    if (paying.ok && cardPath(paying.value) !== 'sms') return refuse('该银行卡无需短信验证');
+    return paying;
+  }
+
   route(
     app,
     { method: 'POST', path: 'order/pay/bindPaySms', auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
-      const paying = payingAccount(b, user, body.withdrawalTypeId);
+      const paying = smsCard(b, user, body.withdrawalTypeId);
       if (!paying.ok) return fail(paying.message);
       const account = paying.value;
-      if (cardPath(account) !== 'sms') return fail('该银行卡无需短信验证');
       const target = resolveTarget(state, b, user, body, now);
       if (!target.ok) return fail(target.message);
       const sent = state.sms.request(account.mobile, PAY_SMS);
@@ -281,10 +288,9 @@ export function payRoutes(app: FastifyInstance): void {
     { method: 'POST', path: 'order/pay/bindPay', auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
-      const paying = payingAccount(b, user, body.withdrawalTypeId);
+      const paying = smsCard(b, user, body.withdrawalTypeId);
       if (!paying.ok) return fail(paying.message);
       const account = paying.value;
-      if (cardPath(account) !== 'sms') return fail('该银行卡无需短信验证');
       const bindNo =
         typeof body.orderCode === 'string' && b.cardSms.has(body.orderCode) ? body.orderCode : undefined;
       const fields = bindNo ? { ...body, orderCode: undefined } : body;

@@ -1,4 +1,7 @@
 // A sandbox on a fake clock for tests, with its log lines kept.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { generateKeys, type SandboxKeys } from '../keys';
 import { SEED_EPOCH } from '../seed';
 import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
@@ -48,4 +51,14 @@ export async function testSandbox(
       return c;
     },
   };
+}
+
+/** a small built app in a folder of its own: its page, a script and the build's key record */
+export function builtApp(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'liji-dist-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栎集</title>');
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, '.keys-fingerprint'), 'f00d');
+  return dir;
 }
