@@ -6,6 +6,7 @@ import { cents as centsOf, fieldText, text, timeText, toId, yuan } from './forma
 import type { BankAccountRow, PaymentBook } from './payments';
 import { ownAccount } from './payments';
 import { done, refuse, type Result } from './result';
+import { smsRefusal } from './sms';
 import type { SandboxState } from './state';
 import type { CardLogRow, GiftCard, Id, LedgerRow, Order, Spu, User, Withdrawal } from './types';
 import { randomBytes, randomInt } from 'node:crypto';
@@ -13,8 +14,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 /** the smallest amount that may be withdrawn */
 export const WITHDRAW_MIN_CENTS = 100;
 export const WITHDRAW_SMS = 'withdraw';
-/** wrong withdrawal codes a sent SMS takes before a new one must be asked for */
-export const WITHDRAW_SMS_MAX_MISSES = 5;
 
 /**
  * Moves a user's balance by `cents` (positive in, negative out) and writes the row. A movement that
@@ -214,27 +213,13 @@ export function withdrawalFee(state: SandboxState, amountCents: number): number 
   return Math.round((amountCents * feeBasisPoints(state)) / 10000);
 }
 
-const smsMisses = new WeakMap<SandboxState, Map<Id, { sentAt: number; misses: number }>>();
-
 /** checks the withdrawal code sent to the caller's own phone; a message when it does not check out */
 function checkWithdrawCode(state: SandboxState, user: User, code: string): string {
   if (!/^\d{6}$/.test(code)) return '请输入正确的短信验证码';
-  const sent = state.sms.last(user.phone, WITHDRAW_SMS);
-  if (!sent) return '请先获取短信验证码';
-  let misses = smsMisses.get(state);
-  if (!misses) smsMisses.set(state, (misses = new Map()));
-  const m = misses.get(user.id);
-  const tally = m && m.sentAt === sent.sentAt ? m : { sentAt: sent.sentAt, misses: 0 };
-  if (tally.misses >= WITHDRAW_SMS_MAX_MISSES) return '短信验证码错误次数过多，请重新获取';
+  if (!state.sms.last(user.phone, WITHDRAW_SMS)) return '请先获取短信验证码';
+  // a wrong code counts against the one sent; the fifth spends it
   const verdict = state.sms.verify(user.phone, WITHDRAW_SMS, code);
-  if (verdict === 'expired') return '短信验证码已过期，请重新获取';
-  if (verdict !== 'ok') {
-    tally.misses++;
-    misses.set(user.id, tally);
-    return '短信验证码错误';
-  }
-  misses.delete(user.id);
-  return '';
+  return verdict === 'ok' ? '' : smsRefusal(verdict);
 }
 
 function accountText(a: BankAccountRow): string {

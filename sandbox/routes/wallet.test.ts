@@ -141,7 +141,7 @@ describe('withdrawal', () => {
       ['0.99', account, undefined, '提现金额必须大于或等于1'],
       ['-5', account, undefined, '提现金额不正确'],
       ['12.345', account, undefined, '提现金额不正确'],
-      ['10.00', account, '000000', '短信验证码错误'],
+      ['10.00', account, '000000', '验证码错误'],
       ['10.00', undefined, undefined, '请先添加提现账号'],
       ['10.00', card('中国银行').id, undefined, '该银行卡不支持'],
     ];

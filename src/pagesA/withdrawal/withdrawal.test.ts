@@ -172,7 +172,7 @@ describe('withdrawal against the sandbox', () => {
     page.inputVerCode =
       '000000' === backend.state.sms.last('13800000003', 'withdraw')!.code ? '111111' : '000000';
     await page.confirm();
-    expect(app.toastTexts().at(-1)).toBe('短信验证码错误');
+    expect(app.toastTexts().at(-1)).toBe('验证码错误');
     expect(page.disabled_status).toBe(true);
     expect(backend.state.wallet(backend.state.userByPhone('13800000003')!.id).balanceCents).toBe(128850);
   });
