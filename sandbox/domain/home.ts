@@ -117,6 +117,9 @@ export function receiveGift(
   if (!s || !isNewcomerGift(s)) return refuse('优惠券不存在');
   if (!isNewcomer(state, user, now, age))
     return refuse(`新人礼仅限注册${Math.round(age / DAY)}天内的个人用户领取`);
+  // an account made up through a social login takes its gifts once it has a phone of its own, so one
+  // phone number takes them once
+  if (user.authStatus !== 2) return refuse('请先绑定手机号后领取新人礼');
   if (s.receivedBy.includes(user.id)) return refuse('您已领取过该优惠券');
   s.receivedBy.push(user.id);
   if (s.couponType === 1) {

@@ -90,6 +90,13 @@ describe('newcomer gifts', () => {
     expect([env.code, env.message]).toEqual([Codes.FAILURE, '新人礼仅限注册7天内的个人用户领取']);
   });
 
+  it('are taken by an account made up through a social login only once it has bound a phone', async () => {
+    const gift = sb.state.couponSettings.find((s) => s.userTypes.length > 0)!;
+    const env = await sb.client('wechat').get('system/coupon/receiveCourtesy', { couponSettingId: gift.id });
+    expect([env.code, env.message]).toEqual([Codes.FAILURE, '请先绑定手机号后领取新人礼']);
+    expect(gift.receivedBy).not.toContain(sb.users.wechat.id);
+  });
+
   it('are for a newcomer only while the account is younger than seven days', async () => {
     const gift = sb.state.couponSettings.find((s) => s.userTypes.length > 0)!;
     // the newcomer registered two days before the sandbox started
