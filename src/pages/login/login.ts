@@ -4,7 +4,7 @@
 // the same rule.
 import type { BackPressEvent } from '../../app';
 import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
-import { isPhone } from '../../shared/smsCode';
+import { phoneError } from '../../shared/smsCode';
 import type { LoginRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
@@ -20,11 +20,7 @@ export type LoginField = 'loginAccount' | 'loginSecret';
 
 /** the first rule a field breaks, as its message, or "" */
 export function fieldError(field: LoginField, value: string): string {
-  if (field === 'loginAccount') {
-    if (!value) return '请输入手机号';
-    if (!isPhone(value)) return '手机号格式不正确，请重新输入！';
-    return '';
-  }
+  if (field === 'loginAccount') return phoneError(value);
   return value.trim() ? '' : '请输入密码';
 }
 

@@ -1,25 +1,23 @@
 // Password recovery: the phone proves itself with an SMS code and gets a new login password; then
 // back to the login screen that opened this one.
 import { Page } from '../../app';
-import { SmsCode, isPassword, isPhone } from '../../shared/smsCode';
+import { SmsCode, passwordError, phoneError } from '../../shared/smsCode';
 import { md5Hex } from '../../utils/header';
 
 export type RecoveryField = 'loginAccount' | 'result' | 'loginSecret' | 'loginSecretTwo';
-const PASSWORD_RULE = '密码可以包含字母,数字及特殊字符,且在8~16位之间！';
 
 /** the first rule a field breaks, as its message, or "" */
 export function recoveryFieldError(field: RecoveryField, value: string): string {
   switch (field) {
     case 'loginAccount':
-      if (!value) return '请输入手机号';
-      return isPhone(value) ? '' : '手机号格式不正确，请重新输入！';
+      return phoneError(value);
     case 'result':
       if (!value) return '请输入验证码';
       return /^\d{6}$/.test(value) ? '' : '请输入6位验证码！';
     case 'loginSecret':
+      return passwordError(value);
     case 'loginSecretTwo':
-      if (!value) return field === 'loginSecret' ? '请输入密码' : '请再次输入密码';
-      return isPassword(value) ? '' : PASSWORD_RULE;
+      return passwordError(value, '请再次输入密码');
   }
 }
 

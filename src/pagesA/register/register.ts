@@ -2,12 +2,11 @@
 // in: after the back end's message the screen gives way to the login screen.
 import { LOGIN, Page } from '../../app';
 import type { Query } from '../../app';
-import { SmsCode, isPassword, isPhone } from '../../shared/smsCode';
+import { SmsCode, passwordError, phoneError } from '../../shared/smsCode';
 import { md5Hex } from '../../utils/header';
 
 export type RegisterField = 'name' | 'phone' | 'code' | 'password';
 export const AGREEMENT_TOAST = '请阅读并勾选协议和政策';
-const PASSWORD_RULE = '密码可以包含字母,数字及特殊字符,且在8~16位之间！';
 
 /** the first rule a field breaks, as its message, or "" */
 export function registerFieldError(field: RegisterField, value: string): string {
@@ -15,13 +14,11 @@ export function registerFieldError(field: RegisterField, value: string): string 
     case 'name':
       return value.trim() ? '' : '请输入用户名';
     case 'phone':
-      if (!value) return '请输入手机号';
-      return isPhone(value) ? '' : '手机号格式不正确，请重新输入！';
+      return phoneError(value);
     case 'code':
       return value ? '' : '请输入验证码';
     case 'password':
-      if (!value) return '请输入密码';
-      return isPassword(value) ? '' : PASSWORD_RULE;
+      return passwordError(value);
   }
 }
 

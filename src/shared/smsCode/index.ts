@@ -4,4 +4,12 @@ export { COUNTDOWN_SECONDS, Countdown } from './countdown';
 export type { TimerHost } from './countdown';
 export { CODE_TEXT, SENT_TEXT, SmsCode } from './smsCode';
 export type { CodeKind, SmsHost } from './smsCode';
-export { PHONE_PATTERN, isPassword, isPhone, maskPhone } from './rules';
+export {
+  PASSWORD_RULE_TEXT,
+  PHONE_PATTERN,
+  isPassword,
+  isPhone,
+  maskPhone,
+  passwordError,
+  phoneError,
+} from './rules';

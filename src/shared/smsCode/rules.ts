@@ -20,3 +20,17 @@ export function isPassword(text: string): boolean {
 export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
+
+export const PASSWORD_RULE_TEXT = '密码可以包含字母,数字及特殊字符,且在8~16位之间！';
+
+/** the message of a phone field of the account forms, "" when it passes */
+export function phoneError(value: string): string {
+  if (!value) return '请输入手机号';
+  return isPhone(value) ? '' : '手机号格式不正确，请重新输入！';
+}
+
+/** the message of a new password field (registration, recovery), "" when it passes */
+export function passwordError(value: string, emptyText = '请输入密码'): string {
+  if (!value) return emptyText;
+  return isPassword(value) ? '' : PASSWORD_RULE_TEXT;
+}
