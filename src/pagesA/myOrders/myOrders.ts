@@ -3,7 +3,7 @@
 // its status allows; paying opens the payment sheet over this screen.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
-import { SUCCESS } from '../../api/types';
+import type { Envelope } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import type { GoodsLine, OrderAction, OrderRow } from '../../shared/orders';
 import {
@@ -120,15 +120,10 @@ export default class MyOrders extends Page {
   /** the console's badges; the shopper's list has none */
   async refreshCounts(): Promise<void> {
     if (!this.consoleMode) return;
-    let res;
-    try {
-      res = await this.api.statisticsOrder();
-    } catch {
-      // no answer: the request client has said so, and the badges stay as they were
-      return;
-    }
-    if (res?.code !== SUCCESS || !res.result) return;
-    const r = res.result as Record<string, unknown>;
+    // a failure has been reported by the request client; the badges stay as they were
+    const answer = await this.ask(this.api.statisticsOrder());
+    if (!answer.ok || !answer.value) return;
+    const r = answer.value;
     const tabs = this.tabsList.map((t) => ({ ...t }));
     tabs[2].orderCount = count(r.orderStatus1);
     tabs[3].orderCount = count(r.orderStatus2);
@@ -243,15 +238,15 @@ export default class MyOrders extends Page {
   private async confirmed(
     row: OrderRow,
     dialog: { content: string; confirmText?: string; cancelText?: string },
-    send: () => Promise<{ code: number } | undefined>,
+    send: () => Promise<Envelope<unknown>>,
   ): Promise<boolean> {
     // a row whose request is under way (`busy` by its id) sends nothing more
     const key = String(row.id);
     if (this.busy[key]) return false;
     const yes = await this.platform.ui.confirm({ title: '提示', ...dialog });
     if (!yes) return false;
-    const res = await this.exclusive(key, send);
-    return res?.code === SUCCESS;
+    const answer = await this.exclusive(key, () => this.ask(send()));
+    return answer?.ok === true;
   }
 
   async cancel(row: OrderRow): Promise<void> {
@@ -281,12 +276,12 @@ export default class MyOrders extends Page {
 
   async remind(row: OrderRow): Promise<void> {
     await this.exclusive(String(row.id), async () => {
-      const res = await this.api.getRemindShipment(row.id);
-      if (res?.code === SUCCESS) {
+      const answer = await this.ask(this.api.getRemindShipment(row.id));
+      if (answer.ok) {
         this.setTimeout(() => this.toast('已提醒卖家发货', 'success', 1000), 500);
-      } else if (res) {
+      } else if (!answer.transport) {
         // the seller's refusal (already reminded, say) stays up long enough to be read
-        this.toast(String(res.message ?? ''), 'none', 2000);
+        this.toast(answer.message, 'none', 2000);
       }
     });
   }
