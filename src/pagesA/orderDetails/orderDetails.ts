@@ -3,7 +3,6 @@
 // actions its status allows.
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
-import { SUCCESS } from '../../api/types';
 import type { UserRecord } from '../../store/user';
 import type { GoodsLine } from '../../shared/orders';
 import { goodsLines, logisticsUrl, orderDetailsHeading, statusCode } from '../../shared/orders';
@@ -80,12 +79,19 @@ export default class OrderDetails extends Page {
   orderCode = '';
   serviceType = 0;
   /** "付款" was pressed; it stays disabled while the screen lives */
-  disabled_status = false;
+  get disabled_status(): boolean {
+    return this.spent.pay === true;
+  }
+
   payInputs: PaySheetInputs | null = null;
   paySheet: PaySheet | null = null;
   /** the latest sheet; an older one's answers are its own */
   sheetSeq = 0;
-  cancelling = false;
+
+  /** a cancel is on its way, or has been done: the order stays cancelled until the screen closes */
+  get cancelling(): boolean {
+    return this.spent.cancel === true;
+  }
 
   override async onLoad(query: Query): Promise<void> {
     this.goodsType = query.goodsType === '1' ? 1 : 0;
@@ -93,10 +99,8 @@ export default class OrderDetails extends Page {
     this.userInfoShop = this.userRecord();
     const id = query.id ?? '';
     if (!id) return;
-    const res = await this.loader()(id);
-    if (res?.code === SUCCESS && res.result && typeof res.result === 'object') {
-      this.orderInfo = res.result as OrderRecord;
-    }
+    const answer = await this.ask(this.loader()(id));
+    if (answer.ok && answer.value && typeof answer.value === 'object') this.orderInfo = answer.value;
   }
 
   /** rights orders by their own endpoint; the console's operator and suppliers see the seller's record */
@@ -243,17 +247,15 @@ export default class OrderDetails extends Page {
     const o = this.orderInfo;
     if (!o || this.cancelling) return;
     const yes = await this.platform.ui.confirm({ title: '提示', content: '确定要取消该订单吗?' });
-    if (!yes || this.cancelling) return;
-    this.cancelling = true;
-    let done = false;
-    try {
+    if (!yes) return;
+    const done = await this.once('cancel', async () => {
       const id = o.id ?? '';
-      const res = this.rights ? await this.api.cancelVirtualOrder(id) : await this.api.getCancelOrder(id);
-      done = res?.code === SUCCESS;
-    } finally {
-      // a cancelled order stays so until the screen closes
-      this.cancelling = done;
-    }
+      const answer = await this.ask(
+        this.rights ? this.api.cancelVirtualOrder(id) : this.api.getCancelOrder(id),
+      );
+      if (!answer.ok) this.release('cancel');
+      return answer.ok;
+    });
     if (!done) return;
     this.toast('订单已取消');
     this.setTimeout(() => void this.nav.navigateBack(), 1000);
@@ -261,16 +263,17 @@ export default class OrderDetails extends Page {
 
   async pay(): Promise<void> {
     const o = this.orderInfo;
-    if (!o || this.disabled_status) return;
-    this.disabled_status = true;
-    this.orderCode = shown(o.orderCode);
-    this.serviceType = statusCode(o.type) || 0;
-    this.payInputs = payInputsFor(o, {
-      srvType: o.srvType,
-      goodsType: this.goodsType,
-      serviceType: this.serviceType,
+    if (!o) return;
+    await this.once('pay', async () => {
+      this.orderCode = shown(o.orderCode);
+      this.serviceType = statusCode(o.type) || 0;
+      this.payInputs = payInputsFor(o, {
+        srvType: o.srvType,
+        goodsType: this.goodsType,
+        serviceType: this.serviceType,
+      });
+      await this.openSheet();
     });
-    await this.openSheet();
   }
 
   /**
