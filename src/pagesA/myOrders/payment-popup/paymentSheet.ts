@@ -8,7 +8,6 @@
 // The payment password and SMS codes leave state as soon as they are sent.
 import type { Page } from '../../../app';
 import { MINE, buildUrl } from '../../../app';
-import { SUCCESS } from '../../../api/types';
 import type { BankPage } from '../../../api/enterprise';
 import type { UserRecord } from '../../../store/user';
 import type { BankForm } from '../../../utils/bankForm';
@@ -65,6 +64,11 @@ function centsOrNaN(value: unknown): number {
   return parseCents(value) ?? NaN;
 }
 
+/** an answer's code or number as text, "" when there is none */
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
 /** what a payment request answers: an order code, the channel's page or hand-off record, or nothing */
 type PayAnswer = string | BankPage | null;
 
@@ -110,8 +114,6 @@ export class PaymentSheet {
   /** requests that must not overlap with themselves */
   smsRequesting = false;
   thirdPageSent = false;
-  /** the latest account request; an older answer arriving later is dropped */
-  accountsSeq = 0;
 
   constructor(host: Page, input: PaymentSheetInput, onSend: SendHandler) {
     this.host = host;
@@ -163,14 +165,9 @@ export class PaymentSheet {
       (Number(this.input.goodsType) === 1 && Number(this.input.serviceType) === 4);
     if (giftCardGoods) query.payLiPinKa = 1;
 
-    let res;
-    try {
-      res = await this.host.api.getPayTypeList(query);
-    } catch {
-      return;
-    }
-    if (res?.code !== SUCCESS) return;
-    const rows = res.result?.pageDatas;
+    const answer = await this.host.ask(this.host.api.getPayTypeList(query));
+    if (!answer.ok) return;
+    const rows = answer.value?.pageDatas;
     this.payList = Array.isArray(rows)
       ? rows.filter((m: unknown): m is PayMethod => typeof m === 'object' && m !== null)
       : [];
@@ -190,21 +187,18 @@ export class PaymentSheet {
   }
 
   async loadAccounts(code: string): Promise<void> {
-    const seq = ++this.accountsSeq;
-    let res;
-    try {
-      res = await this.host.api.getBankAccountList({
+    // an older answer arriving after a newer request is dropped
+    const answer = await this.host.latest(
+      'payAccounts',
+      this.host.api.getBankAccountList({
         enterpriseId: this.userInfoShop.enterpriseId,
         pay: true,
         payTypeCode: code,
-      });
-    } catch {
-      return;
-    }
-    if (seq !== this.accountsSeq || res?.code !== SUCCESS) return;
+      }),
+    );
     // ALIPAY accounts are loaded as the back end wants, but only card accounts are ever shown
-    if (code !== 'CARD') return;
-    this.bankList = pickerAccounts(res.result);
+    if (!answer?.ok || code !== 'CARD') return;
+    this.bankList = pickerAccounts(answer.value);
   }
 
   /** "立即支付" */
@@ -330,19 +324,18 @@ export class PaymentSheet {
       directPay: this.input.directPay,
       ...this.orderRef(),
     };
-    let res;
-    try {
-      res = await this.host.api.getCardBindingAndPaymentSMS(await this.host.ctx.protect.aesEnvelope(fields));
-    } catch {
-      res = null;
-    } finally {
-      this.smsRequesting = false;
-    }
-    if (res?.code !== SUCCESS) {
+    // fields that cannot be protected count as no answer, as the request never went out
+    const answer = await this.host.ask(
+      this.host.ctx.protect
+        .aesEnvelope(fields)
+        .then((body) => this.host.api.getCardBindingAndPaymentSMS(body)),
+    );
+    this.smsRequesting = false;
+    if (!answer.ok) {
       this.popup = 'accounts';
       return;
     }
-    this.bindNo = res.result === undefined || res.result === null ? '' : String(res.result);
+    this.bindNo = textOf(answer.value);
     this.smsCode = '';
     this.smsReady = true;
     this.popup = 'sms';
@@ -374,14 +367,9 @@ export class PaymentSheet {
     this.bindReady = false;
     this.refusedBindCode = '';
     this.popup = 'rebind';
-    let res;
-    try {
-      res = await this.host.api.getSmsCode({ withdrawalTypeId: account.id });
-    } catch {
-      return;
-    }
-    if (res?.code !== SUCCESS) return;
-    this.bindNo = res.result === undefined || res.result === null ? '' : String(res.result);
+    const answer = await this.host.ask(this.host.api.getSmsCode({ withdrawalTypeId: account.id }));
+    if (!answer.ok) return;
+    this.bindNo = textOf(answer.value);
     this.bindReady = true;
     this.popup = 'rebind';
   }
@@ -402,17 +390,14 @@ export class PaymentSheet {
     this.bindReady = false;
     const code = this.bindCode;
     this.bindCode = '';
-    let res;
-    try {
-      res = await this.host.api.submitBindCard({
+    const answer = await this.host.ask(
+      this.host.api.submitBindCard({
         bindNo: this.bindNo,
         phone: this.changeBank?.mobile ?? '',
         smsCode: code,
-      });
-    } catch {
-      res = null;
-    }
-    if (res?.code !== SUCCESS) {
+      }),
+    );
+    if (!answer.ok) {
       // the popup stays open for another code of the same SMS
       if (this.popup === 'rebind') {
         this.refusedBindCode = code;
@@ -431,26 +416,23 @@ export class PaymentSheet {
   async thirdPagePay(account: BankAccount): Promise<void> {
     if (this.thirdPageSent || this.disabled_status) return;
     this.thirdPageSent = true;
-    let res;
-    try {
-      res = await this.host.api.thirdPartyPageEmpower({
+    const answer = await this.host.ask(
+      this.host.api.thirdPartyPageEmpower({
         withdrawalTypeId: account.id,
         type: this.idx,
         orderType: this.orderType,
         directPay: this.input.directPay,
         ...this.orderRef(),
-      });
-    } catch {
-      res = null;
-    }
-    if (res?.code !== SUCCESS) {
+      }),
+    );
+    if (!answer.ok) {
       this.thirdPageSent = false;
       this.popup = 'accounts';
       return;
     }
     // the channel's page both binds and pays: nothing else is paid from this sheet
     this.disabled_status = true;
-    if (!this.showBankForm(res.result?.skipUrl, res.result?.orderCode)) this.toOrderList();
+    if (!this.showBankForm(answer.value?.skipUrl, answer.value?.orderCode)) this.toOrderList();
   }
 
   /** a payment that did not go through ends in the order list, where the order can be paid later */
@@ -471,7 +453,7 @@ export class PaymentSheet {
     this.bankForm = parsed.form;
     this.popup = 'bankForm';
     const code = typeof orderCode === 'string' && orderCode ? orderCode : this.input.orderInfo.orderCode;
-    if (code) void this.host.api.getOrderInfo({ orderCode: code }).catch(() => undefined);
+    if (code) void this.host.ask(this.host.api.getOrderInfo({ orderCode: code }));
     return true;
   }
 
@@ -517,18 +499,15 @@ export class PaymentSheet {
     this.disabled_status = true;
     const record = this.paymentRecord(extra);
     const code = String(record.type);
-    let res;
-    try {
-      res = await this.host.api.payAllOrder(this.host.ctx.protect.parmEncrypt(record));
-    } catch {
-      res = null;
-    }
-    if (res?.code !== SUCCESS) {
+    const answer = await this.host.ask(
+      Promise.resolve(record).then((r) => this.host.api.payAllOrder(this.host.ctx.protect.parmEncrypt(r))),
+    );
+    if (!answer.ok) {
       // the request client has shown why
       this.toOrderList();
       return;
     }
-    const result = res.result;
+    const result = answer.value;
     if (code === 'BALANCE' || code === 'LP_CARD') {
       this.popup = '';
       this.host.toast('付款成功');
@@ -579,7 +558,7 @@ export class PaymentSheet {
   private paidInApp(result: PayAnswer): void {
     if (Number(this.changePay?.type) === 2) {
       const code = fieldOf(result, 'orderCode');
-      if (code) void this.host.api.getOrderInfo({ orderCode: code }).catch(() => undefined);
+      if (code) void this.host.ask(this.host.api.getOrderInfo({ orderCode: code }));
     }
     this.host.toast('支付成功');
     this.host.setTimeout(() => void this.host.nav.switchTab(MINE), 1000);
