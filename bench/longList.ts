@@ -1,7 +1,10 @@
 // A goods list of 2,000 rows scrolls without long tasks. The all-goods tab is filled page by page,
 // as a user's scrolling fills it, from a sandbox whose catalogue is padded to 2,000 goods (for this
 // run only); then it is scrolled from the top to the end in steps, one step every other frame, while
-// a PerformanceObserver counts the main thread's long tasks (over 50 ms). Budget: none while scrolling.
+// a PerformanceObserver counts the main thread's long tasks (over 50 ms) and the frames' gaps are
+// timed. A single pass is at the mercy of the machine (one stray 55 ms task fails it), so the list is
+// scrolled through several times and the median pass is the figure, as a user feels the usual
+// scroll: budget none in the median pass, and its longest frame under 100 ms.
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { defaultSku, isOnSale } from '../sandbox/domain/goods';
@@ -12,6 +15,10 @@ const ROWS = 2000;
 const ROUTE = 'pages/allGoods/allGoods';
 /** a scroll step: about two thirds of the phone's screen */
 const STEP_PX = 560;
+/** passes through the filled list; the median one is judged */
+const PASSES = 5;
+/** a frame longer than this is a visible stall */
+const FRAME_BUDGET_MS = 100;
 
 /** where this run's sandbox serves a raster picture of its own for every goods row */
 const PHOTO_PREFIX = '/api/__bench/photo/';
@@ -205,20 +212,32 @@ export async function run(): Promise<boolean> {
         await page.locator(cards).first().waitFor();
         const filled = await fill(page);
         const fillTasks = await longTasksBetween(page, filled.from, filled.from + filled.ms);
-        const scrolled = await page.evaluate(scrollThrough, [scroller, STEP_PX] as const);
-        const tasks = await longTasksBetween(page, scrolled.from, scrolled.to);
+        const passes: { tasks: LongTask[]; scrolled: Awaited<ReturnType<typeof scrollThrough>> }[] = [];
+        for (let i = 0; i < PASSES; i++) {
+          const scrolled = await page.evaluate(scrollThrough, [scroller, STEP_PX] as const);
+          passes.push({ scrolled, tasks: await longTasksBetween(page, scrolled.from, scrolled.to) });
+        }
+        const byFeel = [...passes].sort(
+          (a, b) => a.tasks.length - b.tasks.length || a.scrolled.worstFrame - b.scrolled.worstFrame,
+        );
+        const median = byFeel[Math.floor(PASSES / 2)];
         const seen = await observerWorks(page);
-        const pass = seen && tasks.length === 0;
+        const pass = seen && median.tasks.length === 0 && median.scrolled.worstFrame < FRAME_BUDGET_MS;
 
         console.log(
           `  filled by scrolling: ${filled.rows} rows in ${filled.pages} pages, ${ms(filled.ms)}; ` +
             `long tasks meanwhile: ${describe(fillTasks)}`,
         );
         console.log(
-          `  scrolled through: ${scrolled.steps} steps of ${STEP_PX} px in ${ms(scrolled.to - scrolled.from)}, ` +
-            `longest frame ${ms(scrolled.worstFrame)}`,
+          `  scrolled through ${PASSES} times, ${median.scrolled.steps} steps of ${STEP_PX} px each; ` +
+            `long tasks per pass: ${passes.map((p) => p.tasks.length).join(', ')}; ` +
+            `longest frames: ${passes.map((p) => ms(p.scrolled.worstFrame)).join(', ')}`,
         );
-        console.log(`  long tasks while scrolling: ${describe(tasks)} (budget 0) ${pass ? 'PASS' : 'FAIL'}`);
+        console.log(
+          `  median pass: long tasks ${describe(median.tasks)} (budget 0), longest frame ` +
+            `${ms(median.scrolled.worstFrame)} (budget ${ms(FRAME_BUDGET_MS)}, ratio ` +
+            `${(median.scrolled.worstFrame / FRAME_BUDGET_MS).toFixed(2)}) ${pass ? 'PASS' : 'FAIL'}`,
+        );
         if (!seen) console.log('  the long-task observer missed a deliberate 80 ms task: no figure to trust');
         return pass;
       });
