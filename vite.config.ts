@@ -72,7 +72,7 @@ function homePreloaded(): Plugin {
         ];
         const links = [
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...styles.map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
         ];
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
       },

@@ -167,6 +167,9 @@ export async function run(): Promise<boolean> {
           .join(', ')}`,
       );
       console.log(`    not counted: the back end's pictures under ${API_PREFIX}, ${kib(home.content)}`);
+      // BENCH_FILES=1 lists every file of the home tab's first load
+      if (process.env.BENCH_FILES)
+        for (const f of home.files) console.log(`      ${f.type.padEnd(10)} ${kib(f.bytes).padStart(9)} ${f.path}`);
 
       // every route, as a logged-in shopper's deep link
       const storage = await shopperStorage(browser, server.base);

@@ -33,11 +33,20 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 /** the built app's files from `dist`, except the paths `excluded` names */
+/** hashed files are never revalidated: their ETag would only weigh down every first load */
+function dropValidatorOfImmutable(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (reply.getHeader('cache-control') === IMMUTABLE) reply.removeHeader('etag');
+    return payload;
+  });
+}
+
 export async function registerAppFiles(
   app: FastifyInstance,
   dist: string,
   excluded: (pathName: string) => boolean,
 ): Promise<void> {
+  dropValidatorOfImmutable(app);
   await app.register(fastifyStatic, {
     root: dist,
     prefix: '/',
