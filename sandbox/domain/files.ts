@@ -4,6 +4,7 @@
 // only for the screens a visitor has, a little per client address, and what nothing refers to an
 // hour later is dropped.
 import { randomBytes } from 'node:crypto';
+import { Codes } from '../protocol/envelope';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { StoredFile, User } from './types';
@@ -77,7 +78,7 @@ export function storeUploads(
   const incoming = uploads.reduce((n, u) => n + u.data.length, 0);
   const { user } = caller;
   if (!user) {
-    if (!VISITOR_CODES.includes(code)) return refuse('登录已过期', 40001);
+    if (!VISITOR_CODES.includes(code)) return refuse('登录已过期', Codes.EXPIRED);
     dropUnclaimedUploads(state, now, true);
     const mine = state.files.filter((f) => f.userId === 0 && f.clientAddress === caller.clientAddress);
     if (mine.length + uploads.length > VISITOR_QUOTA.files || bytesOf(mine) + incoming > VISITOR_QUOTA.bytes)

@@ -4,6 +4,7 @@
 // minutes and spent after five wrong tries; a phone gets at most ten codes a day.
 import { randomInt } from 'node:crypto';
 import { maskPhone } from './format';
+import { done, refuse, type Result } from './result';
 import type { SmsRecord } from './types';
 
 /** how long a code stays good */
@@ -17,8 +18,6 @@ export const SMS_DAILY_CAP = 10;
 const DAY = 24 * 60 * 60 * 1000;
 
 export type SmsVerdict = 'ok' | 'wrong' | 'expired' | 'spent';
-
-export type SmsSend = { ok: true; code: string } | { ok: false; message: string };
 
 export class SmsOutbox {
   private sent: SmsRecord[] = [];
@@ -41,13 +40,12 @@ export class SmsOutbox {
   }
 
   /** sends a code unless one went to the phone for the purpose within the last minute */
-  request(phone: string, purpose: string): SmsSend {
+  request(phone: string, purpose: string): Result<string> {
     const before = this.last(phone, purpose);
     const wait = before ? before.sentAt + SMS_RESEND_WAIT - this.now() : 0;
-    if (wait > 0) return { ok: false, message: `验证码已发送，请${Math.ceil(wait / 1000)}秒后再试` };
-    if (this.today(phone).length >= SMS_DAILY_CAP)
-      return { ok: false, message: '今日验证码发送次数已达上限，请明天再试' };
-    return { ok: true, code: this.send(phone, purpose) };
+    if (wait > 0) return refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`);
+    if (this.today(phone).length >= SMS_DAILY_CAP) return refuse('今日验证码发送次数已达上限，请明天再试');
+    return done(this.send(phone, purpose));
   }
 
   private today(phone: string): number[] {
