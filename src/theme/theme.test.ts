@@ -58,11 +58,14 @@ describe('theme', () => {
           ({ line }) =>
             /#ff6d8b\b/i.test(line) ||
             /(^|[\s;{"])color:\s*#(999|aaa|bbb|888|777|666|555|333)\b/i.test(line) ||
-            /\scolor="#/i.test(line),
+            /\scolor="#/i.test(line) ||
+            // Vant's icon comes with its font; the app's icons are in components/icons
+            /<van-icon\b|Icon as VanIcon/.test(line),
         )
         .map(({ where, line }) => `${where}: ${line.trim()}`),
     );
-    // use var(--app-accent), var(--app-text), var(--app-text-2) or var(--app-text-3) (README: Theme)
+    // use var(--app-accent), var(--app-text), var(--app-text-2) or var(--app-text-3), and the icons of
+    // components/icons (README: Theme and icons)
     expect(written).toEqual([]);
   });
 });
