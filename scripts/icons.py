@@ -10,7 +10,7 @@ cell), which replaces Vant's icon stylesheet in the build.
 Needs fontTools and Brotli (Debian: apt-get install python3-fonttools python3-brotli). Run from the
 package root after adding a name to APP_ICONS: python3 scripts/icons.py
 """
-import base64, glob, io, os, re, urllib.parse
+import base64, glob, io, os, re, subprocess, urllib.parse
 from fontTools.ttLib import TTFont
 from fontTools.pens.svgPathPen import SVGPathPen
 from fontTools.pens.transformPen import TransformPen
@@ -70,11 +70,16 @@ rules = [
     '.van-icon:before{display:inline-block}',
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}',
 ]
+# one rule draws every mark; each mark only names its outline
+marks = ', '.join(f'.van-icon-{n}:before' for n in VANT_ICONS)
+rules.append(
+    f'{marks}{{content:"";width:1em;height:1em;vertical-align:-.125em;background:currentColor;'
+    '-webkit-mask:var(--van-glyph) center/100% no-repeat;mask:var(--van-glyph) center/100% no-repeat}'
+)
 for n in VANT_ICONS:
     svg = f"<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 1024 1024'><path d='{path(n)}'/></svg>"
     url = 'data:image/svg+xml,' + urllib.parse.quote(svg, safe=" '/=:,.-")
-    rules.append(
-        f'.van-icon-{n}:before{{content:"";width:1em;height:1em;vertical-align:-.125em;background:currentColor;'
-        f'-webkit-mask:url("{url}") center/100% no-repeat;mask:url("{url}") center/100% no-repeat}}'
-    )
+    rules.append(f'.van-icon-{n}:before{{--van-glyph:url("{url}")}}')
 open('src/theme/vant-icon.css', 'w', encoding='utf-8').write('\n'.join(rules) + '\n')
+# the house format, as the rest of the sources
+subprocess.run(['npx', 'prettier', '--write', 'src/theme/vant-icon.css', 'src/components/icons'], check=True)
