@@ -5,7 +5,6 @@ import { SUCCESS } from '../api/types';
 import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import { CartStore } from '../store/cart';
-import type { UserRecord } from '../store/user';
 import { UserStore } from '../store/user';
 import { createRequestClient } from '../utils/header';
 import { createProtection } from '../utils/parameter_encryption';
@@ -133,7 +132,7 @@ export function createShell(opts: ShellOptions): Shell {
     if (login?.code !== SUCCESS) return;
     const me = await api.getAppWechatUserInfo({ name: '', avatar: '' });
     if (me?.code !== SUCCESS) return;
-    const record = (me.result ?? {}) as UserRecord;
+    const record = me.result ?? {};
     try {
       platform.storage.set('userInfo', record);
     } catch {

@@ -1,12 +1,15 @@
 // The signed-in user: token and user record in memory, and the operations that log in and out.
 // Storage stays the source of truth for the login state; these are copies.
 import type { Api } from '../api';
-import type { Envelope } from '../api/types';
+import type { Envelope, Rec } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Clock, Storage } from '../platform/types';
 
 export type { LoginRecord, UserRecord } from '../api/user';
 import type { LoginRecord, UserRecord } from '../api/user';
+
+/** what a login answers: the new token */
+type LoginAnswer = { token: string } & Rec;
 
 export interface UserStoreDeps {
   api: Pick<Api, 'toLogin' | 'thirdLoginToken' | 'getUserLoginInfo' | 'outLogin'>;
@@ -38,22 +41,22 @@ export class UserStore {
     this.deps.storage.set('tokenTime', this.deps.clock.now());
   }
 
-  async goLogin(record: LoginRecord): Promise<Envelope> {
+  async goLogin(record: LoginRecord): Promise<Envelope<LoginAnswer>> {
     const res = await this.deps.api.toLogin(record);
     this.keepToken(res);
     return res;
   }
 
-  async goWechatLoginToken(record: LoginRecord): Promise<Envelope> {
+  async goWechatLoginToken(record: LoginRecord): Promise<Envelope<LoginAnswer>> {
     const res = await this.deps.api.thirdLoginToken(record);
     this.keepToken(res);
     return res;
   }
 
-  async getInfo(): Promise<Envelope> {
+  async getInfo(): Promise<Envelope<UserRecord>> {
     const res = await this.deps.api.getUserLoginInfo();
     if (res?.code === SUCCESS && res.result) {
-      const record = res.result as UserRecord;
+      const record = res.result;
       this.SET_USERINFO(record);
       // written after the caller has its answer, as a screen reading storage at once sees the old record
       this.saved = Promise.resolve().then(() => {
@@ -67,7 +70,7 @@ export class UserStore {
     return res;
   }
 
-  async signOut(): Promise<Envelope> {
+  async signOut(): Promise<Envelope<unknown>> {
     const res = await this.deps.api.outLogin({});
     if (res?.code === SUCCESS) {
       this.SET_TOKEN('');
