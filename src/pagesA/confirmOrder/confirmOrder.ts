@@ -7,7 +7,7 @@ import { HOME, Page } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { centsText, sumCents } from '../../utils/money';
 import type { PaymentSheetInput, PaySheet } from '../myOrders/payment-popup';
-import { loadPaySheet } from '../myOrders/payment-popup';
+import { openPaySheet } from '../myOrders/payment-popup';
 import type { AddressRecord } from '../../shared/address';
 import { CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
 import type { Discount } from './discounts';
@@ -96,7 +96,6 @@ export default class ConfirmOrder extends Page {
   pricingSeq = 0;
   /** a pricing (with its automatic discount) is under way */
   pricing = false;
-  sheetSeq = 0;
 
   override onLoad(query: Query): void {
     this.goodsType = Number(query.goodsType) === 1 ? 1 : 0;
@@ -485,15 +484,6 @@ export default class ConfirmOrder extends Page {
   async openPaySheet(): Promise<void> {
     this.showPay = true;
     // each sheet answers only for itself: a sheet replaced on show cannot remove its successor
-    const seq = ++this.sheetSeq;
-    const Sheet = await loadPaySheet();
-    if (seq !== this.sheetSeq || this.closed) return;
-    this.paySheet = new Sheet(this, this.paySheetInput(), (keep) => {
-      if (seq !== this.sheetSeq) return;
-      this.showPay = keep;
-      if (!keep) this.paySheet = null;
-    });
-    // started through the screen's state, so that the view follows the sheet
-    await this.paySheet.start();
+    await openPaySheet(this, this.paySheetInput(), (keep) => (this.showPay = keep));
   }
 }

@@ -17,7 +17,7 @@ import {
 } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import type { PaySheet, PaySheetInputs } from './payment-popup';
-import { loadPaySheet, payInputsFor } from './payment-popup';
+import { openPaySheet, payInputsFor } from './payment-popup';
 
 export interface OrderTab {
   name: string;
@@ -318,12 +318,6 @@ export default class MyOrders extends Page {
     const inputs = payInputsFor(row, { srvType: 1, goodsType: 0 });
     this.actPay = inputs.totalPrice;
     this.payInputs = inputs;
-    const Sheet = await loadPaySheet();
-    if (this.closed || this.paySheet) return;
-    this.paySheet = new Sheet(this, inputs, (keep: boolean) => {
-      if (!keep) this.paySheet = null;
-    });
-    // started through this screen's state, so what the sheet changes reaches its view
-    await this.paySheet.start();
+    await openPaySheet(this, inputs);
   }
 }

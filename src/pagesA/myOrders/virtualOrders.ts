@@ -7,7 +7,7 @@ import type { RightsOrderRow } from '../../api/order';
 import { rightsOrderStatusText, serviceToType, statusCode } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import type { PaySheet, PaySheetInputs } from './payment-popup';
-import { loadPaySheet, payInputsFor } from './payment-popup';
+import { openPaySheet, payInputsFor } from './payment-popup';
 
 export type RightsAction = 'cancel' | 'pay' | 'delete' | 'details';
 
@@ -127,11 +127,6 @@ export default class VirtualOrders extends Page {
     this.actPay = inputs.totalPrice;
     this.serviceType = inputs.serviceType;
     this.payInputs = inputs;
-    const Sheet = await loadPaySheet();
-    if (this.closed || this.paySheet) return;
-    this.paySheet = new Sheet(this, inputs, (keep: boolean) => {
-      if (!keep) this.paySheet = null;
-    });
-    await this.paySheet.start();
+    await openPaySheet(this, inputs);
   }
 }

@@ -7,7 +7,7 @@ import type { UserRecord } from '../../store/user';
 import type { GoodsLine } from '../../shared/orders';
 import { goodsLines, logisticsUrl, orderDetailsHeading, statusCode } from '../../shared/orders';
 import type { PaySheet, PaySheetInputs } from '../myOrders/payment-popup';
-import { loadPaySheet, payInputsFor } from '../myOrders/payment-popup';
+import { openPaySheet, payInputsFor } from '../myOrders/payment-popup';
 
 export interface OrderRecord {
   id?: string | number;
@@ -85,8 +85,6 @@ export default class OrderDetails extends Page {
 
   payInputs: PaySheetInputs | null = null;
   paySheet: PaySheet | null = null;
-  /** the latest sheet; an older one's answers are its own */
-  sheetSeq = 0;
 
   /** a cancel is on its way, or has been done: the order stays cancelled until the screen closes */
   get cancelling(): boolean {
@@ -285,16 +283,6 @@ export default class OrderDetails extends Page {
   }
 
   private async openSheet(): Promise<void> {
-    const inputs = this.payInputs;
-    if (!inputs) return;
-    const seq = ++this.sheetSeq;
-    const Sheet = await loadPaySheet();
-    if (this.closed || seq !== this.sheetSeq) return;
-    this.paySheet = new Sheet(this, inputs, (keep: boolean) => {
-      // a sheet replaced on show cannot remove its successor
-      if (!keep && seq === this.sheetSeq) this.paySheet = null;
-    });
-    // started through this screen's state, so what the sheet changes reaches its view
-    await this.paySheet.start();
+    if (this.payInputs) await openPaySheet(this, this.payInputs);
   }
 }

@@ -1,6 +1,7 @@
 // Paying an order that already exists, from the order list or the order details: the payment sheet's
 // inputs for one unpaid order, and the sheet itself, loaded only when someone pays.
-import type { PaymentSheetInput } from './paymentSheet';
+import type { Page } from '../../../app';
+import type { PaymentSheet, PaymentSheetInput } from './paymentSheet';
 
 export interface PaySheetInputs extends PaymentSheetInput {
   /** 0: an existing order is paid later */
@@ -66,4 +67,32 @@ export type { PaymentSheet as PaySheet } from './paymentSheet';
 /** the sheet's module, fetched on the first payment rather than with the list */
 export async function loadPaySheet(): Promise<typeof import('./paymentSheet').PaymentSheet> {
   return (await import('./paymentSheet')).PaymentSheet;
+}
+
+/** a screen that places the payment sheet over itself */
+export interface SheetHost extends Page {
+  paySheet: PaymentSheet | null;
+}
+
+/**
+ * Places a new payment sheet over the host and starts it. The newest opening wins: one still loading
+ * when another starts is dropped, and a replaced sheet cannot remove its successor when it closes.
+ * `onSend` hears only the sheet on show.
+ */
+export async function openPaySheet(
+  host: SheetHost,
+  inputs: PaymentSheetInput,
+  onSend?: (keep: boolean) => void,
+): Promise<void> {
+  const seq = (host.newest.paySheet ?? 0) + 1;
+  host.newest.paySheet = seq;
+  const Sheet = await loadPaySheet();
+  if (host.closed || host.newest.paySheet !== seq) return;
+  host.paySheet = new Sheet(host, inputs, (keep) => {
+    if (host.newest.paySheet !== seq) return;
+    if (!keep) host.paySheet = null;
+    onSend?.(keep);
+  });
+  // started through the host's own (reactive) state, so that its view follows the sheet
+  await host.paySheet.start();
 }
