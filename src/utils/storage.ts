@@ -4,7 +4,7 @@
 import type { UserRecord } from '../api/user';
 import type { Storage } from '../platform/types';
 
-/** one viewed product, newest first, as the details screen records it for the browsing history */
+/** one viewed product, as the details screen records it for the browsing history (in the order viewed) */
 export interface Footprint {
   id: unknown;
   img: unknown;
