@@ -1,5 +1,4 @@
 // What the app's test harness and the journeys use of the sandbox.
-import type { SandboxState } from './domain/state';
 
 export { buildSandbox, type Sandbox, type SandboxOptions } from './server';
 export { SandboxState } from './domain/state';
@@ -10,8 +9,3 @@ export { Codes, ok, fail, page, type Envelope, type Page } from './protocol/enve
 export { route, raw, type RouteSpec, type HandlerContext } from './protocol/route';
 export type { Refusal } from './protocol/refusals';
 export { loadKeys, type SandboxKeys } from './keys';
-
-/** the last SMS code sent to a phone (for a purpose, when given), or undefined */
-export function lastSmsCode(state: SandboxState, phone: string, purpose?: string): string | undefined {
-  return state.sms.last(phone, purpose)?.code;
-}

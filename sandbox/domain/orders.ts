@@ -504,15 +504,6 @@ export function pushLogistics(state: SandboxState, user: User, id: Id | undefine
   return done(null, '推送成功');
 }
 
-/** when the order's logistics were pushed, for tests */
-export function pushedAt(state: SandboxState, id: Id): number | undefined {
-  return side(state).pushed.get(id);
-}
-
-export function isHidden(state: SandboxState, id: Id): boolean {
-  return side(state).hidden.has(id);
-}
-
 // ---- levels -----------------------------------------------------------------------------------
 
 /** the membership levels; the partner levels' last id lies beyond 2^53 and travels as text */

@@ -15,10 +15,6 @@ export const loadController: PageLoader = async (path) => {
   return load ? (await load()).default : undefined;
 };
 
-export function hasView(path: string): boolean {
-  return `../${path}.vue` in views;
-}
-
 export async function loadView(path: string): Promise<Component | undefined> {
   const load = views[`../${path}.vue`];
   return load ? (await load()).default : undefined;
