@@ -1,0 +1,127 @@
+// Icons are decoration: every control a finger can press that shows nothing but an icon is a real
+// control (a button, a link, or an element with a role) and carries a name for screen readers. This
+// reads every view, so a new screen keeps it.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ElementNode, TemplateChildNode } from '@vue/compiler-core';
+import { describe, expect, it } from 'vitest';
+import { parse } from 'vue/compiler-sfc';
+
+// the template parser's node kinds (its NodeTypes) this reads
+const NodeTypes = {
+  ELEMENT: 1,
+  TEXT: 2,
+  SIMPLE_EXPRESSION: 4,
+  INTERPOLATION: 5,
+  ATTRIBUTE: 6,
+  DIRECTIVE: 7,
+} as const;
+
+function views(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return views(path);
+    return name.endsWith('.vue') ? [path] : [];
+  });
+}
+
+const isIcon = (tag: string) => /^Icon[A-Z]/.test(tag) || tag === 'svg' || tag === 'van-icon';
+
+function attr(el: ElementNode, name: string): boolean {
+  return el.props.some((p) =>
+    p.type === NodeTypes.ATTRIBUTE
+      ? p.name === name
+      : p.name === 'bind' && p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && p.arg.content === name,
+  );
+}
+const clickable = (el: ElementNode) =>
+  el.props.some(
+    (p) =>
+      p.type === NodeTypes.DIRECTIVE &&
+      p.name === 'on' &&
+      p.arg?.type === NodeTypes.SIMPLE_EXPRESSION &&
+      p.arg.content === 'click',
+  );
+
+/** what the element shows: whether it has any text, and whether it draws an icon */
+function shows(nodes: TemplateChildNode[]): { text: boolean; icon: boolean } {
+  let text = false;
+  let icon = false;
+  for (const node of nodes) {
+    if (node.type === NodeTypes.TEXT && node.content.trim()) text = true;
+    if (node.type === NodeTypes.INTERPOLATION) text = true;
+    if (node.type === NodeTypes.ELEMENT) {
+      if (isIcon(node.tag)) icon = true;
+      else if (attr(node, 'aria-label') || (node.tag === 'img' && !/alt=""/.test(node.loc.source)))
+        text = true;
+      else {
+        const inner = shows(node.children);
+        text ||= inner.text;
+        icon ||= inner.icon;
+      }
+    }
+  }
+  return { text, icon };
+}
+
+/** the icon-only controls of a template that lack a role or a name, as "line: source" */
+function unnamedIconControls(source: string): string[] {
+  const template = parse(source).descriptor.template;
+  if (!template) return [];
+  const faults: string[] = [];
+  const walk = (nodes: TemplateChildNode[]) => {
+    for (const node of nodes) {
+      if (node.type === NodeTypes.ELEMENT) {
+        // the popup's own close mark is an unnamed icon: popups take a CloseButton instead
+        if (/^(van-popup|VanPopup)$/.test(node.tag) && attr(node, 'closeable')) {
+          faults.push(`${node.loc.start.line}: ${node.tag} closeable`);
+        }
+        if (clickable(node)) {
+          const content = isIcon(node.tag) ? { text: false, icon: true } : shows(node.children);
+          const real = ['button', 'a', 'CloseButton'].includes(node.tag) || attr(node, 'role');
+          const named =
+            attr(node, 'aria-label') || attr(node, 'aria-labelledby') || node.tag === 'CloseButton';
+          if (content.icon && !content.text && (isIcon(node.tag) || !real || !named)) {
+            faults.push(`${node.loc.start.line}: ${node.loc.source.split('\n')[0]!.trim()}`);
+          }
+        }
+        walk(node.children);
+      }
+    }
+  };
+  walk(template.ast!.children);
+  return faults;
+}
+
+describe('icon-only controls', () => {
+  it.each([
+    ['a bare clickable icon', '<IconCross class="x" @click="close()" />', 1],
+    ['a div holding only an icon', '<div class="x" @click="close()"><IconCross /></div>', 1],
+    [
+      'a button holding only an icon, unnamed',
+      '<button @click="close()"><span><IconCross /></span></button>',
+      1,
+    ],
+    ['a named button', '<button type="button" aria-label="关闭" @click="close()"><IconCross /></button>', 0],
+    [
+      'a named role',
+      '<span role="button" tabindex="0" :aria-label="name" @click="go()"><IconArrow /></span>',
+      0,
+    ],
+    ['an icon beside its text', '<div @click="go()"><IconQr /><span>分享码</span></div>', 0],
+    ['an icon beside a value', '<div @click="go()">{{ label }}<IconArrow /></div>', 0],
+    ['a popup with its own close mark', '<van-popup :show="s" closeable><p>x</p></van-popup>', 1],
+    ['the shared close button', '<CloseButton class="x" @click="close()" />', 0],
+    ['one inside a branch', '<template v-if="a"><i v-for="x in xs" @click="f"><svg /></i></template>', 1],
+  ])('finds %s', (_, template, count) => {
+    expect(unnamedIconControls(`<template>${template}</template>`)).toHaveLength(count);
+  });
+
+  it('has a role and a name in every view', () => {
+    const src = new URL('../..', import.meta.url).pathname;
+    const faults = views(src).flatMap((file) =>
+      unnamedIconControls(readFileSync(file, 'utf8')).map((f) => `${file.slice(src.length)}:${f}`),
+    );
+    expect(faults).toEqual([]);
+  });
+});
