@@ -117,11 +117,11 @@ export type EndpointOf<G extends GroupName, N extends string> = N extends keyof 
 
 /**
  * The function of one endpoint: its argument checked, its answer's `result` typed. An endpoint not
- * yet in its group's map takes any argument and answers `unknown`, or the record type its caller
- * names (`api.x<Row>(arg)`) until the map gives it one.
+ * yet in its group's map takes any argument and answers `unknown`: give it its types there before a
+ * screen reads its answer.
  */
 export type EndpointFn<E extends Endpoint<unknown, unknown>> = unknown extends E['arg'] & E['result']
-  ? <T = unknown>(arg?: unknown) => Promise<Envelope<T>>
+  ? (arg?: unknown) => Promise<Envelope<unknown>>
   : [E['arg']] extends [void]
     ? () => Promise<Envelope<E['result']>>
     : (arg: E['arg']) => Promise<Envelope<E['result']>>;

@@ -2,7 +2,7 @@
 import type { Product } from './goods';
 import type { VirtualGoodsRecord } from './contentRecords';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
 
 export const categoryEndpoints = [
   { name: 'getAllBrandList', method: 'GET', path: 'commodity/brand/list', sends: 'none' },
@@ -61,6 +61,8 @@ export interface GoodsRow {
 
 export interface CategoryTypes {
   classifyList: Endpoint<Rec, FirstClassify[]>;
+  /** the categories as a paged list, for the console's goods filter */
+  secondClassifyList: Endpoint<PagedQuery, Page<{ id: Id; name?: string }> | null>;
   getVirtualGoodsDetails: Endpoint<Rec, Product>;
   hcBrandList: Endpoint<Rec | void, Brand[]>;
   /** goods rows; each list reads the fields it shows */

@@ -94,7 +94,7 @@ export default class GoodsManagement extends Page {
   }
 
   async loadCategories(): Promise<void> {
-    const answer = await this.ask<{ pageDatas?: { id: number | string; name?: string }[] } | null>(
+    const answer = await this.ask(
       this.api.secondClassifyList({ pageNum: 1, pageSize: 9999, queryModel: { status: 0 } }),
     );
     const rows = answer.ok ? answer.value?.pageDatas : undefined;
