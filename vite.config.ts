@@ -37,50 +37,6 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
- * The home tab's chunks (its controller and view, what they import, and the view's styles) named in
- * the page beside the entry, so the browser fetches them with it rather than after it has run: the
- * app opens on the home tab, and a screen opened from outside builds it below once it has painted.
- */
-function homePreloaded(): Plugin {
-  const HOME = /[\\/]src[\\/]pages[\\/]index[\\/]index\.(ts|vue)$/;
-  let base = '/';
-  return {
-    name: 'home-preloaded',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const entry = new Set<string>();
-        const walk = (file: string, into: Set<string>) => {
-          const chunk = byFile.get(file);
-          if (!chunk || into.has(file)) return;
-          into.add(file);
-          for (const dep of chunk.imports) walk(dep, into);
-        };
-        for (const c of chunks) if (c.isEntry) walk(c.fileName, entry);
-        const home = new Set<string>();
-        for (const c of chunks) if (c.facadeModuleId && HOME.test(c.facadeModuleId)) walk(c.fileName, home);
-        const scripts = [...home].filter((f) => !entry.has(f));
-        const styles = [
-          ...new Set(scripts.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])),
-        ];
-        const links = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
-        ];
-        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`);
-      },
-    },
-  };
-}
-
-/**
  * Each text file of the build beside its Brotli (best quality) and gzip forms, which the sandbox
  * sends as they are instead of compressing on every request: the files are written once, so the
  * slowest and smallest compression pays.
@@ -123,24 +79,10 @@ function installable() {
   return VitePWA({
     injectRegister: false, // main.ts registers it, after the first screen
     registerType: 'autoUpdate',
-    includeAssets: ['favicon.ico', 'icon.svg', 'apple-touch-icon.png'],
-    manifest: {
-      name: '栎集',
-      short_name: '栎集',
-      description: '栎集',
-      lang: 'zh-CN',
-      start_url: './',
-      scope: './',
-      display: 'standalone',
-      orientation: 'portrait',
-      theme_color: '#FF6D8B',
-      background_color: '#FF6D8B',
-      icons: [
-        { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-        { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-        { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-      ],
-    },
+    includeAssets: ['favicon.ico', 'icon.svg', 'apple-touch-icon.png', 'manifest.webmanifest'],
+    // public/manifest.webmanifest, linked by main.ts once the first screen is drawn: fetched with
+    // the page, it would take one of the connections the first screen's files need
+    manifest: false,
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
       navigateFallback: 'index.html',
@@ -154,14 +96,7 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    keysFingerprintPlugin(),
-    vantIconsWithoutFont(),
-    installable(),
-    precompressed(),
-    homePreloaded(),
-  ],
+  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont(), installable(), precompressed()],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),

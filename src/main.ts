@@ -2,7 +2,8 @@
 import { createApp, markRaw, reactive } from 'vue';
 import './theme/theme.css';
 import AppShell from './app/AppShell.vue';
-import { loadController, loadView } from './app/pages';
+import { loadController } from './app/pages';
+import { loadView } from './app/views';
 import { createShell } from './app/shell';
 import { config } from './config';
 import { type Bridge, lazyBridge } from './platform/web/bridge';
@@ -40,8 +41,27 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** the service worker that keeps the app's own files, so the app opens without the network */
+/** `fn` once the page has loaded and the browser has a quiet moment */
+function whenIdle(fn: () => void): void {
+  const idle = () =>
+    'requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
+/**
+ * What makes the app installable: the manifest, linked here once the first screen is up and the page
+ * is quiet rather than in the page, so that fetching it and its icon does not take a connection the
+ * first screen's files and pictures need; and the service worker that keeps the app's own files, so
+ * the app opens without the network.
+ */
 function keepForOffline(): void {
+  whenIdle(() => {
+    const manifest = document.createElement('link');
+    manifest.rel = 'manifest';
+    manifest.href = `${import.meta.env.BASE_URL}manifest.webmanifest`;
+    document.head.append(manifest);
+  });
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // without it the app still works online; nothing to tell the user
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});

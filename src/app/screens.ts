@@ -1,6 +1,6 @@
-// Every screen's controller and view, by path, each loaded lazily as a chunk of its own. This table
-// (the chunks' names and what each needs) is itself fetched the first time a screen other than the
-// home tab opens; see pages.ts. It lists the routes' own files only: a screen's helper modules and
+// Every screen's controller and view but the home tab's (which travel with the entry), by path, each
+// loaded lazily as a chunk of its own. This table (the chunks' names and what each needs) is itself
+// fetched the first time a screen other than the home tab opens; see pages.ts. It lists the routes' own files only: a screen's helper modules and
 // part views are named out, or each would become a chunk of its own (screens.test.ts keeps it so).
 import type { Component } from 'vue';
 import type { PageClass } from './navigator';
@@ -8,6 +8,7 @@ import type { PageClass } from './navigator';
 export const controllers = import.meta.glob<{ default: PageClass }>([
   '../pages/**/*.ts',
   '../pagesA/**/*.ts',
+  '!../pages/index/index.ts',
   '!../pages/**/*.test.ts',
   '!../pagesA/**/*.test.ts',
   '!../pages/mine/entryIcons.ts',
@@ -30,6 +31,7 @@ export const controllers = import.meta.glob<{ default: PageClass }>([
 export const views = import.meta.glob<{ default: Component }>([
   '../pages/**/*.vue',
   '../pagesA/**/*.vue',
+  '!../pages/index/index.vue',
   '!../pages/mine/LevelBadge.vue',
   '!../pages/mine/MineBlock.vue',
   '!../pagesA/businessCooperation/BankPicker.vue',
