@@ -6,7 +6,7 @@ import { Page, PlainPage } from '../../app';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
 import type Index from './index';
 import type { Banner } from './index';
-import { indicatorLeft } from './index';
+import { FIRST_SCREEN_WAIT_MS, indicatorLeft } from './index';
 
 class Probe extends Page {}
 const screens = {
@@ -86,6 +86,62 @@ describe('home: first load', () => {
     );
     release();
     await app.settle();
+  });
+
+  it.each([
+    ['no carousel banner', ok({ pageDatas: [banner(1, 4)], pageTotal: 1 }), 'answer'],
+    ['a refused banner answer', fail('服务繁忙'), 'answer'],
+    ['no banner answer at all', new Error('timeout'), 'answer'],
+    [
+      'the first carousel picture loaded or failed',
+      ok({ pageDatas: [banner(1, 1)], pageTotal: 1 }),
+      'picture',
+    ],
+    ['a carousel picture that never reports', ok({ pageDatas: [banner(1, 1)], pageTotal: 1 }), 'wait'],
+  ] as const)(
+    'keeps the other pictures until the carousel’s first is shown: %s',
+    async (_, banners, release) => {
+      const [app, page] = await home(homeStub({ 'system/banner/listByPage': banners }));
+      if (release !== 'answer') {
+        expect([page.heroShown, page.later('/c/1.svg')]).toEqual([false, undefined]);
+        if (release === 'picture') page.heroLoaded();
+        else await app.advance(FIRST_SCREEN_WAIT_MS);
+      }
+      expect([page.heroShown, page.later('/c/1.svg')]).toEqual([true, '/c/1.svg']);
+    },
+  );
+
+  it('shows the first screen’s sections together, once every first answer is in or after the wait', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const app = await testApp({
+      backend: homeStub({
+        'commodity/type/list': async () => {
+          await gate;
+          return ok([{ id: 1, name: '生鲜水果', icon: '/c/1.svg' }]);
+        },
+      }),
+      screens,
+    });
+    void app.nav.tapTab('/pages/index/index');
+    await app.settle();
+    const page = app.nav.top!.page as Index;
+    // everything else has answered; the categories have not
+    expect([page.announceList.length, page.firstShown]).toEqual([1, false]);
+    release();
+    await app.settle();
+    expect(page.firstShown).toBe(true);
+
+    const slow = await testApp({
+      backend: homeStub({ 'commodity/type/list': () => new Promise(() => {}) }),
+      screens,
+    });
+    void slow.nav.tapTab('/pages/index/index');
+    await slow.settle();
+    const waiting = slow.nav.top!.page as Index;
+    expect(waiting.firstShown).toBe(false);
+    await slow.advance(FIRST_SCREEN_WAIT_MS);
+    expect(waiting.firstShown).toBe(true);
   });
 
   it('sends the notice list only signed and encrypted, and the banner and zone pages as the back end expects', async () => {

@@ -25,6 +25,8 @@ export const COUPON_TYPE_TEXT: Record<number, string> = { 1: '礼品卡', 2: '�
 export const SHADOW_EDGE = 110;
 /** the back-to-top button shows once the screen has scrolled this far */
 export const BACK_TOP_AFTER = 800;
+/** the longest the first screen waits for its answers, and its other pictures for the carousel's first */
+export const FIRST_SCREEN_WAIT_MS = 1500;
 
 /** the banners of one page, by position: the carousel and the three lists of the promotion block */
 export function sortBanners(rows: Banner[]): {
@@ -83,6 +85,18 @@ export default class Index extends Page {
   checkshow = false;
   version: VersionPrompt | null = null;
   scrollTop = 0;
+  /**
+   * The sections of the first screen appear together, once the first load's answers are all in (or
+   * FIRST_SCREEN_WAIT_MS have passed), so that none arriving late pushes the others down.
+   */
+  firstShown = false;
+  /**
+   * The carousel's first picture is the largest paint of the first screen. Until it has loaded (or
+   * failed, or there is none, or FIRST_SCREEN_WAIT_MS have passed) the screen's other pictures wait,
+   * so that it has the network to itself; the data requests do not wait.
+   */
+  heroShown = false;
+  private firstLoad: Promise<void>[] = [];
 
   get recommendList(): Goods[] {
     return this.goods?.rows ?? [];
@@ -115,20 +129,32 @@ export default class Index extends Page {
   override onLoad(): void {
     this.goods = new PagingList<Goods>((n, size) => this.fetchGoods(n, size), GOODS_PAGE_SIZE);
     // every request of the first screen starts at once
-    void this.loadBanners();
-    void this.loadNotices();
-    void this.loadTopPicks();
+    this.firstLoad = [this.loadBanners(), this.loadNotices(), this.loadTopPicks()];
     void this.checkVersion();
     void this.goods.loadMore();
+    this.setTimeout(() => {
+      this.firstShown = true;
+      this.heroLoaded();
+    }, FIRST_SCREEN_WAIT_MS);
+  }
+
+  /** the view's word that the carousel's first picture has loaded or failed */
+  heroLoaded(): void {
+    this.heroShown = true;
+  }
+
+  /** a picture of the first screen other than the carousel's first: none until that one is shown */
+  later(url: string | undefined): string | undefined {
+    return this.heroShown ? url : undefined;
   }
 
   override onShow(): void {
     // storage is the login's source of truth: an expired login dropped there is not seen again here
     this.token = this.storedToken();
-    if (this.token) void this.loadCoupons();
-    else this.couponList = [];
-    void this.loadZones();
-    void this.loadCategories();
+    if (!this.token) this.couponList = [];
+    const answers = [...(this.token ? [this.loadCoupons()] : []), this.loadZones(), this.loadCategories()];
+    if (this.firstShown) return;
+    void Promise.allSettled([...this.firstLoad, ...answers]).then(() => (this.firstShown = true));
   }
 
   override onReachBottom(): void {
@@ -148,13 +174,16 @@ export default class Index extends Page {
     const answer = await this.ask(
       this.api.bannerList({ pageNum: 1, pageSize: 10, queryModel: { status: 1 } }),
     );
-    if (!answer.ok && answer.transport) return;
-    // a refused answer empties the promotion block and keeps the carousel
-    const sorted = sortBanners(answer.ok ? listOf(answer.value?.pageDatas) : []);
-    if (answer.ok) this.bannerList = sorted.bannerList;
-    this.todayBest = sorted.todayBest;
-    this.omyList = sorted.omyList;
-    this.allList = sorted.allList;
+    if (answer.ok || !answer.transport) {
+      // a refused answer empties the promotion block and keeps the carousel
+      const sorted = sortBanners(answer.ok ? listOf(answer.value?.pageDatas) : []);
+      if (answer.ok) this.bannerList = sorted.bannerList;
+      this.todayBest = sorted.todayBest;
+      this.omyList = sorted.omyList;
+      this.allList = sorted.allList;
+    }
+    // no carousel picture to wait for
+    if (!this.bannerList.length) this.heroLoaded();
   }
 
   async loadNotices(): Promise<void> {
