@@ -237,8 +237,14 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
         return {
           platform: detectPlatform(ua),
           statusBarHeight: 0,
-          windowHeight: window.innerHeight,
-          windowWidth: window.innerWidth,
+          // read when asked for: reading them lays the page out, and most callers (every request's
+          // header among them) want only the platform
+          get windowHeight() {
+            return window.innerHeight;
+          },
+          get windowWidth() {
+            return window.innerWidth;
+          },
           appVersion: opts.appVersion,
           userAgent: ua,
         };
