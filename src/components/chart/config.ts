@@ -1,82 +1,94 @@
-// The console's chart inputs and options turned into Chart.js configurations: plain records, so the
-// translation is tested without a canvas.
+// The console's chart inputs and options turned into what the renderer draws: value axes with their
+// divisions, series on their axes, pie slices with their angles. Plain records, so the translation
+// is tested without a canvas.
 import type { AreaOptions, PieInput, PieOptions, SeriesInput } from './types';
 
-type Fill = string | CanvasGradient;
+export interface PlotAxis {
+  /** the scale's key, `y` + the axis index */
+  scale: string;
+  side: 'left' | 'right';
+  title: string;
+  colour: string;
+  decimals: number;
+  /** the top of the scale: a round step times the number of divisions */
+  max: number;
+  /** the values the grid lines and labels stand at, from 0 to `max` */
+  splits: number[];
+}
 
-export function toAreaConfig(
-  input: SeriesInput,
-  opts: AreaOptions,
-  fill: (color: string) => Fill = (c) => c,
-) {
-  const axisId = (index: number | undefined) => `y${index ?? 0}`;
-  const datasets = input.series.map((s, i) => {
-    const color = s.color ?? opts.color[i % opts.color.length];
-    const line = s.type === 'line';
+export interface PlotSeries {
+  label: string;
+  kind: 'column' | 'line';
+  scale: string;
+  colour: string;
+  data: number[];
+}
+
+export interface AreaPlot {
+  categories: string[];
+  axes: PlotAxis[];
+  series: PlotSeries[];
+  xFontSize: number;
+  legendFontSize: number;
+  /** the dash of the grid lines, drawn for the first axis only (the second lines up with it) */
+  gridDash: number[];
+  curve: boolean;
+  lineWidth: number;
+  /** the area under a line: its opacity at the line, fading downwards when `gradient` */
+  fillOpacity: number;
+  gradient: boolean;
+  points: boolean;
+  touch: boolean;
+}
+
+/** a step of 1, 2, 2.5 or 5 times a power of ten, so that `divisions` of it reach `largest` */
+export function niceAxis(largest: number, divisions: number): { max: number; splits: number[] } {
+  const n = Math.max(1, Math.round(divisions));
+  const top = Number.isFinite(largest) && largest > 0 ? largest : 0;
+  let step = 1;
+  if (top > 0) {
+    const raw = top / n;
+    const power = 10 ** Math.floor(Math.log10(raw));
+    step = ([1, 2, 2.5, 5, 10].find((m) => m * power >= raw - 1e-9) ?? 10) * power;
+  }
+  const splits = Array.from({ length: n + 1 }, (_, i) => Number((step * i).toPrecision(12)));
+  return { max: splits[n], splits };
+}
+
+export function toAreaPlot(input: SeriesInput, opts: AreaOptions): AreaPlot {
+  const scaleOf = (index: number | undefined) => `y${index ?? 0}`;
+  const series = input.series.map((s, i) => ({
+    label: s.name,
+    kind: s.type === 'line' ? ('line' as const) : ('column' as const),
+    scale: scaleOf(s.index),
+    colour: s.color ?? opts.color[i % opts.color.length],
+    data: [...s.data],
+  }));
+  const axes = opts.yAxis.data.map((axis, i) => {
+    const scale = scaleOf(i);
+    const largest = Math.max(0, ...series.filter((s) => s.scale === scale).flatMap((s) => s.data));
     return {
-      type: line ? ('line' as const) : ('bar' as const),
-      label: s.name,
-      data: [...s.data],
-      yAxisID: axisId(s.index),
-      borderColor: color,
-      backgroundColor: line ? fill(color) : color,
-      borderWidth: line ? opts.extra.area.width : 0,
-      fill: line,
-      tension: opts.extra.area.type === 'curve' ? 0.4 : 0,
-      pointRadius: opts.dataPointShape ? 3 : 0,
-      pointStyle: 'circle' as const,
-      // the line is drawn over the columns
-      order: line ? 0 : 1,
-    };
-  });
-  const scales: Record<string, unknown> = {
-    x: {
-      grid: { display: !opts.xAxis.disableGrid, drawTicks: false },
-      border: { display: opts.xAxis.axisLine },
-      ticks: { font: { size: opts.xAxis.fontSize } },
-    },
-  };
-  opts.yAxis.data.forEach((axis, i) => {
-    scales[axisId(i)] = {
-      type: 'linear',
-      position: axis.position,
-      beginAtZero: true,
-      // one grid is enough: the second axis lines up with the first's divisions
-      grid: { display: i === 0, color: '#e5e5e5' },
-      border: { display: false, dash: [opts.yAxis.dashLength, opts.yAxis.dashLength] },
-      ticks: {
-        count: opts.yAxis.splitNumber + 1,
-        color: axis.fontColor ?? axis.titleColor,
-        callback: (v: number | string) => Number(v).toFixed(axis.tofix ?? 0),
-      },
-      title: { display: opts.yAxis.showTitle, text: axis.title, color: axis.titleColor },
+      scale,
+      side: axis.position,
+      title: opts.yAxis.showTitle ? axis.title : '',
+      colour: axis.fontColor ?? axis.titleColor ?? '#666666',
+      decimals: axis.tofix ?? 0,
+      ...niceAxis(largest, opts.yAxis.splitNumber),
     };
   });
   return {
-    type: 'bar' as const,
-    data: { labels: [...input.categories], datasets },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: false as const,
-      events: opts.touch ? ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'] : [],
-      scales,
-      plugins: {
-        legend: {
-          position: opts.legend.position,
-          align: opts.legend.float === 'right' ? ('end' as const) : ('center' as const),
-          labels: {
-            usePointStyle: true,
-            pointStyle: 'circle' as const,
-            font: { size: opts.legend.fontSize },
-            // in the order of the series, whatever order they are drawn in
-            sort: (a: { datasetIndex?: number }, b: { datasetIndex?: number }) =>
-              (a.datasetIndex ?? 0) - (b.datasetIndex ?? 0),
-          },
-        },
-        tooltip: { enabled: opts.touch },
-      },
-    },
+    categories: [...input.categories],
+    axes,
+    series,
+    xFontSize: opts.xAxis.fontSize,
+    legendFontSize: opts.legend.fontSize,
+    gridDash: opts.yAxis.gridType === 'dash' ? [opts.yAxis.dashLength, opts.yAxis.dashLength] : [],
+    curve: opts.extra.area.type === 'curve',
+    lineWidth: opts.extra.area.width,
+    fillOpacity: opts.extra.area.opacity,
+    gradient: opts.extra.area.gradient,
+    points: opts.dataPointShape,
+    touch: opts.touch,
   };
 }
 
@@ -88,37 +100,54 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-export function toPieConfig(input: PieInput, opts: PieOptions) {
-  const slices = input.series[0]?.data ?? [];
-  const colors = slices.map((_, i) => opts.color[i % opts.color.length]);
-  return {
-    type: 'pie' as const,
-    data: {
-      labels: slices.map((s) => s.name),
-      datasets: [
-        {
-          data: slices.map((s) => s.value),
-          backgroundColor: colors,
-          hoverBackgroundColor: colors.map((c) => withOpacity(c, opts.extra.pie.activeOpacity)),
-          hoverOffset: opts.extra.pie.activeRadius,
-          borderWidth: opts.extra.pie.border ? 1 : 0,
-          // the first slice starts at three o'clock, as an offset angle of 0 draws it
-          rotation: 90 + opts.extra.pie.offsetAngle,
-        },
-      ],
-    },
-    options: {
-      responsive: true,
-      maintainAspectRatio: false,
-      animation: false as const,
-      layout: { padding: opts.extra.pie.activeRadius },
-      plugins: {
-        legend: {
-          position: 'bottom' as const,
-          labels: { usePointStyle: true, pointStyle: 'circle' as const },
-        },
-        sliceLabels: { texts: slices.map((s) => s.labelText ?? '') },
-      },
-    },
-  };
+export interface PieSliceDrawn {
+  name: string;
+  value: number;
+  label: string;
+  colour: string;
+  /** the colour of the slice while it is touched */
+  activeColour: string;
+  /** radians, clockwise from three o'clock */
+  start: number;
+  end: number;
+}
+
+export interface PiePlot {
+  slices: PieSliceDrawn[];
+  /** how far a touched slice is pulled out, px */
+  activeRadius: number;
+  border: boolean;
+}
+
+export function toPiePlot(input: PieInput, opts: PieOptions): PiePlot {
+  const data = input.series[0]?.data ?? [];
+  const values = data.map((s) => (Number.isFinite(s.value) && s.value > 0 ? s.value : 0));
+  const total = values.reduce((a, b) => a + b, 0);
+  // an offset angle of 0 starts the first slice at three o'clock
+  let at = (opts.extra.pie.offsetAngle * Math.PI) / 180;
+  const slices = data.map((s, i) => {
+    const colour = opts.color[i % opts.color.length];
+    const start = at;
+    at += total > 0 ? (values[i] / total) * 2 * Math.PI : 0;
+    return {
+      name: s.name,
+      value: values[i],
+      label: s.labelText ?? '',
+      colour,
+      activeColour: withOpacity(colour, opts.extra.pie.activeOpacity),
+      start,
+      end: at,
+    };
+  });
+  return { slices, activeRadius: opts.extra.pie.activeRadius, border: opts.extra.pie.border };
+}
+
+/** the slice under a point, given the pie's centre and radius; -1 for none */
+export function sliceAt(plot: PiePlot, dx: number, dy: number, radius: number): number {
+  if (Math.hypot(dx, dy) > radius) return -1;
+  const first = plot.slices[0]?.start ?? 0;
+  let angle = Math.atan2(dy, dx);
+  while (angle < first) angle += 2 * Math.PI;
+  while (angle >= first + 2 * Math.PI) angle -= 2 * Math.PI;
+  return plot.slices.findIndex((s) => s.end > s.start && angle >= s.start && angle < s.end);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { toAreaConfig, toPieConfig } from '../../components/chart';
+import { niceAxis, sliceAt, toAreaPlot, toPiePlot } from '../../components/chart';
 import type DataStatistics from './dataStatistics';
 import { AREA_OPTS, PIE_OPTS, orderChart, userPie } from './dataStatistics';
 
@@ -36,28 +36,53 @@ describe('chart inputs', () => {
     ]);
   });
 
-  it('hands the renderer two value axes and the pie its colours and touch rules', () => {
-    const area = toAreaConfig(orderChart([{ month: '2025-05', orderAmount: 1, orderCount: 2 }]), AREA_OPTS);
-    expect(area.data.datasets.map((d) => [d.type, d.yAxisID])).toEqual([
-      ['bar', 'y1'],
+  it('hands the renderer two value axes of four round divisions and the pie its colours and angles', () => {
+    const area = toAreaPlot(
+      orderChart([
+        { month: '2025-05', orderAmount: 1234.5, orderCount: 7 },
+        { month: '2025-06', orderAmount: 80, orderCount: 2 },
+      ]),
+      AREA_OPTS,
+    );
+    expect(area.series.map((s) => [s.kind, s.scale])).toEqual([
+      ['column', 'y1'],
       ['line', 'y0'],
     ]);
-    const scales = area.options.scales as Record<string, any>;
-    expect([scales.y0.position, scales.y0.title.text, scales.y1.position, scales.y1.title.text]).toEqual([
-      'right',
-      '金额',
-      'left',
-      '数量',
+    expect(area.axes.map((a) => [a.scale, a.side, a.title, a.colour, a.decimals, a.splits])).toEqual([
+      ['y0', 'right', '金额', '#FD9965', 2, [0, 500, 1000, 1500, 2000]],
+      ['y1', 'left', '数量', '#7EA3FC', 2, [0, 2, 4, 6, 8]],
     ]);
-    expect(scales.y0.ticks.callback(3)).toBe('3.00');
-    expect(scales.y1.ticks.count).toBe(5);
-    const pie = toPieConfig(userPie({ supplierCount: 1 }), PIE_OPTS);
-    expect(pie.data.datasets[0]).toMatchObject({
-      backgroundColor: ['#FB9A99', '#F25C2D', '#FFA22A'],
-      hoverBackgroundColor: ['rgba(251, 154, 153, 0.5)', 'rgba(242, 92, 45, 0.5)', 'rgba(255, 162, 42, 0.5)'],
-      hoverOffset: 10,
-      borderWidth: 0,
-    });
+    expect([area.gridDash, area.curve, area.lineWidth, area.fillOpacity, area.touch]).toEqual([
+      [3, 3],
+      true,
+      2,
+      0.2,
+      true,
+    ]);
+
+    const pie = toPiePlot(userPie({ supplierCount: 1, partnerCount: 1, personalUserCount: 2 }), PIE_OPTS);
+    expect(pie.slices.map((s) => [s.colour, s.activeColour, s.start, s.end])).toEqual([
+      ['#FB9A99', 'rgba(251, 154, 153, 0.5)', 0, Math.PI / 2],
+      ['#F25C2D', 'rgba(242, 92, 45, 0.5)', Math.PI / 2, Math.PI],
+      ['#FFA22A', 'rgba(255, 162, 42, 0.5)', Math.PI, 2 * Math.PI],
+    ]);
+    expect([pie.activeRadius, pie.border]).toEqual([10, false]);
+    // a touch below the centre is in the second slice, one at the upper left in the third
+    expect([sliceAt(pie, 0, 50, 100), sliceAt(pie, -50, -10, 100), sliceAt(pie, 0, 150, 100)]).toEqual([
+      1, 2, -1,
+    ]);
+  });
+
+  it.each([
+    [0, [0, 1, 2, 3, 4]],
+    [3, [0, 1, 2, 3, 4]],
+    [7, [0, 2, 4, 6, 8]],
+    [9.5, [0, 2.5, 5, 7.5, 10]],
+    [40, [0, 10, 20, 30, 40]],
+    [41, [0, 20, 40, 60, 80]],
+    [0.3, [0, 0.1, 0.2, 0.3, 0.4]],
+  ])('gives a largest value of %d the divisions %j', (largest, splits) => {
+    expect(niceAxis(largest, 4).splits).toEqual(splits);
   });
 });
 
