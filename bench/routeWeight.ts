@@ -4,8 +4,9 @@
 // JavaScript and 128 KiB in all; the home tab at most 70 KiB of JavaScript and 80 KiB in all.
 //
 // The home tab is weighed as a new visitor opens the app (no login, no version prompt); every route
-// as a deep link of a logged-in shopper, so that the guard lets each screen draw itself; both in a
-// fresh browser profile without a service worker, until the network is quiet. Everything under
+// as a deep link of a logged-in shopper (the console's screens of the operator), so that the guard
+// lets each screen draw itself with its figures; both in a fresh browser profile without a service
+// worker, until the network is quiet. Everything under
 // /api/ (the answers and the back end's goods pictures) is content, not the app's weight.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,13 +21,6 @@ import { builtApp, guarded, kib, ROOT, startSandbox } from './app';
 const HOME = 'pages/index/index';
 const KiB = 1024;
 const ROUTE_BUDGET = { js: 100 * KiB, all: 128 * KiB };
-/** what a route may add to the budget: the data-statistics screen draws with the chart library, whose
- * own budget (80 KiB compressed, reaching no other route) chartWeight.ts checks */
-const ALLOWANCE: Readonly<Record<string, number>> = { 'pagesA/officialPages/dataStatistics': 80 * KiB };
-const budgetOf = (path: string) => {
-  const extra = ALLOWANCE[path] ?? 0;
-  return { js: ROUTE_BUDGET.js + extra, all: ROUTE_BUDGET.all + extra };
-};
 const HOME_BUDGET = { js: 70 * KiB, all: 80 * KiB };
 /** routes weighed at once, each in its own browser profile */
 const PARALLEL = 4;
@@ -96,15 +90,18 @@ function sampleQueries(sandbox: Sandbox): Partial<Record<string, string>> {
   return sku ? { 'pagesA/productDetails/productDetails': `?skuId=${sku.id}&id=${spu.id}` } : {};
 }
 
-/** a logged-in shopper's storage, by the login screen as a user logs in */
-async function shopperStorage(browser: Browser, base: string) {
+/** the console's screens draw their figures only for an enterprise account: they are weighed as the operator's */
+const CONSOLE = /^pagesA\/officialPages\//;
+
+/** a logged-in user's storage, by the login screen as a user logs in: a shopper's unless told */
+async function loginStorage(browser: Browser, base: string, mobile = '13800000003', password = 'Shop@2025') {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await page.goto(`${base}/`);
     await page.locator('.app-tabbar').waitFor();
     await navigateTo(page, '/pages/login/login');
-    await submitLogin(page, '13800000003', 'Shop@2025');
+    await submitLogin(page, mobile, password);
     return await context.storageState();
   } finally {
     await context.close();
@@ -169,16 +166,18 @@ export async function run(): Promise<boolean> {
       console.log(`    not counted: the back end's pictures under ${API_PREFIX}, ${kib(home.content)}`);
       // BENCH_FILES=1 lists every file of the home tab's first load
       if (process.env.BENCH_FILES)
-        for (const f of home.files) console.log(`      ${f.type.padEnd(10)} ${kib(f.bytes).padStart(9)} ${f.path}`);
+        for (const f of home.files)
+          console.log(`      ${f.type.padEnd(10)} ${kib(f.bytes).padStart(9)} ${f.path}`);
 
-      // every route, as a logged-in shopper's deep link
-      const storage = await shopperStorage(browser, server.base);
+      // every route, as a logged-in shopper's deep link (the console's, the operator's)
+      const storage = await loginStorage(browser, server.base);
+      const operator = await loginStorage(browser, server.base, '13800000000', 'Operator@2025');
       const queries = sampleQueries(server.sandbox);
       // BENCH_ROUTES=path,path weighs only those routes (while working on them); the budget wants all
       const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
       const chosen = routes.filter((r) => !only || only.includes(r.path));
       const weights = await pool([...chosen], PARALLEL, async (route) => {
-        const context = await phone(browser, storage);
+        const context = await phone(browser, CONSOLE.test(route.path) ? operator : storage);
         try {
           return {
             path: route.path,
@@ -188,16 +187,17 @@ export async function run(): Promise<boolean> {
           await context.close();
         }
       });
-      const over = weights.filter((w) => w.js > budgetOf(w.path).js || w.all > budgetOf(w.path).all);
+      const over = weights.filter((w) => w.js > ROUTE_BUDGET.js || w.all > ROUTE_BUDGET.all);
       console.log(
-        `  ${weights.length} routes as deep links of a logged-in shopper (budget ${kib(ROUTE_BUDGET.js)} JS, ` +
+        `  ${weights.length} routes as deep links of a logged-in shopper, the console's of the operator ` +
+          `(budget ${kib(ROUTE_BUDGET.js)} JS, ` +
           `${kib(ROUTE_BUDGET.all)} in all); ratios to the budget:`,
       );
       console.log(
         `    ${'route'.padEnd(52)} ${'JS KiB'.padStart(7)} ${'ratio'.padStart(5)} ${'all KiB'.padStart(8)} ${'ratio'.padStart(5)}`,
       );
       for (const w of weights) {
-        const budget = budgetOf(w.path);
+        const budget = ROUTE_BUDGET;
         const mark = w.js > budget.js || w.all > budget.all ? '  FAIL' : '';
         console.log(
           `    ${w.path.padEnd(52)} ${(w.js / KiB).toFixed(1).padStart(7)} ${ratio(w.js, budget.js).padStart(5)} ` +
