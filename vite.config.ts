@@ -112,6 +112,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // browsers without modulepreload still load every module, only without the head start
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
