@@ -42,7 +42,7 @@ export interface Endpoint<Arg, Result> {
   result: Result;
 }
 
-/** an endpoint no screen calls yet: any argument, an answer to be looked at */
+/** an endpoint no screen calls yet: whatever it is given, an answer to be looked at */
 export type Untyped = Endpoint<unknown, unknown>;
 
 /** an id as the back end sends it and the path carries it */

@@ -119,7 +119,7 @@ export default class DataStatistics extends Page {
   loaded = false;
 
   override async onLoad(): Promise<void> {
-    const answer = await this.ask<StoreFigures | null>(this.api.getStatisticsData({}));
+    const answer = await this.ask(this.api.getStatisticsData({}));
     if (!answer.ok || !answer.value || this.closed) return;
     const r = answer.value;
     this.dataStatistics = r;

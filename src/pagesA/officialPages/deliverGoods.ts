@@ -82,7 +82,7 @@ export default class DeliverGoods extends Page {
   }
 
   override async onShow(): Promise<void> {
-    const answer = await this.latest<Company[] | null>('companies', this.api.getLogisticsCompanyList({}));
+    const answer = await this.latest('companies', this.api.getLogisticsCompanyList({}));
     if (!answer?.ok || !Array.isArray(answer.value)) return;
     this.logisticsCompany = answer.value
       .filter((c) => c && c.id !== undefined)

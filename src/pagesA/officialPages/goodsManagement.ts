@@ -1,6 +1,6 @@
 // Goods management: the goods of the signed-in supplier (or, for the operator, of every supplier) by
 // shelf and review state, with a filter; goods go on or off the shelf, are reviewed, or deleted.
-import type { ManagedGoods, SupplyUnit } from '../../api/consoleRecords';
+import type { ManagedGoods } from '../../api/consoleRecords';
 import type { Id } from '../../api/types';
 import type { UserRecord } from '../../api/user';
 import type { Query } from '../../app';
@@ -85,7 +85,7 @@ export default class GoodsManagement extends Page {
   }
 
   async loadSuppliers(): Promise<void> {
-    const answer = await this.ask<SupplyUnit[] | null>(this.api.getSupplyUnit({}));
+    const answer = await this.ask(this.api.getSupplyUnit({}));
     if (!answer.ok || !Array.isArray(answer.value)) return;
     this.suppList = answer.value.map((e) => ({
       id: e.id,

@@ -68,7 +68,7 @@ export default class SalesStatistics extends Page {
 
   /** every range asks afresh; the answers are shown as they come, the last one received staying */
   async load(): Promise<void> {
-    const answer = await this.ask<SalesFigures | null>(
+    const answer = await this.ask(
       this.api.getSalesStatistics({
         startDate: this.range[0],
         endDate: this.range[1],

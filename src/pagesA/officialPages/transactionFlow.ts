@@ -1,7 +1,7 @@
 // Transaction flow: balance movements with their order numbers. The operator chooses the kind of
 // account and searches by company name; a supplier or partner sees its own kind and searches by order
 // number. The filter narrows by order number, cost category, status and a date range.
-import type { CostCategory, MovementRecord } from '../../api/consoleRecords';
+import type { MovementRecord } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
 import { roleOf } from '../../shared/console';
@@ -58,7 +58,7 @@ export default class TransactionFlow extends Page {
   }
 
   async loadCategories(): Promise<void> {
-    const answer = await this.ask<CostCategory[] | null>(this.api.getCostCategory());
+    const answer = await this.ask(this.api.getCostCategory());
     if (!answer.ok || !Array.isArray(answer.value)) return;
     this.costList = answer.value
       .filter((c) => c && c.value !== undefined)
