@@ -5,21 +5,23 @@
 import Home from '../pages/index/index';
 import type { PageLoader } from './navigator';
 import { HOME } from './routes';
+import type { ScreenFiles } from './screens';
 
 export const HOME_PATH = HOME.slice(1);
 
 let table: Promise<typeof import('./screens')> | undefined;
-/** the table of screens, fetched once; a failed fetch (no network) is tried again next time */
-export function screens() {
+/** the files of a screen by its route's path, from the table fetched once; a failed fetch (no network) is tried again next time */
+export async function screenFiles(path: string): Promise<ScreenFiles | undefined> {
   table ??= import('./screens').catch((e: unknown) => {
     table = undefined;
     throw e;
   });
-  return table;
+  const { screens } = await table;
+  return Object.hasOwn(screens, path) ? screens[path as keyof typeof screens] : undefined;
 }
 
 export const loadController: PageLoader = async (path) => {
   if (path === HOME_PATH) return Home;
-  const load = (await screens()).controllers[`../${path}.ts`];
-  return load ? (await load()).default : undefined;
+  const files = await screenFiles(path);
+  return files && (await files.controller()).default;
 };

@@ -94,6 +94,8 @@ const table = [
 export type RoutePath = (typeof table)[number]['path'];
 /** an address of a route as navigation takes it: "/path" or "/path?query", built by `buildUrl` or written out */
 export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`;
+/** a route drawn by a screen of its own: every route but those marked empty */
+export type ScreenPath = Exclude<RoutePath, Extract<(typeof table)[number], { empty: true }>['path']>;
 
 export const routes: readonly (RouteDef & { path: RoutePath })[] = table;
 

@@ -3,10 +3,10 @@
 // found through the table of screens (pages.ts).
 import type { Component } from 'vue';
 import HomeView from '../pages/index/index.vue';
-import { HOME_PATH, screens } from './pages';
+import { HOME_PATH, screenFiles } from './pages';
 
 export async function loadView(path: string): Promise<Component | undefined> {
   if (path === HOME_PATH) return HomeView;
-  const load = (await screens()).views[`../${path}.vue`];
-  return load ? (await load()).default : undefined;
+  const files = await screenFiles(path);
+  return files && (await files.view()).default;
 }
