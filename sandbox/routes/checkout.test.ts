@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { REMOTE_SURCHARGE_CENTS, regionOf, splitCents, validIdCard } from '../domain/checkout';
+import { regionOf, validIdCard } from '../domain/addresses';
+import { REMOTE_SURCHARGE_CENTS, splitCents } from '../domain/pricing';
 import type { Sku, Spu } from '../domain/types';
 import { protect } from '../testing/client';
 import { testSandbox, type TestSandbox } from '../testing/fixture';

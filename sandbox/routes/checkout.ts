@@ -6,18 +6,13 @@ import {
   addAddress,
   addIdentity,
   addressRecord,
-  confirmVirtual,
-  couponRows,
-  createOrders,
-  createVirtualOrder,
   deleteAddress,
-  giftCardRows,
   modifyAddress,
   ownAddress,
   ownAddresses,
-  priceGoods,
-  pricedLineRecord,
-} from '../domain/checkout';
+} from '../domain/addresses';
+import { confirmVirtual, createOrders, createVirtualOrder } from '../domain/checkout';
+import { couponRows, giftCardRows, priceGoods, pricedLineRecord } from '../domain/pricing';
 import { toId } from '../domain/format';
 import { answer, fail, ok, page } from '../protocol/envelope';
 import { route } from '../protocol/route';

@@ -3,31 +3,19 @@
 // the token alone; what a role may not use it is refused, whatever the body says.
 import type { FastifyInstance } from 'fastify';
 import {
-  channelsFor,
-  COST_CATEGORIES,
-  deleteGoods,
   isConsoleUser,
   isOperator,
   isOperatorMaster,
-  levelRows,
-  managedGoods,
   NOT_CONSOLE,
   NOT_MASTER,
   NOT_OPERATOR,
-  operatorOverview,
-  reviewGoods,
-  reviewWithdrawals,
-  salesStatistics,
-  saveShipment,
-  setEnterpriseLevel,
-  setShelf,
-  setUserStatus,
-  storeStatistics,
-  supplyUnits,
-  userRows,
-  withdrawalRow,
-  withdrawalRows,
 } from '../domain/console';
+import { operatorOverview, salesStatistics, storeStatistics } from '../domain/figures';
+import { COST_CATEGORIES } from '../domain/flows';
+import { deleteGoods, managedGoods, reviewGoods, setShelf, supplyUnits } from '../domain/goodsManagement';
+import { saveShipment } from '../domain/shipping';
+import { levelRows, setEnterpriseLevel, setUserStatus, userRows } from '../domain/userManagement';
+import { channelsFor, reviewWithdrawals, withdrawalRow, withdrawalRows } from '../domain/withdrawalReview';
 import { record } from '../domain/format';
 import { LEVELS } from '../domain/orders';
 import type { User } from '../domain/types';

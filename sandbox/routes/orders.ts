@@ -26,7 +26,7 @@ import {
   remindShipment,
   rightsRecord,
 } from '../domain/orders';
-import { consoleOrderRow } from '../domain/console';
+import { consoleOrderRow } from '../domain/shipping';
 import type { Order, User } from '../domain/types';
 import type { SandboxState } from '../domain/state';
 import { answer, Codes, fail, ok, page } from '../protocol/envelope';

@@ -1,7 +1,7 @@
 // The wallet: the balance and its statements, in-transit earnings, the card-and-voucher statement,
 // withdrawal applications with their SMS code, and binding a gift card.
 import type { FastifyInstance } from 'fastify';
-import { balanceRows, isConsoleFlowQuery } from '../domain/console';
+import { balanceRows, isConsoleFlowQuery } from '../domain/flows';
 import { record, yuan } from '../domain/format';
 import { phoneToBind, sendCode } from '../domain/identity';
 import { paymentBook } from '../domain/payments';

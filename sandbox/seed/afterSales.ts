@@ -5,7 +5,7 @@ import type { AfterSale, AfterSalesStatus } from '../domain/afterSales';
 import { openRequest } from '../domain/afterSales';
 import type { SandboxState } from '../domain/state';
 import type { Enterprise, Order, OrderStatus, Parcel, User } from '../domain/types';
-import { SEED_EPOCH } from './index';
+import { SEED_EPOCH } from './epoch';
 
 const HOUR = 60 * 60 * 1000;
 

@@ -5,7 +5,7 @@ import { dayStart } from '../domain/console';
 import type { SandboxState } from '../domain/state';
 import type { OrderItem, User, Withdrawal } from '../domain/types';
 import { moveBalance, reviewWithdrawal, withdrawalFee } from '../domain/wallet';
-import type { SeededUsers } from './index';
+import type { SeededUsers } from './epoch';
 import { Prng } from './prng';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,0 +1,153 @@
+// Shipping from the console: the goods lines left to ship, parcels and their waybills.
+import { fieldText, record, text, toId, yuan } from './format';
+import { logisticsInfoId, orderRecord } from './orders';
+import { done, refuse, type Result } from './result';
+import type { SandboxState } from './state';
+import type { Carrier } from './afterSales';
+import type { Order, Parcel, User } from './types';
+
+/** may the caller ship this order: the operator any, a supplier the orders it supplies */
+export function mayShip(user: User, o: Order): boolean {
+  return user.enterpriseType === 0 || (user.enterpriseType === 1 && o.supplierId === user.enterpriseId);
+}
+
+function shippedOf(o: Order, index: number): number {
+  return o.parcels
+    .filter((p) => (p.itemIndex ?? 0) === index)
+    .reduce((s, p) => s + (p.num ?? o.items[index]?.num ?? 0), 0);
+}
+
+/** a goods line's share of the order's freight, by its goods value */
+function lineFreight(o: Order, index: number, num: number): number {
+  const goods = o.items.reduce((s, i) => s + i.priceCents * i.num, 0);
+  const item = o.items[index];
+  if (!item || !goods) return 0;
+  return Math.round((o.freightCents * item.priceCents * num) / goods);
+}
+
+function lineRecord(
+  state: SandboxState,
+  o: Order,
+  index: number,
+  num: number,
+  p?: Parcel,
+): Record<string, unknown> {
+  const item = o.items[index];
+  const a = o.address;
+  const freight = lineFreight(o, index, num);
+  const company = p ? state.carriers.find((c) => c.shortName === p.logisticsShortName) : undefined;
+  return {
+    id: p ? logisticsInfoId(o, o.parcels.indexOf(p)) : `${o.id}-${index}`,
+    orderId: o.id,
+    orderCode: o.orderCode,
+    itemIndex: index,
+    skuId: item.skuId,
+    img: item.img,
+    spuName: item.name,
+    spec: item.spec,
+    sellPrice: yuan(item.priceCents),
+    num,
+    totalPrice: yuan(item.priceCents * num + freight),
+    freight: yuan(freight),
+    receiveName: a?.name ?? '',
+    receivePhone: a?.phone ?? '',
+    logisticsId: company?.id ?? '',
+    logisticsName: p?.logisticsName ?? '',
+    logisticsShortName: p?.logisticsShortName ?? '',
+    logisticsCode: p?.logisticsCode ?? '',
+    deliveryStatus: p?.deliveryStatus ?? 0,
+  };
+}
+
+/**
+ * The goods lines the console ships: while goods are still to ship, one line per goods line with what
+ * is left of it; once shipped, one line per parcel (to change its logistics).
+ */
+export function shippingLines(state: SandboxState, o: Order): Record<string, unknown>[] {
+  if (o.srvType !== 1) return [];
+  if (o.status === 1) {
+    return o.items
+      .map((item, i) => ({ i, left: item.num - shippedOf(o, i) }))
+      .filter((x) => x.left > 0)
+      .map((x) => lineRecord(state, o, x.i, x.left));
+  }
+  return o.parcels.map((p) =>
+    lineRecord(state, o, p.itemIndex ?? 0, p.num ?? o.items[p.itemIndex ?? 0]?.num ?? 0, p),
+  );
+}
+
+/**
+ * Saves the waybills of one order. An order to ship gets a parcel per line (the quantities of a goods
+ * line may be split across several); once every goods line has gone out it waits for receipt. A shipped
+ * order's parcels may have their carrier and waybill changed.
+ */
+export function saveShipment(state: SandboxState, user: User, body: unknown, now: number): Result<null> {
+  if (!Array.isArray(body) || body.length === 0) return refuse('请至少选择一条订单发货');
+  if (body.length > 50) return refuse('包裹数量过多');
+  const lines = body.map(record);
+  const orderIds = new Set(lines.map((l) => toId(l.orderId)));
+  if (orderIds.size !== 1 || orderIds.has(undefined)) return refuse('一次只能为一个订单发货');
+  const o = state.orders.get([...orderIds][0]);
+  if (!o || !mayShip(user, o)) return refuse('订单不存在');
+  if (o.srvType !== 1) return refuse('该订单无需发货');
+
+  const parsed: {
+    line: Record<string, unknown>;
+    company: Carrier;
+    code: string;
+  }[] = [];
+  for (const line of lines) {
+    const company = state.carriers.get(toId(line.logisticsId));
+    if (!company) return refuse('请选择物流公司');
+    const code = fieldText(line.logisticsCode);
+    if (!/^[A-Za-z0-9-]{6,32}$/.test(code)) return refuse('物流单号格式不正确');
+    parsed.push({ line, company, code });
+  }
+
+  if (o.status === 2) {
+    const updates = parsed.map((p) => ({
+      ...p,
+      parcel: o.parcels.find((_, i) => String(logisticsInfoId(o, i)) === text(p.line.id)),
+    }));
+    if (updates.some((u) => !u.parcel)) return refuse('包裹不存在');
+    for (const u of updates) {
+      u.parcel!.logisticsName = u.company.name;
+      u.parcel!.logisticsShortName = u.company.shortName;
+      u.parcel!.logisticsCode = u.code;
+    }
+    return done(null, '修改成功');
+  }
+  if (o.status !== 1) return refuse('订单当前状态不能发货');
+
+  const want = new Map<number, number>();
+  for (const p of parsed) {
+    const index = Number(fieldText(p.line.itemIndex) || '0');
+    const num = Number(fieldText(p.line.num));
+    if (!Number.isInteger(index) || !o.items[index]) return refuse('商品不存在');
+    if (!Number.isInteger(num) || num < 1) return refuse('包裹数量不正确');
+    want.set(index, (want.get(index) ?? 0) + num);
+  }
+  for (const [index, num] of want) {
+    if (num > o.items[index].num - shippedOf(o, index)) return refuse('发货数量超过订单数量');
+  }
+  for (const p of parsed) {
+    const index = Number(fieldText(p.line.itemIndex) || '0');
+    const num = Number(fieldText(p.line.num));
+    o.parcels.push({
+      itemIndex: index,
+      num,
+      logisticsCode: p.code,
+      logisticsShortName: p.company.shortName,
+      logisticsName: p.company.name,
+      deliveryStatus: 1,
+      shippedAt: now,
+    });
+  }
+  if (o.items.every((item, i) => shippedOf(o, i) >= item.num)) o.status = 2;
+  return done(null, '发货成功');
+}
+
+/** a row of the console's order management: the order with where it goes and the lines it ships */
+export function consoleOrderRow(state: SandboxState, o: Order): Record<string, unknown> {
+  return { ...orderRecord(state, o), logisticsInfoModels: shippingLines(state, o) };
+}

@@ -1,0 +1,15 @@
+// The seed's own clock and units: every seeded time is written against SEED_EPOCH.
+import type { User } from '../domain/types';
+import type { DemoRole } from './accounts';
+
+/** 2025-03-01 10:00 in China: the seed's "now" */
+export const SEED_EPOCH = Date.UTC(2025, 2, 1, 2, 0, 0);
+export const DAY = 24 * 60 * 60 * 1000;
+export const HOUR = 60 * 60 * 1000;
+
+/** the seeded users by role, for tests and the start-up listing */
+export type SeededUsers = Record<DemoRole, User>;
+
+export function toCents(yuan: number): number {
+  return Math.round(yuan * 100);
+}
