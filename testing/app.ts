@@ -16,22 +16,63 @@ import type { DeviceInfo, HttpRequest, HttpResponse } from '../src/platform/type
 
 export interface Backend {
   handle: MemoryBackend;
+  /** hands over the test app's fake clock, for answers that arrive later (`later`) */
+  useClock?(clock: MemoryPlatform['clock']): void;
+  /** requests waiting for the fake clock: settle() does not wait for them */
+  held?(): number;
   /** runs once the app exists: logs in a demo user, for instance */
   prepare?(app: TestApp): Promise<void>;
   /** the sandbox's state, when the backend is the sandbox */
   state?: unknown;
 }
 
-type StubAnswer =
-  | unknown
-  | ((req: HttpRequest & { path: string; params: Record<string, string> }) => unknown);
+type StubRequest = HttpRequest & { path: string; params: Record<string, string> };
+type StubAnswer = unknown | ((req: StubRequest) => unknown);
+
+const LATER = Symbol('later');
+
+interface Later {
+  [LATER]: number;
+  answer: StubAnswer;
+}
+
+/**
+ * An answer that arrives `ms` later on the test app's fake clock, as on a slow network: the request
+ * stays in flight until `app.advance` gets there. `answer` may be a function of the request.
+ */
+export function later(ms: number, answer: StubAnswer): Later {
+  return { [LATER]: ms, answer };
+}
+
+function isLater(entry: unknown): entry is Later {
+  return typeof entry === 'object' && entry !== null && LATER in entry;
+}
 
 /**
  * A table of answers by path (after the base address, without the query). A missing path answers
  * a failure envelope; an answer that is an Error is a transport failure.
  */
 export function stub(table: Record<string, StubAnswer>): Backend {
+  let clock: MemoryPlatform['clock'] | undefined;
+  let waiting = 0;
+  const answerOf = async (entry: StubAnswer, req: StubRequest): Promise<unknown> => {
+    if (typeof entry === 'function') return answerOf(await entry(req), req);
+    if (!isLater(entry)) return entry;
+    const at = clock;
+    if (!at) throw new Error('a later answer needs the test app clock');
+    waiting++;
+    try {
+      await new Promise((r) => at.setTimeout(() => r(undefined), entry[LATER]));
+    } finally {
+      waiting--;
+    }
+    return answerOf(entry.answer, req);
+  };
   return {
+    useClock(c) {
+      clock = c;
+    },
+    held: () => waiting,
     async handle(req): Promise<HttpResponse> {
       const u = new URL(req.url, 'http://memory');
       const path = u.pathname.replace(/^\/api\//, '');
@@ -39,8 +80,7 @@ export function stub(table: Record<string, StubAnswer>): Backend {
       u.searchParams.forEach((v, k) => (params[k] = v));
       if (!(path in table))
         return { status: 404, data: { code: 40400, message: `no stub for ${path}`, result: null } };
-      const entry = table[path];
-      const answer = typeof entry === 'function' ? await entry({ ...req, path, params }) : entry;
+      const answer = await answerOf(table[path], { ...req, path, params });
       if (answer instanceof Error) throw { errMsg: answer.message };
       return { status: 200, data: structuredClone(answer) };
     },
@@ -99,6 +139,7 @@ export interface TestApp {
 
 export async function testApp(opts: TestAppOptions): Promise<TestApp> {
   const platform = memoryPlatform(opts.backend.handle, config.apiBase);
+  opts.backend.useClock?.(platform.clock);
   if (opts.device) platform.device.set(opts.device);
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.store.set(k, v);
   const screens = opts.screens ?? {};
@@ -117,7 +158,8 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     for (let quiet = 0, i = 0; quiet < 3 && i < 500; i++) {
       await shell.nav.idle();
       await new Promise((r) => setImmediate(r));
-      quiet = platform.inFlight === 0 ? quiet + 1 : 0;
+      // an answer held for the fake clock comes only when the test moves it
+      quiet = platform.inFlight <= (opts.backend.held?.() ?? 0) ? quiet + 1 : 0;
     }
   }
 

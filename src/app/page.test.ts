@@ -31,9 +31,15 @@ describe('asking the back end', () => {
     const first = p.latest('load', app.ctx.api.getOfficalInfo({}));
     const other = p.latest('other', app.ctx.api.getOfficalInfo({}));
     const second = p.latest('load', app.ctx.api.getOfficalInfo({}));
+    expect([p.asking.load, p.answered.load]).toEqual([true, undefined]);
     expect(await first).toBeNull();
     expect(await other).toEqual({ ok: true, value: 1 });
     expect(await second).toEqual({ ok: true, value: 1 });
+    expect([p.asking.load, p.answered.load]).toEqual([false, true]);
+    // a refresh is under way, and what the first answer brought stays on screen meanwhile
+    const refresh = p.latest('load', app.ctx.api.getOfficalInfo({}));
+    expect([p.asking.load, p.answered.load]).toEqual([true, true]);
+    await refresh;
     const late = p.latest('load', app.ctx.api.getOfficalInfo({}));
     p.dispose();
     expect(await late).toBeNull();

@@ -74,6 +74,17 @@ export class Page {
   busy: Record<string, boolean> = {};
   /** the newest request of each `latest` key */
   newest: Record<string, number> = {};
+  /**
+   * `latest` keys whose newest request is in flight: what it will bring is not on screen yet (an
+   * amount being worked out, a list being refreshed)
+   */
+  asking: Record<string, boolean> = {};
+  /**
+   * `latest` keys that have had an answer (content, refusal or no answer at all). Until then the
+   * screen shows that it is loading, never an empty state; later refreshes leave it set, so a screen
+   * keeps what it showed while it asks again.
+   */
+  answered: Record<string, boolean> = {};
   listeners: (() => void)[] = [];
 
   onLoad?(query: Query): void | Promise<void>;
@@ -156,8 +167,12 @@ export class Page {
   async latest<T>(key: string, call: Promise<Envelope<T>>): Promise<Answer<T> | null> {
     const seq = (this.newest[key] ?? 0) + 1;
     this.newest[key] = seq;
+    this.asking[key] = true;
     const answer = await this.ask(call);
-    return this.newest[key] === seq && !this.closed ? answer : null;
+    if (this.newest[key] !== seq || this.closed) return null;
+    this.asking[key] = false;
+    this.answered[key] = true;
+    return answer;
   }
 
   /**

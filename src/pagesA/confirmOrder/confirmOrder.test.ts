@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { buildUrl } from '../../app';
 import type ConfirmOrder from './confirmOrder';
@@ -222,6 +222,80 @@ describe('automatic and popup choice', () => {
     await page.submit();
     expect(app.lastRequest(CREATE)?.body).toMatchObject({ couponId: 5, couponGiftIds: '' });
     expect(page.paySheet?.input.totalPrice).toBe('89.00');
+  });
+});
+
+describe('on a slow network', () => {
+  it('while the pricing answer is on its way the amount is pending and "提交订单" sends nothing', async () => {
+    const { app, page } = await openConfirm({ answers: { [PRICE]: later(1800, ok([line(136.12)])) } });
+    expect([page.cartGoodsList, page.amountPending, page.loadFailed]).toEqual([[], true, false]);
+    await page.submit();
+    await app.advance(1799);
+    await page.submit();
+    expect(app.requestsTo(CREATE)).toEqual([]);
+    await app.advance(1);
+    expect([page.amountPending, page.totalSum]).toEqual([false, '136.12']);
+    await page.submit();
+    expect(app.requestsTo(CREATE)).toHaveLength(1);
+  });
+
+  it('the automatic coupon arriving after the pricing: the footer, the order sent and the sheet agree', async () => {
+    const { app, page } = await openConfirm({
+      answers: {
+        [PRICE]: later(300, ok([line(136.12)])),
+        [COUPONS]: later(1500, paged([coupon(5, 3, 20)])),
+        [CARDS]: later(200, paged([])),
+        [METHODS]: later(900, paged([{ code: 'BALANCE', name: '余额支付', type: 1 }])),
+      },
+    });
+    await app.advance(300);
+    // the goods are priced, but the discount that may change what they cost is not in yet
+    expect([page.sum, page.amountPending]).toEqual(['136.12', true]);
+    await page.submit();
+    expect(app.requestsTo(CREATE)).toEqual([]);
+    await app.advance(1500);
+    expect([page.amountPending, page.totalSum]).toEqual([true, '116.12']);
+    await app.advance(200);
+    expect([page.amountPending, page.totalSum, page.couponId]).toEqual([false, '116.12', 5]);
+    // the sheet opens at once; its methods arrive later
+    const submitted = page.submit();
+    await app.settle();
+    expect(app.lastRequest(CREATE)?.body).toMatchObject({ couponId: 5, couponGiftIds: '' });
+    const sheet = page.paySheet!;
+    expect([sheet.totalPrice, sheet.methodsPending]).toEqual(['116.12', true]);
+    // "立即支付" before the methods are in would pay by no method: it does not act
+    sheet.payNow();
+    expect(sheet.popup).toBe('methods');
+    await app.advance(900);
+    await submitted;
+    sheet.payNow();
+    expect(sheet.popup).toBe('password');
+    expect(sheet.paymentRecord({ transactionPassword: 'x' })).toMatchObject({
+      price: '116.12',
+      type: 'BALANCE',
+    });
+  });
+
+  it('an address list or a pricing that gets no answer offers to ask again', async () => {
+    let down = true;
+    const { app, page } = await openConfirm({
+      answers: {
+        'order/address/listWeChat': () => (down ? new Error('timeout') : ok([address])),
+        [PRICE]: () => (down ? new Error('timeout') : ok([line(20)])),
+      },
+    });
+    expect([page.addressLoaded, page.loadFailed, app.toastTexts()]).toEqual([
+      false,
+      true,
+      ['请检查网络或请求异常'],
+    ]);
+    page.retry();
+    await app.settle();
+    expect([page.addressLoaded, page.loadFailed]).toEqual([false, true]);
+    down = false;
+    page.retry();
+    await app.settle();
+    expect([page.loadFailed, page.amountPending, page.totalSum]).toEqual([false, false, '20.00']);
   });
 });
 

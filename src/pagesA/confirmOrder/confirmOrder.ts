@@ -96,6 +96,10 @@ export default class ConfirmOrder extends Page {
   pricingSeq = 0;
   /** a pricing (with its automatic discount) is under way */
   pricing = false;
+  /** a pricing has answered with the lines: the amount on screen is one the back end priced */
+  priced = false;
+  /** the last address list or pricing got no answer: the screen offers to ask again */
+  loadFailed = false;
 
   override onLoad(query: Query): void {
     this.goodsType = Number(query.goodsType) === 1 ? 1 : 0;
@@ -198,6 +202,22 @@ export default class ConfirmOrder extends Page {
     return a.realityName && a.idCard ? `${a.realityName} ${a.idCard}` : '请填写身份信息';
   }
 
+  /**
+   * The amount to pay is still being worked out (the first pricing, or a new one with its automatic
+   * discount): the footer says so and "提交订单" does not act, so the order and the sheet always carry
+   * the amount the shopper saw.
+   */
+  get amountPending(): boolean {
+    return this.pricing || !this.priced;
+  }
+
+  /** "加载失败，点击重试": the step that got no answer is asked again */
+  retry(): void {
+    this.loadFailed = false;
+    if (this.needsAddress && !this.addressLoaded) void this.loadAddresses();
+    else void this.price();
+  }
+
   get hasDiscounts(): boolean {
     return this.coupon.all.length > 0 || this.card.all.length > 0;
   }
@@ -208,7 +228,10 @@ export default class ConfirmOrder extends Page {
 
   async loadAddresses(): Promise<void> {
     const answer = await this.ask(this.api.goods.addressList());
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      if (answer.transport && !this.addressLoaded) this.loadFailed = true;
+      return;
+    }
     this.addressLoaded = true;
     const list = Array.isArray(answer.value) ? answer.value : [];
     const wanted = this.addressId ? list.find((a) => String(a.id) === this.addressId) : undefined;
@@ -244,7 +267,11 @@ export default class ConfirmOrder extends Page {
             vipAddressId: this.vipAddressId,
           }),
     );
-    if (seq !== this.pricingSeq || (!answer.ok && answer.transport)) return;
+    if (seq !== this.pricingSeq) return;
+    if (!answer.ok && answer.transport) {
+      if (!this.priced) this.loadFailed = true;
+      return;
+    }
     if (!answer.ok) {
       this.toast(answer.message || '服务出现错误', 'none', 2000);
       const gone = answer.code === 50001;
@@ -255,6 +282,7 @@ export default class ConfirmOrder extends Page {
       return;
     }
     this.clearDiscounts();
+    this.priced = true;
     if (this.goodsType === 1) {
       const record = (answer.value ?? {}) as OrderLine;
       // the one virtual line replaces whatever an earlier pricing left
@@ -426,7 +454,7 @@ export default class ConfirmOrder extends Page {
 
   /** "提交订单": one order request, ever, from this screen */
   async submit(): Promise<void> {
-    if (this.disabled_status || this.pricing || this.cartGoodsList.length === 0) return;
+    if (this.disabled_status || this.amountPending || this.cartGoodsList.length === 0) return;
     if (this.needsAddress && !this.hasAddress) return;
     const account = this.vipCode.trim();
     if (this.isRecharge && !account) {

@@ -103,6 +103,8 @@ export class PaymentSheet {
   disabled_status = false;
 
   popup: SheetPopup = '';
+  /** the methods are on their way: the list shows that it is loading and "立即支付" does not act */
+  methodsPending = false;
   /** the bank's form while it is shown */
   bankForm: BankForm | null = null;
   /** the SMS popup's "确定" may send once for the code of the last SMS request */
@@ -165,7 +167,9 @@ export class PaymentSheet {
       (Number(this.input.goodsType) === 1 && Number(this.input.serviceType) === 4);
     if (giftCardGoods) query.payLiPinKa = 1;
 
+    this.methodsPending = true;
     const answer = await this.host.ask(this.host.api.getPayTypeList(query));
+    this.methodsPending = false;
     if (!answer.ok) return;
     const rows = answer.value?.pageDatas;
     this.payList = Array.isArray(rows)
@@ -177,6 +181,11 @@ export class PaymentSheet {
     this.changePay = first;
     // a card offered first would otherwise show an empty account list
     if (this.idx === 'CARD') void this.loadAccounts('CARD');
+  }
+
+  /** the card accounts are on their way: the account list shows that it is loading */
+  get accountsPending(): boolean {
+    return this.host.asking.payAccounts === true;
   }
 
   chooseMethod(method: PayMethod): void {
@@ -203,7 +212,8 @@ export class PaymentSheet {
 
   /** "立即支付" */
   payNow(): void {
-    if (this.disabled_status || this.popup !== 'methods') return;
+    // a tap before the methods are in would pay by no method at all
+    if (this.disabled_status || this.methodsPending || this.popup !== 'methods') return;
     if (this.idx === 'BALANCE') {
       if (!(centsOrNaN(this.userInfoShop.balance ?? 0) >= centsOrNaN(this.input.totalPrice))) {
         this.host.toast('余额不足,请先充值');
@@ -281,7 +291,7 @@ export class PaymentSheet {
 
   /** "确认" in the account list: the card decision tree */
   confirmAccount(): void {
-    if (this.popup !== 'accounts' || this.disabled_status) return;
+    if (this.popup !== 'accounts' || this.disabled_status || this.accountsPending) return;
     const account = this.changeBank;
     if (!account) {
       this.host.toast('请先选择付款账号');
