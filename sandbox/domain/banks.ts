@@ -1,11 +1,110 @@
-// Bank accounts the user adds and removes: the bank identified from a card number's prefix, a new card
+// The users' payment accounts (savings cards and Alipay accounts) and their channel flags, and the
+// ones the user adds and removes: the bank identified from a card number's prefix, a new card
 // or Alipay account under the caller's own enterprise, and unbinding.
 import { Codes } from '../protocol/envelope';
 import { fieldText } from './format';
-import type { BankAccountRow, BankInfoFlags, PaymentBook } from './payments';
-import { bankLogo, ownAccount } from './payments';
+import type { PaymentBook } from './payments';
 import { done, refuse, type Result } from './result';
-import type { User } from './types';
+import type { Id, User } from './types';
+
+export interface BankInfoFlags {
+  quickBind: boolean;
+  thirdPageRole: boolean;
+  bind: boolean;
+  thirdPage: boolean;
+}
+
+export interface BankAccountRow {
+  id: Id;
+  enterpriseId: Id;
+  userId: Id;
+  /** 3 an Alipay account, 4 a savings card */
+  payType: 3 | 4;
+  account: string;
+  accountBank: string;
+  accountName: string;
+  mobile: string;
+  logo: string;
+  img: string;
+  /** "1" receiving only, "2" paying only, "3" both */
+  accountType: '1' | '2' | '3';
+  accountDefault: 0 | 1;
+  /** the card's channel flags; a card without them cannot pay by card */
+  bankInfo?: BankInfoFlags;
+  /** a single card payment above this fails at the bank */
+  limitCents: number;
+  createdAt: number;
+}
+
+export function bankLogo(name: string, colour: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<circle cx="32" cy="32" r="30" fill="${colour}"/>` +
+    `<text x="32" y="42" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`;
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+/** what the account lists answer */
+export function accountRecord(a: BankAccountRow): Record<string, unknown> {
+  return {
+    id: a.id,
+    enterpriseId: a.enterpriseId,
+    payType: a.payType,
+    account: a.account,
+    accountBank: a.accountBank,
+    accountName: a.accountName,
+    mobile: a.mobile,
+    logo: a.logo,
+    img: a.img,
+    accountType: a.accountType,
+    accountDefault: a.accountDefault,
+    ...(a.bankInfo ? { bankInfo: { ...a.bankInfo } } : {}),
+  };
+}
+
+/** the caller's accounts: `payTypeCode` CARD lists cards and Alipay accounts, ALIPAY only Alipay ones */
+export function listAccounts(
+  book: PaymentBook,
+  user: User,
+  filter: { pay: string; payTypeCode: string },
+): BankAccountRow[] {
+  return book.accounts.filter((a) => {
+    if (a.enterpriseId !== user.enterpriseId) return false;
+    if (filter.payTypeCode === 'ALIPAY' && a.payType !== 3) return false;
+    if (filter.pay === 'true' && a.accountType === '1') return false;
+    if (filter.pay === 'false' && a.accountType === '2') return false;
+    return true;
+  });
+}
+
+export function ownAccount(book: PaymentBook, user: User, id: unknown): BankAccountRow | undefined {
+  const n = typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : id;
+  const a = typeof n === 'number' ? book.accounts.get(n) : undefined;
+  return a && a.enterpriseId === user.enterpriseId ? a : undefined;
+}
+
+/**
+ * An account the caller may pay from: one of its enterprise's, and one the caller bound itself unless
+ * the caller is the enterprise's master account. The lists show a staff member the enterprise's
+ * accounts, but money leaves an account only at its holder's word.
+ */
+export function payingAccount(book: PaymentBook, user: User, id: unknown): Result<BankAccountRow> {
+  const a = ownAccount(book, user, id);
+  if (!a) return refuse('付款账户不存在');
+  if (a.userId !== user.id && !user.isMasterAccount) return refuse('该账户不是您绑定的账户，不能用于付款');
+  return { ok: true, value: a };
+}
+
+/** the path a card's flags take, as the bank's channel sees them */
+export function cardPath(a: BankAccountRow): 'direct' | 'webForm' | 'sms' | 'thirdPage' | 'rebind' | 'none' {
+  if (a.payType === 3) return 'direct';
+  const f = a.bankInfo;
+  if (!f) return 'none';
+  if (f.quickBind) return f.thirdPageRole ? 'webForm' : 'sms';
+  if (f.bind) return 'sms';
+  if (f.thirdPage) return 'thirdPage';
+  return 'rebind';
+}
 
 interface Bank {
   name: string;

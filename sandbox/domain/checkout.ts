@@ -9,7 +9,7 @@ import { isOnSale } from './goods';
 import { Codes } from '../protocol/envelope';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { Address, Id, Order, OrderItem, Sku, Spu, User } from './types';
+import type { Address, Order, OrderItem, Sku, Spu, User } from './types';
 import { GIFT_CARD_RIGHTS, isGiftCardGoods, logCardMove } from './wallet';
 import { codesOf } from './addresses';
 import { chooseDiscount, groupsOf, priceGoods, quantity, splitCents } from './pricing';
@@ -19,13 +19,11 @@ export const REPEAT_WINDOW_MS = 10_000;
 
 // ---- orders -----------------------------------------------------------------------------------
 
-interface RecentCreate {
+export interface RecentCreate {
   key: string;
   at: number;
   answer: Record<string, unknown>;
 }
-
-const recent = new WeakMap<SandboxState, Map<Id, RecentCreate>>();
 
 /**
  * A create made once: the same create from the same caller a moment later (the same kind and the same
@@ -39,13 +37,11 @@ function createOnce(
   create: () => Result<Record<string, unknown>>,
 ): Result<Record<string, unknown>> {
   const k = JSON.stringify(key);
-  const r = recent.get(state)?.get(user.id);
+  const r = state.recentCreates.get(user.id);
   if (r && r.key === k && now - r.at <= REPEAT_WINDOW_MS) return done(r.answer);
   const made = create();
   if (made.ok) {
-    let m = recent.get(state);
-    if (!m) recent.set(state, (m = new Map()));
-    m.set(user.id, { key: k, at: now, answer: made.value });
+    state.recentCreates.set(user.id, { key: k, at: now, answer: made.value });
   }
   return made;
 }

@@ -1,5 +1,4 @@
-// Who may use the enterprise console, the China days its figures and filters count in, and what the
-// console keeps beside the shared tables. Each of its features has its own file: figures, withdrawal
+// Who may use the enterprise console, and the China days its figures and filters count in. Each of its features has its own file: figures, withdrawal
 // review, flows, user management, goods management and shipping.
 //
 // The caller's role and enterprise come from the account behind the token. Filters sent in a query only
@@ -7,7 +6,7 @@
 // own enterprise, a consumer only their own records.
 import { dateText, fieldText } from './format';
 import type { SandboxState } from './state';
-import type { Enterprise, Id, User } from './types';
+import type { Enterprise, User } from './types';
 
 const HOUR = 60 * 60 * 1000;
 export const DAY = 24 * HOUR;
@@ -26,62 +25,6 @@ export interface PayoutChannel {
   channelCode: string;
 }
 
-/** what the console keeps beside the shared tables */
-export interface ConsoleSide {
-  channels: PayoutChannel[];
-  /** refusal reasons of goods refused in review */
-  goodsRefusals: Map<Id, string>;
-}
-
-const sides = new WeakMap<SandboxState, ConsoleSide>();
-
-export function consoleSide(state: SandboxState): ConsoleSide {
-  let s = sides.get(state);
-  if (!s) {
-    s = {
-      channels: [
-        {
-          appConfigId: 'ALI-CORP',
-          channelName: '支付宝企业付款',
-          payType: 3,
-          balanceCents: 5200050,
-          channelCode: 'ALIPAY',
-        },
-        {
-          appConfigId: 'ALI-SPARE',
-          channelName: '支付宝备用通道',
-          payType: 3,
-          balanceCents: 0,
-          channelCode: 'ALIPAY',
-        },
-        {
-          appConfigId: 'WX-CORP',
-          channelName: '微信企业付款',
-          payType: 2,
-          balanceCents: 1800000,
-          channelCode: 'WECHAT',
-        },
-        {
-          appConfigId: 'CMB-PAY',
-          channelName: '招商银行代付',
-          payType: 4,
-          balanceCents: 120050,
-          channelCode: 'CMB',
-        },
-        {
-          appConfigId: 'ICBC-PAY',
-          channelName: '工商银行代付',
-          payType: 4,
-          balanceCents: 9800000,
-          channelCode: 'ICBC',
-        },
-      ],
-      goodsRefusals: new Map(),
-    };
-    sides.set(state, s);
-  }
-  return s;
-}
 export function enterpriseOf(state: SandboxState, u: User | undefined): Enterprise | undefined {
   return u ? state.enterprises.get(u.enterpriseId) : undefined;
 }

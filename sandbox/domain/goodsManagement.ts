@@ -4,7 +4,6 @@ import { fieldText, record, timeText, toId, yuan } from './format';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Spu, User } from './types';
-import { consoleSide } from './console';
 
 function mayManage(user: User, spu: Spu): boolean {
   return user.enterpriseType === 0 || (user.enterpriseType === 1 && spu.supplierId === user.enterpriseId);
@@ -65,7 +64,7 @@ export function goodsRow(state: SandboxState, spu: Spu): Record<string, unknown>
     marketPrice: yuan(first?.marketPriceCents ?? 0),
     status: spu.status,
     reviewStatus: spu.reviewStatus,
-    refuse: state.spus.get(spu.id) ? (consoleSide(state).goodsRefusals.get(spu.id) ?? '') : '',
+    refuse: state.spus.get(spu.id) ? (state.goodsRefusals.get(spu.id) ?? '') : '',
     brandName: state.brands.get(spu.brandId)?.name ?? '',
     enterpriseId: spu.supplierId,
     enterpriseShortName: state.enterprises.get(spu.supplierId)?.shortName ?? '',
@@ -94,7 +93,7 @@ export function reviewGoods(state: SandboxState, body: unknown): Result<null> {
   const s = fieldText(b.reviewStatus);
   if (s === '1') {
     spu.reviewStatus = 1;
-    consoleSide(state).goodsRefusals.delete(spu.id);
+    state.goodsRefusals.delete(spu.id);
     return done(null, '审核成功');
   }
   if (s === '2') {
@@ -102,7 +101,7 @@ export function reviewGoods(state: SandboxState, body: unknown): Result<null> {
     if (!reason) return refuse('拒绝理由不能为空');
     spu.reviewStatus = 2;
     spu.status = 0;
-    consoleSide(state).goodsRefusals.set(spu.id, reason);
+    state.goodsRefusals.set(spu.id, reason);
     return done(null, '审核成功');
   }
   return refuse('审核状态不正确');

@@ -6,20 +6,12 @@ import type { SandboxState } from './state';
 export const MAX_WRONG_TRIES = 5;
 export const LOCK_MS = 15 * 60 * 1000;
 
-interface Tries {
+export interface Tries {
   misses: number;
   lockedUntil: number;
 }
 
 export type Secret = 'login' | 'payment';
-
-const books = new WeakMap<SandboxState, Map<string, Tries>>();
-
-function book(state: SandboxState): Map<string, Tries> {
-  let b = books.get(state);
-  if (!b) books.set(state, (b = new Map()));
-  return b;
-}
 
 const NAMES: Record<Secret, string> = { login: '密码', payment: '支付密码' };
 
@@ -29,7 +21,7 @@ function minutesLeft(until: number, now: number): number {
 
 /** the refusal while the secret is locked for this key (an account's phone, a user id), or '' */
 export function lockedMessage(state: SandboxState, secret: Secret, key: string): string {
-  const t = book(state).get(`${secret}:${key}`);
+  const t = state.guesses.get(`${secret}:${key}`);
   const now = state.now();
   if (!t || t.lockedUntil <= now) return '';
   return `${NAMES[secret]}错误次数过多，请${minutesLeft(t.lockedUntil, now)}分钟后再试`;
@@ -37,7 +29,7 @@ export function lockedMessage(state: SandboxState, secret: Secret, key: string):
 
 /** a wrong try: the refusal to answer, the lock's once this was the fifth in a row */
 export function wrongTry(state: SandboxState, secret: Secret, key: string, message: string): string {
-  const b = book(state);
+  const b = state.guesses;
   const id = `${secret}:${key}`;
   const t = b.get(id) ?? { misses: 0, lockedUntil: 0 };
   t.misses += 1;
@@ -50,5 +42,5 @@ export function wrongTry(state: SandboxState, secret: Secret, key: string, messa
 
 /** a right try: the count starts again */
 export function rightTry(state: SandboxState, secret: Secret, key: string): void {
-  book(state).delete(`${secret}:${key}`);
+  state.guesses.delete(`${secret}:${key}`);
 }

@@ -173,20 +173,13 @@ function defaultOffer(): VersionOffer {
   };
 }
 
-const offers = new WeakMap<SandboxState, VersionOffer>();
-
 export function versionOffer(state: SandboxState): VersionOffer {
-  let offer = offers.get(state);
-  if (!offer) {
-    offer = defaultOffer();
-    offers.set(state, offer);
-  }
-  return offer;
+  return (state.versionOffer ??= defaultOffer());
 }
 
 export function setVersionOffer(state: SandboxState, versionNo: string): VersionOffer {
   const offer = { ...versionOffer(state), versionNo };
-  offers.set(state, offer);
+  state.versionOffer = offer;
   return offer;
 }
 

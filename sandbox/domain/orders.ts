@@ -5,7 +5,7 @@
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
 import { dateText, fieldText, timeText, yuan } from './format';
-import { paymentBook, processingPayment } from './payments';
+import { processingPayment } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
@@ -17,7 +17,7 @@ const DAY = 24 * HOUR;
 export const REMIND_INTERVAL = DAY;
 
 /** what the sandbox remembers about orders beyond the shared records */
-interface OrderSide {
+export interface OrderMarks {
   /** orders their buyer has deleted from the list; the console still sees them */
   hidden: Set<Id>;
   /** when the seller was last reminded, by order */
@@ -26,17 +26,6 @@ interface OrderSide {
   pushed: Map<Id, number>;
   /** when the buyer confirmed receipt */
   received: Map<Id, number>;
-}
-
-const sides = new WeakMap<SandboxState, OrderSide>();
-
-function side(state: SandboxState): OrderSide {
-  let s = sides.get(state);
-  if (!s) {
-    s = { hidden: new Set(), reminded: new Map(), pushed: new Map(), received: new Map() };
-    sides.set(state, s);
-  }
-  return s;
 }
 
 // ---- who sees what ----------------------------------------------------------------------------
@@ -51,7 +40,7 @@ function buyerEnterprise(state: SandboxState, o: Order): Id | undefined {
 
 /** the orders the buyer still lists, newest first */
 export function ownOrders(state: SandboxState, user: User): Order[] {
-  const hidden = side(state).hidden;
+  const hidden = state.orderMarks.hidden;
   return newestFirst(state.orders.filter((o) => o.userId === user.id && !hidden.has(o.id)));
 }
 
@@ -83,7 +72,7 @@ export function inConsoleScope(state: SandboxState, user: User, o: Order): boole
 
 /** may the caller read this order at all: its buyer (unless they deleted it), or the console's scope */
 export function canRead(state: SandboxState, user: User, o: Order): boolean {
-  if (o.userId === user.id && !side(state).hidden.has(o.id)) return true;
+  if (o.userId === user.id && !state.orderMarks.hidden.has(o.id)) return true;
   return inConsoleScope(state, user, o);
 }
 
@@ -287,7 +276,7 @@ export function rightsRecord(o: Order): Record<string, unknown> {
 /** the buyer's own rights order, unless deleted */
 export function ownRightsOrder(state: SandboxState, user: User, id: Id | undefined): Order | undefined {
   const o = state.orders.get(id);
-  return o && o.userId === user.id && isRightsOrder(o) && !side(state).hidden.has(o.id) ? o : undefined;
+  return o && o.userId === user.id && isRightsOrder(o) && !state.orderMarks.hidden.has(o.id) ? o : undefined;
 }
 
 // ---- logistics --------------------------------------------------------------------------------
@@ -348,7 +337,7 @@ export function parcelsOf(state: SandboxState, o: Order): Record<string, unknown
 
 function own(state: SandboxState, user: User, id: Id | undefined): Result<Order> {
   const o = state.orders.get(id);
-  if (!o || side(state).hidden.has(o.id) || o.userId !== user.id) return refuse('订单不存在');
+  if (!o || state.orderMarks.hidden.has(o.id) || o.userId !== user.id) return refuse('订单不存在');
   return done(o);
 }
 
@@ -358,7 +347,7 @@ export function cancelOrder(state: SandboxState, user: User, id: Id | undefined)
   if (!r.ok) return r;
   const o = r.value;
   // the bank's answer decides an order whose card payment is under way: no cancelling meanwhile
-  if (o.status === 0 && processingPayment(state, paymentBook(state), o.id, state.now()))
+  if (o.status === 0 && processingPayment(state, state.paymentBook, o.id, state.now()))
     return refuse('订单正在支付处理中，暂不能取消');
   if (o.status !== 0) return refuse('只有待付款的订单可以取消');
   o.status = 5;
@@ -409,7 +398,7 @@ export function closeOverdueOrders(state: SandboxState, now: number, lifetime = 
   }
   if (now - sweep.last < SWEEP_EVERY) return [];
   sweep.last = now;
-  const book = paymentBook(state);
+  const book = state.paymentBook;
   const closed = state.orders.filter(
     (o) =>
       o.status === 0 &&
@@ -434,7 +423,7 @@ export function deleteOrder(state: SandboxState, user: User, id: Id | undefined)
   const r = own(state, user, id);
   if (!r.ok) return r;
   if (r.value.status !== 5) return refuse('只有已关闭的订单可以删除');
-  side(state).hidden.add(r.value.id);
+  state.orderMarks.hidden.add(r.value.id);
   return done(null, '删除成功');
 }
 
@@ -446,7 +435,7 @@ export function confirmReceipt(state: SandboxState, user: User, orderCode: strin
   if (r.value.status !== 2) return refuse('订单当前状态不能确认收货');
   r.value.status = 3;
   for (const p of r.value.parcels) p.deliveryStatus = 2;
-  side(state).received.set(r.value.id, now);
+  state.orderMarks.received.set(r.value.id, now);
   return done(null, '确认收货成功');
 }
 
@@ -456,9 +445,9 @@ export function remindShipment(state: SandboxState, user: User, id: Id | undefin
   if (!r.ok) return r;
   if (r.value.status === 0) return refuse('订单尚未支付，请先完成支付');
   if (r.value.status !== 1) return refuse('订单已发货，无需提醒');
-  const last = side(state).reminded.get(r.value.id);
+  const last = state.orderMarks.reminded.get(r.value.id);
   if (last !== undefined && now - last < REMIND_INTERVAL) return refuse('您今天已经提醒过卖家了，请耐心等待');
-  side(state).reminded.set(r.value.id, now);
+  state.orderMarks.reminded.set(r.value.id, now);
   return done(null, '已提醒卖家发货');
 }
 
@@ -500,7 +489,7 @@ export function pushLogistics(state: SandboxState, user: User, id: Id | undefine
   const o = r.value;
   if (o.thirdParty !== 1) return refuse('该订单不是第三方合作订单');
   if (o.status !== 2 || o.parcels.length === 0) return refuse('订单尚未发货，暂无物流信息可推送');
-  side(state).pushed.set(o.id, now);
+  state.orderMarks.pushed.set(o.id, now);
   return done(null, '推送成功');
 }
 

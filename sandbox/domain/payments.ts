@@ -9,13 +9,13 @@
 // - a payment handed to Alipay or WeChat Pay is paid only when that service approves it (in the
 //   sandbox: the simulated sheet in the page), never because the app says so.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { demoAccounts } from '../seed/accounts';
 import { cents, yuan } from './format';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { Table } from './table';
 import type { Id, Order, User } from './types';
 import { issueBoughtCards, moveBalance } from './wallet';
+import type { BankAccountRow } from './banks';
 
 const METHOD_TEXT: Record<string, string> = {
   ALIPAY: '支付宝',
@@ -38,35 +38,6 @@ export interface PayMethodRow {
   supportWithdrawal: 0 | 1;
   routineType: 3;
   sort: number;
-}
-
-export interface BankInfoFlags {
-  quickBind: boolean;
-  thirdPageRole: boolean;
-  bind: boolean;
-  thirdPage: boolean;
-}
-
-export interface BankAccountRow {
-  id: Id;
-  enterpriseId: Id;
-  userId: Id;
-  /** 3 an Alipay account, 4 a savings card */
-  payType: 3 | 4;
-  account: string;
-  accountBank: string;
-  accountName: string;
-  mobile: string;
-  logo: string;
-  img: string;
-  /** "1" receiving only, "2" paying only, "3" both */
-  accountType: '1' | '2' | '3';
-  accountDefault: 0 | 1;
-  /** the card's channel flags; a card without them cannot pay by card */
-  bankInfo?: BankInfoFlags;
-  /** a single card payment above this fails at the bank */
-  limitCents: number;
-  createdAt: number;
 }
 
 /** 0 paying (waiting for the payer or the bank), 1 paid, 2 processing, 4 failed */
@@ -135,31 +106,6 @@ export const RECHARGE_MAX_CENTS = 5_000_000;
 export const PAY_SMS = 'cardPay';
 export const BIND_SMS = 'cardBind';
 
-const ICON_COLOURS: Record<string, [string, string]> = {
-  BALANCE: ['#FF6D8B', '余'],
-  CARD: ['#3A7BD5', '卡'],
-  ALIPAY: ['#1677FF', '支'],
-  WECHAT: ['#07C160', '微'],
-  ALIPAY_QR: ['#1677FF', '扫'],
-};
-
-function icon(code: string): string {
-  const [colour, label] = ICON_COLOURS[code] ?? ['#999999', '付'];
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<rect width="64" height="64" rx="14" fill="${colour}"/>` +
-    `<text x="32" y="43" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-}
-
-export function bankLogo(name: string, colour: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
-    `<circle cx="32" cy="32" r="30" fill="${colour}"/>` +
-    `<text x="32" y="42" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`;
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-}
-
 export class PaymentBook {
   readonly methods = new Table<PayMethodRow>(1);
   readonly accounts = new Table<BankAccountRow>(71);
@@ -185,185 +131,6 @@ export class PaymentBook {
     const got = /^[0-9a-f]{64}$/.test(signature) ? Buffer.from(signature, 'hex') : Buffer.alloc(0);
     return got.length === want.length && timingSafeEqual(got, want);
   }
-}
-
-const books = new WeakMap<SandboxState, PaymentBook>();
-
-/** the payment records of a sandbox, laid out on first use */
-export function paymentBook(state: SandboxState): PaymentBook {
-  let book = books.get(state);
-  if (!book) {
-    book = new PaymentBook();
-    seedPayments(state, book);
-    books.set(state, book);
-  }
-  return book;
-}
-
-function seedPayments(state: SandboxState, book: PaymentBook): void {
-  const methods: Omit<PayMethodRow, 'id' | 'icon' | 'status' | 'routineType'>[] = [
-    {
-      code: 'BALANCE',
-      name: '余额支付',
-      type: 1,
-      supportPayment: 1,
-      supportRecharge: 0,
-      supportWithdrawal: 0,
-      sort: 1,
-    },
-    {
-      code: 'ALIPAY',
-      name: '支付宝支付',
-      type: 2,
-      supportPayment: 1,
-      supportRecharge: 1,
-      supportWithdrawal: 1,
-      sort: 2,
-    },
-    {
-      code: 'WECHAT',
-      name: '微信支付',
-      type: 2,
-      supportPayment: 1,
-      supportRecharge: 1,
-      supportWithdrawal: 0,
-      sort: 3,
-    },
-    {
-      code: 'CARD',
-      name: '银行卡支付',
-      type: 1,
-      supportPayment: 1,
-      supportRecharge: 1,
-      supportWithdrawal: 1,
-      sort: 4,
-    },
-    {
-      code: 'ALIPAY_QR',
-      name: '支付宝扫码',
-      type: 1,
-      supportPayment: 0,
-      supportRecharge: 1,
-      supportWithdrawal: 0,
-      sort: 5,
-    },
-  ];
-  for (const m of methods) book.methods.insert({ ...m, icon: icon(m.code), status: 1, routineType: 3 });
-
-  const flags = (quickBind: boolean, thirdPageRole: boolean, bind: boolean, thirdPage: boolean) => ({
-    quickBind,
-    thirdPageRole,
-    bind,
-    thirdPage,
-  });
-  const holders = demoAccounts.filter(
-    (a) => a.role === 'consumer' || a.role === 'partner' || a.role === 'supplier',
-  );
-  for (const holder of holders) {
-    const u = state.userByPhone(holder.phone);
-    if (!u) continue;
-    const base = {
-      enterpriseId: u.enterpriseId,
-      userId: u.id,
-      accountName: u.fullName,
-      mobile: u.phone,
-      img: '',
-      accountDefault: 0 as const,
-      limitCents: 500_000,
-      createdAt: u.createdAt,
-    };
-    const tail = u.phone.slice(-4);
-    let n = 0;
-    const card = (bank: string, short: string, colour: string, prefix: string, info?: BankInfoFlags) =>
-      book.accounts.insert({
-        ...base,
-        payType: 4,
-        account: `${prefix}${tail}${String(++n * 1111 + Number(tail))
-          .padStart(4, '0')
-          .slice(-4)}`,
-        accountBank: bank,
-        logo: bankLogo(short, colour),
-        accountType: '3',
-        ...(info ? { bankInfo: info } : {}),
-      });
-    book.accounts.insert({
-      ...base,
-      payType: 3,
-      account: u.phone,
-      accountBank: '支付宝',
-      logo: bankLogo('支', '#1677FF'),
-      accountType: '3',
-    });
-    // one card for every path of the decision tree, and one the channel does not know
-    card('招商银行', '招', '#C8102E', '62258801', flags(true, false, false, false));
-    card('建设银行', '建', '#0066B3', '62170012', flags(true, true, false, false));
-    card('工商银行', '工', '#C7000B', '62220236', flags(false, false, true, false));
-    card('交通银行', '交', '#1D4F91', '62226000', flags(false, false, false, true));
-    card('农业银行', '农', '#00875A', '62284800', flags(false, false, false, false));
-    card('中国银行', '中', '#B6272D', '62166100');
-  }
-}
-
-/** what the account lists answer */
-export function accountRecord(a: BankAccountRow): Record<string, unknown> {
-  return {
-    id: a.id,
-    enterpriseId: a.enterpriseId,
-    payType: a.payType,
-    account: a.account,
-    accountBank: a.accountBank,
-    accountName: a.accountName,
-    mobile: a.mobile,
-    logo: a.logo,
-    img: a.img,
-    accountType: a.accountType,
-    accountDefault: a.accountDefault,
-    ...(a.bankInfo ? { bankInfo: { ...a.bankInfo } } : {}),
-  };
-}
-
-/** the caller's accounts: `payTypeCode` CARD lists cards and Alipay accounts, ALIPAY only Alipay ones */
-export function listAccounts(
-  book: PaymentBook,
-  user: User,
-  filter: { pay: string; payTypeCode: string },
-): BankAccountRow[] {
-  return book.accounts.filter((a) => {
-    if (a.enterpriseId !== user.enterpriseId) return false;
-    if (filter.payTypeCode === 'ALIPAY' && a.payType !== 3) return false;
-    if (filter.pay === 'true' && a.accountType === '1') return false;
-    if (filter.pay === 'false' && a.accountType === '2') return false;
-    return true;
-  });
-}
-
-export function ownAccount(book: PaymentBook, user: User, id: unknown): BankAccountRow | undefined {
-  const n = typeof id === 'string' && /^\d{1,12}$/.test(id) ? Number(id) : id;
-  const a = typeof n === 'number' ? book.accounts.get(n) : undefined;
-  return a && a.enterpriseId === user.enterpriseId ? a : undefined;
-}
-
-/**
- * An account the caller may pay from: one of its enterprise's, and one the caller bound itself unless
- * the caller is the enterprise's master account. The lists show a staff member the enterprise's
- * accounts, but money leaves an account only at its holder's word.
- */
-export function payingAccount(book: PaymentBook, user: User, id: unknown): Result<BankAccountRow> {
-  const a = ownAccount(book, user, id);
-  if (!a) return refuse('付款账户不存在');
-  if (a.userId !== user.id && !user.isMasterAccount) return refuse('该账户不是您绑定的账户，不能用于付款');
-  return { ok: true, value: a };
-}
-
-/** the path a card's flags take, as the bank's channel sees them */
-export function cardPath(a: BankAccountRow): 'direct' | 'webForm' | 'sms' | 'thirdPage' | 'rebind' | 'none' {
-  if (a.payType === 3) return 'direct';
-  const f = a.bankInfo;
-  if (!f) return 'none';
-  if (f.quickBind) return f.thirdPageRole ? 'webForm' : 'sms';
-  if (f.bind) return 'sms';
-  if (f.thirdPage) return 'thirdPage';
-  return 'rebind';
 }
 
 /** what a payment request is about: a recharge, or the caller's unpaid orders */

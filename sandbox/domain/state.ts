@@ -3,6 +3,12 @@
 import type { AboutUs, Application, Feedback, OpeningBank, QuestionGroup } from './community';
 import type { AfterSale, AfterSalesDelays, Carrier, ReturnAddress } from './afterSales';
 import { DEFAULT_DELAYS } from './afterSales';
+import type { RecentCreate } from './checkout';
+import type { PayoutChannel } from './console';
+import type { Tries } from './guesses';
+import type { VersionOffer } from './home';
+import type { OrderMarks } from './orders';
+import { PaymentBook } from './payments';
 import { SmsOutbox } from './sms';
 import { Table } from './table';
 import type {
@@ -81,6 +87,25 @@ export class SandboxState {
   aboutUs: AboutUs = { companyProfile: '', officialMail: '', serviceTel: '' };
   /** the banks a supplier may name for its payout account */
   openingBanks: OpeningBank[] = [];
+  /** the payment methods, the users' payment accounts and every payment attempt */
+  readonly paymentBook = new PaymentBook();
+  /** the channels withdrawals are paid out through, with what each holds */
+  payoutChannels: PayoutChannel[] = [];
+  /** refusal reasons of goods refused in review */
+  readonly goodsRefusals = new Map<Id, string>();
+  /** each buyer's last create, so that a repeated one answers the same orders */
+  readonly recentCreates = new Map<Id, RecentCreate>();
+  /** what the order lists remember beside the orders: hidden, reminded, pushed, received */
+  readonly orderMarks: OrderMarks = {
+    hidden: new Set(),
+    reminded: new Map(),
+    pushed: new Map(),
+    received: new Map(),
+  };
+  /** wrong tries at a secret, by secret and key */
+  readonly guesses = new Map<string, Tries>();
+  /** the app version the store offers; the default until a test sets another */
+  versionOffer: VersionOffer | undefined;
   /** the Alipay authorization codes the simulated Alipay hands out, each to an Alipay user id */
   readonly alipayCodes = new Map<string, string>();
   private specSeq = 1;

@@ -3,8 +3,8 @@
 // balance together, so the balance, the user record and the last row's `afterCents` always agree. Gift
 // cards keep a ledger of their own (`cardLog`), written by binding and by every use at checkout.
 import { cents as centsOf, fieldText, text, timeText, toId, yuan } from './format';
-import type { BankAccountRow, PaymentBook } from './payments';
-import { ownAccount } from './payments';
+import { type BankAccountRow, ownAccount } from './banks';
+import type { PaymentBook } from './payments';
 import { done, refuse, type Result } from './result';
 import { smsRefusal } from './sms';
 import type { SandboxState } from './state';

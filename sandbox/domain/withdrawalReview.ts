@@ -5,7 +5,7 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { User, Withdrawal } from './types';
 import { reviewWithdrawal, WITHDRAW_SMS } from './wallet';
-import { consoleSide, enterpriseOf, type WithdrawPayType } from './console';
+import { enterpriseOf, type WithdrawPayType } from './console';
 
 const PAY_TYPE_OF: Record<Withdrawal['method'], WithdrawPayType> = { WECHAT: 2, ALIPAY: 3, CARD: 4 };
 
@@ -62,8 +62,8 @@ export function withdrawalRows(state: SandboxState, model: unknown): Result<With
 
 export function channelsFor(state: SandboxState, payType: unknown): Record<string, unknown>[] {
   const t = Number(fieldText(payType));
-  return consoleSide(state)
-    .channels.filter((c) => c.payType === t)
+  return state.payoutChannels
+    .filter((c) => c.payType === t)
     .map((c) => ({
       appConfigId: c.appConfigId,
       channelName: c.channelName,
@@ -104,9 +104,7 @@ export function reviewWithdrawals(
     return done(null, '操作成功');
   }
 
-  const channel = consoleSide(state).channels.find(
-    (c) => c.appConfigId === fieldText(b.appConfigId ?? b.value),
-  );
+  const channel = state.payoutChannels.find((c) => c.appConfigId === fieldText(b.appConfigId ?? b.value));
   if (!channel) return refuse('请选择账号');
   if (list.some((w) => PAY_TYPE_OF[w.method] !== channel.payType)) return refuse('付款通道与提现类型不符');
   const code = fieldText(b.code);

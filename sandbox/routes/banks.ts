@@ -1,12 +1,12 @@
 // Bank accounts: identifying the bank of a card number, adding a card or an Alipay account, unbinding.
 import type { FastifyInstance } from 'fastify';
 import { addAccount, deleteAccount, identifyBank } from '../domain/banks';
-import { accountRecord, paymentBook } from '../domain/payments';
+import { accountRecord } from '../domain/banks';
 import { answer } from '../protocol/envelope';
 import { route } from '../protocol/route';
 
 export function banksRoutes(app: FastifyInstance): void {
-  const book = () => paymentBook(app.sandbox.state);
+  const book = () => app.sandbox.state.paymentBook;
 
   route(app, { method: 'GET', path: 'system/bank/getInfoByCode', auth: true }, ({ query }) =>
     answer(identifyBank(query.bankCode)),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CARD_SETTLE_MS, paymentBook } from '../domain/payments';
+import { CARD_SETTLE_MS } from '../domain/payments';
 import type { Order } from '../domain/types';
 import { Codes } from '../protocol/envelope';
 import { aesEnvelope, protect, type SandboxClient } from '../testing/client';
@@ -24,7 +24,7 @@ function unpaid(): Order {
 }
 
 function account(bank: string) {
-  return paymentBook(sb.state).accounts.find(
+  return sb.state.paymentBook.accounts.find(
     (a) => a.userId === sb.users.consumer.id && a.accountBank === bank,
   )!;
 }
@@ -562,8 +562,8 @@ describe("a staff member and the master's accounts", () => {
     const staff = sb.client('supplierStaff');
     const master = sb.client('supplier');
     const { supplier, supplierStaff } = sb.users;
-    const alipay = paymentBook(sb.state).accounts.find((a) => a.userId === supplier.id && a.payType === 3)!;
-    const card = paymentBook(sb.state).accounts.find(
+    const alipay = sb.state.paymentBook.accounts.find((a) => a.userId === supplier.id && a.payType === 3)!;
+    const card = sb.state.paymentBook.accounts.find(
       (a) => a.userId === supplier.id && a.accountBank === '招商银行',
     )!;
     const listed = await staff.get('order/pay/accList', { pay: 'true', payTypeCode: 'CARD' });

@@ -5,21 +5,23 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { record, text, yuan } from '../domain/format';
 import { lockedMessage, rightTry, wrongTry } from '../domain/guesses';
-import type { BankAccountRow, PaymentBook, Target } from '../domain/payments';
 import {
   accountRecord,
-  BIND_SMS,
-  CARD_SMS_MAX_MISSES,
+  type BankAccountRow,
   cardPath,
   listAccounts,
+  ownAccount,
+  payingAccount,
+} from '../domain/banks';
+import type { PaymentBook, Target } from '../domain/payments';
+import {
+  BIND_SMS,
+  CARD_SMS_MAX_MISSES,
   markPaid,
   newBindNo,
   newPayment,
   newTicket,
-  ownAccount,
-  payingAccount,
   PAY_SMS,
-  paymentBook,
   paymentState,
   resolveTarget,
   startProcessing,
@@ -42,7 +44,7 @@ function accountsFor(book: PaymentBook, user: User, query: Record<string, string
 
 export function payRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
-  const book = () => paymentBook(state);
+  const book = () => state.paymentBook;
 
   route(app, { method: 'POST', path: 'system/paymentMethod/listByPage', auth: 'optional' }, ({ body }) => {
     const m = record(body.queryModel);

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SMS_RESEND_WAIT } from '../domain/sms';
-import { paymentBook } from '../domain/payments';
 import { moveBalance, reviewWithdrawal } from '../domain/wallet';
 import { Codes } from '../protocol/envelope';
 import { protect, type SandboxClient } from '../testing/client';
@@ -25,7 +24,7 @@ const approve = (path: string, body: unknown) =>
   sb.app.inject({ method: 'POST', url: path, payload: body as object }).then((r) => r.json());
 
 function card(bank: string) {
-  return paymentBook(sb.state).accounts.find((a) => a.userId === me().id && a.accountBank === bank)!;
+  return sb.state.paymentBook.accounts.find((a) => a.userId === me().id && a.accountBank === bank)!;
 }
 
 async function rechargeByAlipay(price: string) {
@@ -231,7 +230,7 @@ describe('bank accounts', () => {
       code: Codes.SUCCESS,
       result: true,
     });
-    expect(paymentBook(sb.state).accounts.get(added.result.id)).toBeUndefined();
+    expect(sb.state.paymentBook.accounts.get(added.result.id)).toBeUndefined();
   });
 });
 

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { balanceRows, isConsoleFlowQuery } from '../domain/flows';
 import { record, yuan } from '../domain/format';
 import { phoneToBind, sendCode } from '../domain/identity';
-import { paymentBook } from '../domain/payments';
 import { done } from '../domain/result';
 import {
   applyWithdrawal,
@@ -67,7 +66,7 @@ export function walletRoutes(app: FastifyInstance): void {
     app,
     { method: 'POST', path: 'order/withdrawReview/addNew', auth: true, protect: 'rsa' },
     ({ user, body, now }) =>
-      answer(applyWithdrawal(state, paymentBook(state), user, body, now), (w) => withdrawalRecord(state, w)),
+      answer(applyWithdrawal(state, state.paymentBook, user, body, now), (w) => withdrawalRecord(state, w)),
   );
 
   route(app, { method: 'GET', path: 'system/coupon/bindGiftCard', auth: true }, ({ user, query, now }) =>

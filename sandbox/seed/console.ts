@@ -144,7 +144,49 @@ function withdrawals(state: SandboxState, users: SeededUsers, team: User[], star
   apply(team[5], 'WECHAT', '微信零钱', 3000, 1, 140);
 }
 
+/** the payout channels and what each holds */
+function seedPayoutChannels(state: SandboxState): void {
+  state.payoutChannels = [
+    {
+      appConfigId: 'ALI-CORP',
+      channelName: '支付宝企业付款',
+      payType: 3,
+      balanceCents: 5200050,
+      channelCode: 'ALIPAY',
+    },
+    {
+      appConfigId: 'ALI-SPARE',
+      channelName: '支付宝备用通道',
+      payType: 3,
+      balanceCents: 0,
+      channelCode: 'ALIPAY',
+    },
+    {
+      appConfigId: 'WX-CORP',
+      channelName: '微信企业付款',
+      payType: 2,
+      balanceCents: 1800000,
+      channelCode: 'WECHAT',
+    },
+    {
+      appConfigId: 'CMB-PAY',
+      channelName: '招商银行代付',
+      payType: 4,
+      balanceCents: 120050,
+      channelCode: 'CMB',
+    },
+    {
+      appConfigId: 'ICBC-PAY',
+      channelName: '工商银行代付',
+      payType: 4,
+      balanceCents: 9800000,
+      channelCode: 'ICBC',
+    },
+  ];
+}
+
 export function seedConsole(state: SandboxState, users: SeededUsers, team: User[]): void {
+  seedPayoutChannels(state);
   const rng = new Prng(20250317);
   const started = state.now();
   historyOrders(state, rng, [...team, users.partner], started);

@@ -12,6 +12,7 @@ import { seedPeople } from './people';
 import { seedGoods } from './goods';
 import { seedContent } from './content';
 import { seedOrders } from './orders';
+import { seedPayments } from './payments';
 
 /** lays out the demo store in an empty state and returns its users by role */
 export function seed(state: SandboxState): SeededUsers {
@@ -24,6 +25,7 @@ export function seed(state: SandboxState): SeededUsers {
   seedAfterSales(state, users, team, suppliers[0]);
   seedWallets(state, SEED_EPOCH, users);
   seedConsole(state, users, team);
+  seedPayments(state);
   return users;
 }
 

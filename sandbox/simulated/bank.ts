@@ -2,7 +2,8 @@
 // starts the card payment (or the binding) and sends the browser back to the address the ticket holds.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { text, yuan } from '../domain/format';
-import { type BankTicket, cardPath, paymentBook, startProcessing } from '../domain/payments';
+import { cardPath } from '../domain/banks';
+import { type BankTicket, startProcessing } from '../domain/payments';
 import { BANK_PREFIX, bankPage, escapeHtml, maskedCard, sendBankPage } from './bankPages';
 
 /** the origin the bank's form posts to: this machine as the caller reached it */
@@ -19,7 +20,7 @@ export function resultPage(tradeCode: string): string {
 
 export function bankRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
-  const book = () => paymentBook(state);
+  const book = () => state.paymentBook;
 
   void app.register(async (bank) => {
     bank.addContentTypeParser(

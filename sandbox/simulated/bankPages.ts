@@ -3,7 +3,8 @@
 // app's origin); after the payer acts the bank sends the browser back to the app.
 import type { FastifyReply } from 'fastify';
 import { yuan } from '../domain/format';
-import type { BankAccountRow, BankTicket, Payment } from '../domain/payments';
+import type { BankAccountRow } from '../domain/banks';
+import type { BankTicket, Payment } from '../domain/payments';
 
 export const BANK_PREFIX = '/__sandbox/bank/';
 

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { text, yuan } from '../domain/format';
-import { markPaid, type Payment, type PaymentBook, paymentBook } from '../domain/payments';
+import { markPaid, type Payment, type PaymentBook } from '../domain/payments';
 import type { SandboxState } from '../domain/state';
 
 const ALIPAY_APP_ID = 'sandbox-alipay';
@@ -57,7 +57,7 @@ function approveHandedOver(
 
 export function payAppRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
-  const book = () => paymentBook(state);
+  const book = () => state.paymentBook;
 
   app.post<{ Body: { orderInfo?: unknown; approve?: unknown } }>('/__sandbox/pay/alipay', async (req) => {
     const b = book();

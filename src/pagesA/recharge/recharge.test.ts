@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { PlainPage } from '../../app';
 import { fail, ok, stub, testApp, type Backend, type TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { paymentBook } from '../../../sandbox/domain/payments';
 import type Recharge from './recharge';
 
 const RECHARGE = '/pagesA/recharge/recharge';
@@ -230,7 +229,7 @@ describe('recharge against the sandbox', () => {
     await backend.prepare!(app);
     const page = await app.open<Recharge>(RECHARGE);
     const consumer = backend.state.userByPhone('13800000003')!;
-    const cmb = paymentBook(backend.state).accounts.find(
+    const cmb = backend.state.paymentBook.accounts.find(
       (a) => a.userId === consumer.id && a.accountBank === '招商银行',
     )!;
     page.rechargeNum = '88.80';

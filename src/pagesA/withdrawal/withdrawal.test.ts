@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { paymentBook } from '../../../sandbox/domain/payments';
 import { applyPrice, checkAmount, feeText, normalizeAmount } from './amount';
 import type MyAccount from '../myAccount/myAccount';
 import type Withdrawal from './withdrawal';
@@ -134,7 +133,7 @@ describe('withdrawal against the sandbox', () => {
     await app.open('/pagesA/myAccount/myAccount');
     const page = await app.open<Withdrawal>(WITHDRAWAL);
     const consumer = backend.state.userByPhone('13800000003')!;
-    const icbc = paymentBook(backend.state).accounts.find(
+    const icbc = backend.state.paymentBook.accounts.find(
       (a) => a.userId === consumer.id && a.accountBank === '工商银行',
     )!;
     expect(page.payList.map((m) => m.code)).toEqual(['ALIPAY', 'CARD']);

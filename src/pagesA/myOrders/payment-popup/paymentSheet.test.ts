@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { Page, PlainPage } from '../../../app';
 import { fail, ok, stub, testApp, type Backend, type TestApp } from '../../../../testing/app';
 import { sandboxBackend, type SandboxBackend } from '../../../../testing/sandbox';
-import { paymentBook } from '../../../../sandbox/domain/payments';
 import type { PaymentSheetInput } from './paymentSheet';
 import { PaymentSheet } from './paymentSheet';
 
@@ -686,7 +685,7 @@ describe('against the sandbox', () => {
   it('walks the card SMS path end to end and opens the polled result', async () => {
     const host = await sandboxHost();
     const { consumer, order } = unpaidOrder();
-    const card = paymentBook(sb.state).accounts.find(
+    const card = sb.state.paymentBook.accounts.find(
       (a) => a.userId === consumer.id && a.accountBank === '招商银行',
     )!;
     const sheet = await openSheet(host, {
