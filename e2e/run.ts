@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { buildSandbox } from '../sandbox/server';
 import { loadKeys } from '../sandbox/keys';
+import { parseLatency } from '../sandbox/latency';
 import type { JourneyKit } from './harness';
 import { findChromium, kit, launchBrowser, phoneContext } from './harness';
 
@@ -29,6 +30,9 @@ async function main() {
   // (POST /__sandbox/version)
   process.env.SANDBOX_APP_VERSION ??= '1.0.0';
   const keys = loadKeys();
+  // SANDBOX_LATENCY (npm run e2e:slow): the journeys on a weak network
+  const latency = parseLatency(process.env.SANDBOX_LATENCY);
+  if (latency) console.log(`every API answer held back ${latency.min}–${latency.max} ms`);
   const dir = resolve('e2e/journeys');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
@@ -39,7 +43,13 @@ async function main() {
   try {
     for (const file of files) {
       const journey = (await import(pathToFileURL(join(dir, file)).href)).default as Journey;
-      const { app } = await buildSandbox({ keys, distDir: dist, log: () => {}, decryptOffThread: true });
+      const { app } = await buildSandbox({
+        keys,
+        distDir: dist,
+        log: () => {},
+        decryptOffThread: true,
+        latency,
+      });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : 0;

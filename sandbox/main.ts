@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadKeys } from './keys';
 import { demoAccounts } from './seed/accounts';
+import { parseLatency } from './latency';
 import { buildSandbox } from './server';
 
 export interface StartOptions {
@@ -37,6 +38,7 @@ export async function startSandbox(
     decryptOffThread: true,
     ...(process.env.SANDBOX_ORIGIN ? { origin: process.env.SANDBOX_ORIGIN.replace(/\/+$/, '') } : {}),
     inspection: process.env.SANDBOX_INSPECTION !== 'off',
+    latency: parseLatency(process.env.SANDBOX_LATENCY),
     ...(Number(process.env.SANDBOX_NEWCOMER_DAYS) > 0
       ? { newcomerAge: Number(process.env.SANDBOX_NEWCOMER_DAYS) * 24 * 60 * 60 * 1000 }
       : {}),
@@ -46,6 +48,8 @@ export async function startSandbox(
   });
   const address = await app.listen({ port, host });
   console.log(`栎集 sandbox listening on ${address}`);
+  const latency = parseLatency(process.env.SANDBOX_LATENCY);
+  if (latency) console.log(`every API answer held back ${latency.min}–${latency.max} ms (SANDBOX_LATENCY)`);
   console.log('Demo accounts (sandbox only):');
   for (const line of accountLines()) console.log(line);
   const close = () => app.close();

@@ -32,6 +32,7 @@ import { registerApiRoutes } from './routes';
 import { seed, type SeededUsers } from './seed';
 import type { DemoRole } from './seed/accounts';
 import { simulatedRoutes } from './simulated';
+import { holdFor, type Latency } from './latency';
 
 export interface SandboxOptions {
   keys: SandboxKeys;
@@ -63,6 +64,8 @@ export interface SandboxOptions {
   decryptOffThread?: boolean;
   /** how long the store's staff take on after-sales requests (goods arriving, refund paid), in ms */
   afterSalesDelays?: Partial<AfterSalesDelays>;
+  /** a weak network: every API answer held back a random time in this range (real milliseconds) */
+  latency?: Latency;
 }
 
 export interface Sandbox {
@@ -206,6 +209,17 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     closeOverdueOrders(state, now(), opts.unpaidLifetime);
     dropUnclaimedUploads(state, now());
   });
+
+  const latency = opts.latency;
+  if (latency) {
+    // the answer is ready; the network takes its time to bring it (the inspection routes and the
+    // bank's pages are not the app's network)
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (req.url.startsWith(API_PREFIX))
+        await new Promise((resolve) => setTimeout(resolve, holdFor(latency)));
+      return payload;
+    });
+  }
 
   app.addHook('onSend', async (req, reply, payload) => {
     const path = pathOf(req);
