@@ -51,6 +51,11 @@ export class PagingList<T = unknown> {
     return this.rows.length === 0 && this.state === 'finished';
   }
 
+  /** the first page is on its way and nothing is on screen yet: the list shows that it is loading */
+  get firstLoading(): boolean {
+    return this.rows.length === 0 && this.pageNum === 0 && this.state === 'loading';
+  }
+
   /** the next page, unless one is under way or the last has arrived */
   async loadMore(): Promise<void> {
     if (this.state === 'loading' || this.state === 'finished') return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type MyOrders from './myOrders';
 import type { OrderRow } from '../../shared/orders';
@@ -176,6 +176,36 @@ describe('paging', () => {
     expect(p.showBackTop).toBe(true);
     p.backToTop();
     expect(app.platform.scrolls.at(-1)).toBe(0);
+  });
+
+  it('on a slow network a tab change overtakes the old tab’s next page, whose late answer is dropped', async () => {
+    const unpaid = Array.from({ length: 10 }, (_, i) => row({ id: i + 1 }));
+    const app = await testApp({
+      backend: stub({
+        [LIST]: (req: { body?: unknown }) => {
+          const { pageNum, queryModel } = req.body as { pageNum: number; queryModel: { status?: number } };
+          if (queryModel.status === undefined)
+            return pageNum === 1 ? later(400, page(unpaid)) : later(1800, page([row({ id: 11 })]));
+          return later(300, page([row({ id: 50, status: 0 })]));
+        },
+      }),
+      storage: { token: 't', userInfo: { enterpriseType: 3 } },
+    });
+    const p = await app.open<MyOrders>('/pagesA/myOrders/myOrders');
+    // nothing yet: the list shows it is loading, not "暂无订单"
+    expect([p.list?.firstLoading, p.list?.empty]).toEqual([true, false]);
+    await app.advance(400);
+    p.onReachBottom();
+    await app.settle();
+    void p.selectTab(1);
+    await app.settle();
+    // the reload keeps the old rows on screen until its own first page arrives
+    expect(p.orderList).toHaveLength(10);
+    await app.advance(300);
+    expect(p.orderList.map((r) => r.id)).toEqual([50]);
+    await app.advance(1500);
+    expect(p.orderList.map((r) => r.id)).toEqual([50]);
+    expect(app.requestsTo(LIST).map((r) => (r.body as { pageNum: number }).pageNum)).toEqual([1, 2, 1]);
   });
 });
 
