@@ -1,11 +1,12 @@
 // The wallet: a recharge of 100.00 through the simulated Alipay raises the balance by exactly that on
 // my account and in the statement; a bank card is added; 50.00 is withdrawn to it with the SMS code,
 // the fee shown and the balance down; a gift card is bound by its password and pays a whole order at
-// confirm order, which then asks only for the payment password.
+// confirm order, which then asks only for the payment password. First the team list, whose first
+// page just fills the phone's screen: it goes on to the end of the team by itself and by scrolling.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
-import { closeVersionPrompt, loginAs, navigateTo, openApp, toast, topScreen } from '../harness';
+import { closeVersionPrompt, loginAs, navigateTo, openApp, openTab, toast, topScreen } from '../harness';
 
 const ACCOUNT = 'pagesA/myAccount/myAccount';
 
@@ -21,6 +22,24 @@ export default async function journey({ base, page, shot, sms, refused }: Journe
   await openApp(page, base);
   await closeVersionPrompt(page);
   await loginAs(page, '13800000003', 'Shop@2025');
+
+  // ---- the team list fills the screen and still reaches its end ----
+  await openTab(page, '我的');
+  await topScreen(page, 'pages/mine/mine').getByText('我的人脉', { exact: true }).click();
+  const team = topScreen(page, 'pagesA/myTeam/myTeam');
+  await team.getByText('23 人').waitFor();
+  // ten rows fill the area to the pixel, so no scroll asks for more: the list asks by itself
+  await team.locator('.team-row').nth(10).waitFor();
+  const scroller = team.locator('.app-scroll');
+  for (let i = 0; i < 5 && (await team.getByText('没有更多了').count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(300);
+  }
+  await team.getByText('没有更多了').waitFor();
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  assert.equal(await team.locator('.team-row').count(), 23);
+  await shot('team-end');
+  await page.goBack();
 
   // ---- recharge 100.00 through Alipay ----
   await navigateTo(page, '/' + ACCOUNT);

@@ -113,6 +113,85 @@ describe('PagingList', () => {
   });
 });
 
+describe('PagingList drawn by a view', () => {
+  /** a view whose answer to "room under the rows?" the test sets, answering at once or by hand */
+  function view(room: boolean) {
+    const pending: ((room: boolean) => void)[] = [];
+    const state = { room, byHand: false, pending };
+    const roomLeft = () =>
+      state.byHand ? new Promise<boolean>((r) => pending.push(r)) : Promise.resolve(state.room);
+    return { state, roomLeft };
+  }
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it('asks page after page while the rows leave room, until the list is finished', async () => {
+    const { asked, fetcher } = manual();
+    const list = new PagingList(fetcher, 10);
+    list.drawnBy(view(true).roomLeft);
+    await settle();
+    // nobody started the list: the screen starts it (a reload after show), not the view
+    expect(asked).toHaveLength(0);
+    void list.loadMore();
+    await asked[0].answer(rows(1, 10)); // ten rows that just fill the screen: no scroll will come
+    await settle();
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2]);
+    await asked[1].answer(rows(11, 10));
+    await settle();
+    await asked[2].answer(rows(21, 3));
+    await settle();
+    expect(list.rows).toHaveLength(23);
+    expect(list.finished).toBe(true);
+    expect(asked).toHaveLength(3);
+  });
+
+  it('asks for more when drawn after its first page arrived, and not when the rows overflow', async () => {
+    const { asked, fetcher } = manual();
+    const list = new PagingList(fetcher, 10);
+    void list.loadMore();
+    await asked[0].answer(rows(1, 10));
+    const overflowing = view(false);
+    const stop = list.drawnBy(overflowing.roomLeft);
+    await settle();
+    expect(asked).toHaveLength(1);
+    stop();
+    list.drawnBy(view(true).roomLeft); // the screen's view mounted after the answer
+    await settle();
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['a transport failure', new Error('offline')],
+    ['another code', null],
+  ] as const)('after %s asks nothing by itself', async (_, answer) => {
+    const { asked, fetcher } = manual();
+    const list = new PagingList(fetcher, 10);
+    list.drawnBy(view(true).roomLeft);
+    void list.loadMore();
+    await asked[0].answer(answer);
+    await list.fillRoom();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('drops a room answer overtaken by a reload or given by a view that has gone', async () => {
+    const { asked, fetcher } = manual();
+    const list = new PagingList(fetcher, 10);
+    const slow = view(true);
+    slow.state.byHand = true;
+    const stop = list.drawnBy(slow.roomLeft);
+    void list.loadMore();
+    await asked[0].answer(rows(1, 10));
+    void list.reload();
+    slow.state.pending.forEach((r) => r(true));
+    await settle();
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 1]);
+    await asked[1].answer(rows(1, 10));
+    stop();
+    slow.state.pending.forEach((r) => r(true));
+    await settle();
+    expect(asked).toHaveLength(2);
+  });
+});
+
 describe('pageRows', () => {
   it.each([
     [{ code: 20000, message: '', result: { pageDatas: [1], pageTotal: 1 } }, [1]],

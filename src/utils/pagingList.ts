@@ -14,6 +14,12 @@ export type PageFetcher<T> = (pageNum: number, pageSize: number) => Promise<T[] 
  */
 export type PagingState = 'idle' | 'loading' | 'error' | 'refused' | 'finished';
 
+/**
+ * The view's answer to "is there room under the rows drawn?": true when the end of the list is in
+ * sight, so no scroll will come to ask for more. Asked once the rows of a page have been drawn.
+ */
+export type RoomCheck = () => Promise<boolean>;
+
 export class PagingList<T = unknown> {
   rows: T[] = [];
   pageSize: number;
@@ -28,6 +34,8 @@ export class PagingList<T = unknown> {
   /** the page that failed, asked for again by the next loadMore */
   private retryPage = 0;
   private generation = 0;
+  /** the view drawing the rows, when one is */
+  private roomCheck: RoomCheck | null = null;
 
   constructor(fetcher: PageFetcher<T>, pageSize = 10) {
     this.fetcher = fetcher;
@@ -69,6 +77,33 @@ export class PagingList<T = unknown> {
     await this.fetch(1);
   }
 
+  /**
+   * A view draws the rows from now on: whenever a page leaves room under them (a first page that
+   * just fills the screen, a tall phone), the next page is asked for, until the area overflows or
+   * the list is finished. The returned function ends it, when the view goes.
+   */
+  drawnBy(roomLeft: RoomCheck): () => void {
+    this.roomCheck = roomLeft;
+    void this.fillRoom();
+    return () => {
+      if (this.roomCheck === roomLeft) this.roomCheck = null;
+    };
+  }
+
+  /**
+   * The next page when the view has room for it. Only after a page has arrived: a list nobody has
+   * started yet is the screen's to start (a reload after show), and one that failed waits for a tap.
+   */
+  async fillRoom(): Promise<void> {
+    const roomLeft = this.roomCheck;
+    if (!roomLeft || this.state !== 'idle' || this.pageNum === 0) return;
+    const generation = this.generation;
+    const room = await roomLeft();
+    // a page asked for meanwhile, a reload or another view answers for itself
+    if (!room || generation !== this.generation || roomLeft !== this.roomCheck) return;
+    await this.loadMore();
+  }
+
   /** drops everything, as for a user who logged out */
   clear(): void {
     this.generation++;
@@ -108,6 +143,7 @@ export class PagingList<T = unknown> {
     this.reloading = false;
     const reachedTotal = this.total !== null && this.rows.length >= this.total;
     this.state = rows.length < this.pageSize || reachedTotal ? 'finished' : 'idle';
+    void this.fillRoom();
   }
 }
 
