@@ -1,6 +1,6 @@
 // Personal account service: balance, money flows, coupons, version, account cancellation.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const accountEndpoints = [
   { name: 'getAppNowVersion', method: 'GET', path: '/system/appVersion/nowVersion', sends: 'none' },
@@ -63,14 +63,17 @@ export interface AppVersion {
   url?: string;
 }
 
-export interface AccountTypes {
-  getAppNowVersion: Endpoint<void, AppVersion | null>;
-  getBalanceAPI: Endpoint<void, number | string | null>;
-  getBalanceDetailsList: Endpoint<PagedQuery, Page<FlowEntry>>;
-  getCardCouponList: Endpoint<PagedQuery, Page<FlowEntry>>;
-  getCouponList: Endpoint<PagedQuery, Page<Rec>>;
-  getFreezeDetailList: Endpoint<PagedQuery, Page<FlowEntry>>;
-  getFrozenAmountCount: Endpoint<void, FlowCounts | null>;
-  getUserBalanceCount: Endpoint<void, FlowCounts | null>;
-  cancelUserAccount: Endpoint<void, unknown>;
-}
+export type AccountTypes = TypeMap<
+  typeof accountEndpoints,
+  {
+    getAppNowVersion: Endpoint<void, AppVersion | null>;
+    getBalanceAPI: Endpoint<void, number | string | null>;
+    getBalanceDetailsList: Endpoint<PagedQuery, Page<FlowEntry>>;
+    getCardCouponList: Endpoint<PagedQuery, Page<FlowEntry>>;
+    getCouponList: Endpoint<PagedQuery, Page<Rec>>;
+    getFreezeDetailList: Endpoint<PagedQuery, Page<FlowEntry>>;
+    getFrozenAmountCount: Endpoint<void, FlowCounts | null>;
+    getUserBalanceCount: Endpoint<void, FlowCounts | null>;
+    cancelUserAccount: Endpoint<void, unknown>;
+  }
+>;

@@ -1,6 +1,6 @@
 // Cart service: the cart lines.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Rec } from './types';
+import type { Endpoint, Id, Rec, TypeMap } from './types';
 
 export const cartEndpoints = [
   { name: 'shopCartList', method: 'POST', path: 'order/cart/list', sends: 'body' },
@@ -24,9 +24,12 @@ export interface CartLine {
   [field: string]: unknown;
 }
 
-export interface CartTypes {
-  shopCartList: Endpoint<Rec | void, CartLine[]>;
-  /** the ids joined by "," */
-  multiSelectDelete: Endpoint<Id, unknown>;
-  shopCartQuantityChanges: Endpoint<{ id: Id; num: number } & Rec, unknown>;
-}
+export type CartTypes = TypeMap<
+  typeof cartEndpoints,
+  {
+    shopCartList: Endpoint<Rec | void, CartLine[]>;
+    /** the ids joined by "," */
+    multiSelectDelete: Endpoint<Id, unknown>;
+    shopCartQuantityChanges: Endpoint<{ id: Id; num: number } & Rec, unknown>;
+  }
+>;

@@ -1,9 +1,10 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { appendQuery } from '../utils/url';
 import { catalogue, createApi, groupNames, namesakes, type GroupName } from './index';
+import { cartEndpoints, type CartLine } from './cart';
 import type { AddressRecord } from './goods';
 import type { LoginRecord } from './user';
-import type { Envelope, PagedQuery, RequestDescription } from './types';
+import type { Endpoint, Envelope, PagedQuery, RequestDescription, TypeMap } from './types';
 
 const BASE = '/api/';
 
@@ -337,6 +338,14 @@ describe('endpoint catalogue', () => {
     expect(api.noSuchEndpoint).toBeUndefined();
     // @ts-expect-error nor do names of another group
     expect(api.cart.bannerList).toBeUndefined();
+  });
+
+  it("takes into a group's map of types only names of its table", () => {
+    type Cart = TypeMap<typeof cartEndpoints, { shopCartList: Endpoint<void, CartLine[]> }>;
+    expectTypeOf<Cart['shopCartList']['result']>().toEqualTypeOf<CartLine[]>();
+    // @ts-expect-error `shopCartLists` names no endpoint of the cart group
+    type Misspelt = TypeMap<typeof cartEndpoints, { shopCartLists: Endpoint<void, CartLine[]> }>;
+    expectTypeOf<Misspelt>().not.toBeNever();
   });
 
   it('passes a transport failure through unchanged', async () => {

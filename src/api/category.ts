@@ -2,7 +2,7 @@
 import type { Product } from './goods';
 import type { VirtualGoodsRecord } from './contentRecords';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const categoryEndpoints = [
   { name: 'getAllBrandList', method: 'GET', path: 'commodity/brand/list', sends: 'none' },
@@ -59,13 +59,16 @@ export interface GoodsRow {
   [field: string]: unknown;
 }
 
-export interface CategoryTypes {
-  classifyList: Endpoint<Rec, FirstClassify[]>;
-  /** the categories as a paged list, for the console's goods filter */
-  secondClassifyList: Endpoint<PagedQuery, Page<{ id: Id; name?: string }> | null>;
-  getVirtualGoodsDetails: Endpoint<Rec, Product>;
-  hcBrandList: Endpoint<Rec | void, Brand[]>;
-  /** goods rows; each list reads the fields it shows */
-  homeClassifyList: Endpoint<PagedQuery, Page<GoodsRow>>;
-  getLifeServiceGoodsList: Endpoint<PagedQuery, Page<VirtualGoodsRecord>>;
-}
+export type CategoryTypes = TypeMap<
+  typeof categoryEndpoints,
+  {
+    classifyList: Endpoint<Rec, FirstClassify[]>;
+    /** the categories as a paged list, for the console's goods filter */
+    secondClassifyList: Endpoint<PagedQuery, Page<{ id: Id; name?: string }> | null>;
+    getVirtualGoodsDetails: Endpoint<Rec, Product>;
+    hcBrandList: Endpoint<Rec | void, Brand[]>;
+    /** goods rows; each list reads the fields it shows */
+    homeClassifyList: Endpoint<PagedQuery, Page<GoodsRow>>;
+    getLifeServiceGoodsList: Endpoint<PagedQuery, Page<VirtualGoodsRecord>>;
+  }
+>;

@@ -1,6 +1,6 @@
 // Configuration service: setting texts, password change, payment methods.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Page, Rec } from './types';
+import type { Endpoint, Page, Rec, TypeMap } from './types';
 
 export const configEndpoints = [
   {
@@ -22,13 +22,16 @@ export interface SettingRecord {
   value?: unknown;
 }
 
-export interface ConfigTypes {
-  basicConfigInfo: Endpoint<string, SettingRecord | null>;
-  /** the new login password after an SMS check; a false result is a refusal */
-  changeThePassword: Endpoint<
-    { loginAccount: string; loginSecret: string; loginType: number; verifyCode: string },
-    unknown
-  >;
-  getPasswordVerificationCode: Endpoint<string, unknown>;
-  getPayTypeList: Endpoint<Rec, Page<Rec>>;
-}
+export type ConfigTypes = TypeMap<
+  typeof configEndpoints,
+  {
+    basicConfigInfo: Endpoint<string, SettingRecord | null>;
+    /** the new login password after an SMS check; a false result is a refusal */
+    changeThePassword: Endpoint<
+      { loginAccount: string; loginSecret: string; loginType: number; verifyCode: string },
+      unknown
+    >;
+    getPasswordVerificationCode: Endpoint<string, unknown>;
+    getPayTypeList: Endpoint<Rec, Page<Rec>>;
+  }
+>;

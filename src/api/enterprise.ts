@@ -20,7 +20,7 @@ import type {
   TeamMemberRecord,
 } from './contentRecords';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const enterpriseEndpoints = [
   { name: 'getAuthorizationBrand', method: 'POST', path: 'system/authorizationBrand/save', sends: 'body' },
@@ -180,58 +180,61 @@ export interface BankPage {
   [field: string]: unknown;
 }
 
-export interface EnterpriseTypes {
-  /** the add record, protected */
-  addWithdrawalMethod: Endpoint<ProtectedRequest, unknown>;
-  addressList: Endpoint<PagedQuery, Page<Rec>>;
-  /** true when the account was unbound */
-  deleteWithdrawalBankCard: Endpoint<Id, boolean | null>;
-  enterPhoneNumberAPI: Endpoint<{ code: string; phone: string }, unknown>;
-  getBankAccountList: Endpoint<Rec, Rec[]>;
-  /** the card password as typed */
-  getBindGiftCard: Endpoint<string, unknown>;
-  getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
-  /** the card number, without spaces */
-  getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
-  /** a new avatar address or a new nickname; the answer carries what is kept now */
-  getUpdateAvatar: Endpoint<
-    { avatar: string } | { name: string },
-    ({ avatar?: string; fullName?: string } & Rec) | null
-  >;
-  /** the application record, protected */
-  initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
-  getOrderStatic: Endpoint<Rec | void, Rec>;
-  getSmsCode: Endpoint<Rec, unknown>;
-  getTeamInfoList: Endpoint<PagedQuery, Page<TeamMemberRecord>>;
-  getOpeningBankList: Endpoint<void, OpeningBankRecord[]>;
-  getCommonProblems: Endpoint<void, ProblemGroupRecord[]>;
-  getAboutUs: Endpoint<void, AboutRecord>;
-  submitFeed: Endpoint<FeedbackSent, unknown>;
-  supplierSettlement: Endpoint<SupplierApplication, unknown>;
-  applyPartner: Endpoint<PartnerApplication, unknown>;
-  levelList: Endpoint<void, Rec[]>;
-  statisticsOrder: Endpoint<Rec | void, Rec>;
-  submitBindCard: Endpoint<Rec, unknown>;
-  /** an AES envelope; the answer is the recharge's order code */
-  submitBindCardPay: Endpoint<Rec, string | number | null>;
-  /** the address of the channel's binding page in `pay_info` */
-  thirdPartyPageBindingCard: Endpoint<Rec, ({ pay_info?: unknown } & Rec) | null>;
-  /** the channel's page that binds the card and pays */
-  thirdPartyPageEmpower: Endpoint<Rec, BankPage>;
-  /** a review: ids, reviewStatus (2 with refuse, 1 with the channel record and the SMS code) */
-  getBatchRefuse: Endpoint<Rec, unknown>;
-  getCostCategory: Endpoint<void, CostCategory[] | null>;
-  getEnterpriseInfoModify: Endpoint<{ id?: Id; isRegulate: 1; levelId: Id }, unknown>;
-  getFullUserModify: Endpoint<{ id: Id; status: number }, unknown>;
-  getLevelList: Endpoint<PagedQuery, Page<LevelRecord> | null>;
-  getOfficalInfo: Endpoint<Rec, OperatorOverview | null>;
-  /** the application's payType */
-  getPaymentChannelOfCwt: Endpoint<Id | undefined, PayoutChannel[] | null>;
-  getSalesStatistics: Endpoint<
-    { startDate?: string; endDate?: string; enterpriseType?: unknown },
-    SalesFigures | null
-  >;
-  getStatisticsData: Endpoint<Rec, StoreFigures | null>;
-  getWithdrawalreviewList: Endpoint<PagedQuery, Page<WithdrawalRecord> | null>;
-  getsupplierFlow: Endpoint<PagedQuery, Page<MovementRecord> | null>;
-}
+export type EnterpriseTypes = TypeMap<
+  typeof enterpriseEndpoints,
+  {
+    /** the add record, protected */
+    addWithdrawalMethod: Endpoint<ProtectedRequest, unknown>;
+    addressList: Endpoint<PagedQuery, Page<Rec>>;
+    /** true when the account was unbound */
+    deleteWithdrawalBankCard: Endpoint<Id, boolean | null>;
+    enterPhoneNumberAPI: Endpoint<{ code: string; phone: string }, unknown>;
+    getBankAccountList: Endpoint<Rec, Rec[]>;
+    /** the card password as typed */
+    getBindGiftCard: Endpoint<string, unknown>;
+    getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
+    /** the card number, without spaces */
+    getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
+    /** a new avatar address or a new nickname; the answer carries what is kept now */
+    getUpdateAvatar: Endpoint<
+      { avatar: string } | { name: string },
+      ({ avatar?: string; fullName?: string } & Rec) | null
+    >;
+    /** the application record, protected */
+    initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
+    getOrderStatic: Endpoint<Rec | void, Rec>;
+    getSmsCode: Endpoint<Rec, unknown>;
+    getTeamInfoList: Endpoint<PagedQuery, Page<TeamMemberRecord>>;
+    getOpeningBankList: Endpoint<void, OpeningBankRecord[]>;
+    getCommonProblems: Endpoint<void, ProblemGroupRecord[]>;
+    getAboutUs: Endpoint<void, AboutRecord>;
+    submitFeed: Endpoint<FeedbackSent, unknown>;
+    supplierSettlement: Endpoint<SupplierApplication, unknown>;
+    applyPartner: Endpoint<PartnerApplication, unknown>;
+    levelList: Endpoint<void, Rec[]>;
+    statisticsOrder: Endpoint<Rec | void, Rec>;
+    submitBindCard: Endpoint<Rec, unknown>;
+    /** an AES envelope; the answer is the recharge's order code */
+    submitBindCardPay: Endpoint<Rec, string | number | null>;
+    /** the address of the channel's binding page in `pay_info` */
+    thirdPartyPageBindingCard: Endpoint<Rec, ({ pay_info?: unknown } & Rec) | null>;
+    /** the channel's page that binds the card and pays */
+    thirdPartyPageEmpower: Endpoint<Rec, BankPage>;
+    /** a review: ids, reviewStatus (2 with refuse, 1 with the channel record and the SMS code) */
+    getBatchRefuse: Endpoint<Rec, unknown>;
+    getCostCategory: Endpoint<void, CostCategory[] | null>;
+    getEnterpriseInfoModify: Endpoint<{ id?: Id; isRegulate: 1; levelId: Id }, unknown>;
+    getFullUserModify: Endpoint<{ id: Id; status: number }, unknown>;
+    getLevelList: Endpoint<PagedQuery, Page<LevelRecord> | null>;
+    getOfficalInfo: Endpoint<Rec, OperatorOverview | null>;
+    /** the application's payType */
+    getPaymentChannelOfCwt: Endpoint<Id | undefined, PayoutChannel[] | null>;
+    getSalesStatistics: Endpoint<
+      { startDate?: string; endDate?: string; enterpriseType?: unknown },
+      SalesFigures | null
+    >;
+    getStatisticsData: Endpoint<Rec, StoreFigures | null>;
+    getWithdrawalreviewList: Endpoint<PagedQuery, Page<WithdrawalRecord> | null>;
+    getsupplierFlow: Endpoint<PagedQuery, Page<MovementRecord> | null>;
+  }
+>;

@@ -5,7 +5,7 @@ import type { ManagedGoods, SupplyUnit } from './consoleRecords';
 import type { FavouriteRecord, PosterRecord } from './contentRecords';
 import type { ZoneActivity } from './home';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const goodsEndpoints = [
   { name: 'getInsertAddress', method: 'POST', path: 'order/address/add', sends: 'body' },
@@ -148,33 +148,36 @@ export interface Sku {
   [field: string]: unknown;
 }
 
-export interface GoodsTypes {
-  addGoodToCart: Endpoint<Rec, unknown>;
-  addIdentityInfo: Endpoint<Rec, unknown>;
-  addressList: Endpoint<Rec | void, AddressRecord[]>;
-  confirmGoodsList: Endpoint<{ skuIds: string; num: Id; isCart: Id; vipAddressId: Id }, Rec>;
-  confirmVirtual: Endpoint<Rec, Rec>;
-  createOrder: Endpoint<Rec, Rec>;
-  editAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
-  getDeleteAddress: Endpoint<Id, unknown>;
-  getInsertAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
-  getModifyAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
-  getZoneActivity: Endpoint<PagedQuery, Page<ZoneActivity>>;
-  goodsCurSpecInfo: Endpoint<Rec, Sku[]>;
-  goodsDetails: Endpoint<Id, Product>;
-  goodsIsCollect: Endpoint<{ skuId: Id; spuId: Id }, unknown>;
-  goodsCollectLIst: Endpoint<PagedQuery, Page<FavouriteRecord>>;
-  /** Base64 text of the QR picture (PNG), possibly with line breaks */
-  getGoodsDetailsCode: Endpoint<Id, string>;
-  getGoodsBillInfo: Endpoint<Id, PosterRecord>;
-  goodsLoginDetails: Endpoint<Id, Product>;
-  /** a protected payment record */
-  payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;
-  virtualCreateOrder: Endpoint<Rec, Rec>;
-  /** the whole goods record with its status switched */
-  getCommodityUpDownShelves: Endpoint<ManagedGoods, unknown>;
-  getDeleteCommodity: Endpoint<{ id: Id }, unknown>;
-  getProductManagementList: Endpoint<PagedQuery, Page<ManagedGoods> | null>;
-  getProductReview: Endpoint<{ id: Id; reviewStatus: 1 | 2; refuse?: string }, unknown>;
-  getSupplyUnit: Endpoint<Rec, SupplyUnit[] | null>;
-}
+export type GoodsTypes = TypeMap<
+  typeof goodsEndpoints,
+  {
+    addGoodToCart: Endpoint<Rec, unknown>;
+    addIdentityInfo: Endpoint<Rec, unknown>;
+    addressList: Endpoint<Rec | void, AddressRecord[]>;
+    confirmGoodsList: Endpoint<{ skuIds: string; num: Id; isCart: Id; vipAddressId: Id }, Rec>;
+    confirmVirtual: Endpoint<Rec, Rec>;
+    createOrder: Endpoint<Rec, Rec>;
+    editAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+    getDeleteAddress: Endpoint<Id, unknown>;
+    getInsertAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+    getModifyAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
+    getZoneActivity: Endpoint<PagedQuery, Page<ZoneActivity>>;
+    goodsCurSpecInfo: Endpoint<Rec, Sku[]>;
+    goodsDetails: Endpoint<Id, Product>;
+    goodsIsCollect: Endpoint<{ skuId: Id; spuId: Id }, unknown>;
+    goodsCollectLIst: Endpoint<PagedQuery, Page<FavouriteRecord>>;
+    /** Base64 text of the QR picture (PNG), possibly with line breaks */
+    getGoodsDetailsCode: Endpoint<Id, string>;
+    getGoodsBillInfo: Endpoint<Id, PosterRecord>;
+    goodsLoginDetails: Endpoint<Id, Product>;
+    /** a protected payment record */
+    payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;
+    virtualCreateOrder: Endpoint<Rec, Rec>;
+    /** the whole goods record with its status switched */
+    getCommodityUpDownShelves: Endpoint<ManagedGoods, unknown>;
+    getDeleteCommodity: Endpoint<{ id: Id }, unknown>;
+    getProductManagementList: Endpoint<PagedQuery, Page<ManagedGoods> | null>;
+    getProductReview: Endpoint<{ id: Id; reviewStatus: 1 | 2; refuse?: string }, unknown>;
+    getSupplyUnit: Endpoint<Rec, SupplyUnit[] | null>;
+  }
+>;

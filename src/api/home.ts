@@ -1,7 +1,7 @@
 // Home service: banners, notices, newcomer coupons, today's picks, popular search words.
 import type { EndpointRow } from './rows';
 import type { ProtectedRequest } from '../utils/parameter_encryption';
-import type { Endpoint, Id, Page, PagedQuery } from './types';
+import type { Endpoint, Id, Page, PagedQuery, TypeMap } from './types';
 
 export const homeEndpoints = [
   {
@@ -83,14 +83,17 @@ export interface HotWord {
   [field: string]: unknown;
 }
 
-export interface HomeTypes {
-  bannerList: Endpoint<PagedQuery, Page<Banner>>;
-  getReceiveCoupons: Endpoint<Id, unknown>;
-  goodClassifyList: Endpoint<void, Category[]>;
-  /** the user types joined by "," */
-  newcomerGiftList: Endpoint<Id, NewcomerCoupon[]>;
-  /** a protected paged query */
-  noticeList: Endpoint<ProtectedRequest, Page<Notice>>;
-  popularSearchesList: Endpoint<void, HotWord[]>;
-  todaysTopPicksList: Endpoint<void, Goods[]>;
-}
+export type HomeTypes = TypeMap<
+  typeof homeEndpoints,
+  {
+    bannerList: Endpoint<PagedQuery, Page<Banner>>;
+    getReceiveCoupons: Endpoint<Id, unknown>;
+    goodClassifyList: Endpoint<void, Category[]>;
+    /** the user types joined by "," */
+    newcomerGiftList: Endpoint<Id, NewcomerCoupon[]>;
+    /** a protected paged query */
+    noticeList: Endpoint<ProtectedRequest, Page<Notice>>;
+    popularSearchesList: Endpoint<void, HotWord[]>;
+    todaysTopPicksList: Endpoint<void, Goods[]>;
+  }
+>;

@@ -1,7 +1,7 @@
 // Order service: order lists and details, rights orders, logistics, after-sales, bank-card payment steps, payment status.
 import type { AccountRecord, ShipLine } from './consoleRecords';
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, PagedQuery, Rec } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const orderEndpoints = [
   {
@@ -214,44 +214,47 @@ export interface RightsOrderRow extends Rec {
 
 type StatusQuery = PagedQuery<{ status?: number }>;
 
-export interface OrderTypes {
-  afterSaleAudit: Endpoint<Rec, unknown>;
-  afterSalesAddress: Endpoint<{ id: Id }, ReturnAddressRecord[]>;
-  afterSalesPurchaseDetail: Endpoint<Id, AfterSalesRecord>;
-  cancelVirtualOrder: Endpoint<Id, unknown>;
-  changeOrderStatusAliPay: Endpoint<{ orderCode: string }, unknown>;
-  getCancelOrder: Endpoint<Id, unknown>;
-  getCardBindingAndPaymentSMS: Endpoint<Rec, unknown>;
-  getConfirmReceipt: Endpoint<Rec, unknown>;
-  getAfterSales: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
-  getAfterSalesDetail: Endpoint<Id, AfterSalesRecord>;
-  getAfterSalesInfo: Endpoint<Id, ClaimRecord>;
-  getApplyForReturnRefun: Endpoint<AfterSalesApplication, unknown>;
-  getCancelApply: Endpoint<{ id: Id; status: 7 }, unknown>;
-  getDeleteAfterSalesOrder: Endpoint<Id, unknown>;
-  getDeleteOrder: Endpoint<Id, unknown>;
-  getDeleteVirtualOrder: Endpoint<Id, unknown>;
-  getLogisticsCompanyList: Endpoint<Rec, CarrierRecord[]>;
-  getOPOrderList: Endpoint<PagedQuery<object>, Page<Rec>>;
-  /** the order's payment state; `skipUrl` is the bank's page while a card payment waits for it */
-  getOrderInfo: Endpoint<
-    { orderCode: string } & Rec,
-    { skipUrl?: string; orderCode?: string; orderStatus?: number } & Rec
-  >;
-  getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<Rec>>;
-  getRefusalToSignFor: Endpoint<ReturnShipment, unknown>;
-  getRemindShipment: Endpoint<Id, unknown>;
-  getSaleList: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
-  getThirdLogistics: Endpoint<Id, unknown>;
-  getViewLogisticsInfo: Endpoint<Id, ParcelRecord[]>;
-  levelList: Endpoint<void, Rec[]>;
-  myOrdersList: Endpoint<PagedQuery<object>, Page<Rec>>;
-  orderDetails: Endpoint<Id, Rec>;
-  purchaseDetail: Endpoint<Id, Rec>;
-  pushLogisticsDetalis: Endpoint<Id, unknown>;
-  virtualOrderDetails: Endpoint<Id, Rec>;
-  virtualOrdersList: Endpoint<StatusQuery, Page<RightsOrderRow>>;
-  /** the ticked goods lines, each whole as the screen holds it */
-  getSaveLogistics: Endpoint<ShipLine[], unknown>;
-  teamList: Endpoint<PagedQuery, Page<AccountRecord> | null>;
-}
+export type OrderTypes = TypeMap<
+  typeof orderEndpoints,
+  {
+    afterSaleAudit: Endpoint<Rec, unknown>;
+    afterSalesAddress: Endpoint<{ id: Id }, ReturnAddressRecord[]>;
+    afterSalesPurchaseDetail: Endpoint<Id, AfterSalesRecord>;
+    cancelVirtualOrder: Endpoint<Id, unknown>;
+    changeOrderStatusAliPay: Endpoint<{ orderCode: string }, unknown>;
+    getCancelOrder: Endpoint<Id, unknown>;
+    getCardBindingAndPaymentSMS: Endpoint<Rec, unknown>;
+    getConfirmReceipt: Endpoint<Rec, unknown>;
+    getAfterSales: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
+    getAfterSalesDetail: Endpoint<Id, AfterSalesRecord>;
+    getAfterSalesInfo: Endpoint<Id, ClaimRecord>;
+    getApplyForReturnRefun: Endpoint<AfterSalesApplication, unknown>;
+    getCancelApply: Endpoint<{ id: Id; status: 7 }, unknown>;
+    getDeleteAfterSalesOrder: Endpoint<Id, unknown>;
+    getDeleteOrder: Endpoint<Id, unknown>;
+    getDeleteVirtualOrder: Endpoint<Id, unknown>;
+    getLogisticsCompanyList: Endpoint<Rec, CarrierRecord[]>;
+    getOPOrderList: Endpoint<PagedQuery<object>, Page<Rec>>;
+    /** the order's payment state; `skipUrl` is the bank's page while a card payment waits for it */
+    getOrderInfo: Endpoint<
+      { orderCode: string } & Rec,
+      { skipUrl?: string; orderCode?: string; orderStatus?: number } & Rec
+    >;
+    getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<Rec>>;
+    getRefusalToSignFor: Endpoint<ReturnShipment, unknown>;
+    getRemindShipment: Endpoint<Id, unknown>;
+    getSaleList: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
+    getThirdLogistics: Endpoint<Id, unknown>;
+    getViewLogisticsInfo: Endpoint<Id, ParcelRecord[]>;
+    levelList: Endpoint<void, Rec[]>;
+    myOrdersList: Endpoint<PagedQuery<object>, Page<Rec>>;
+    orderDetails: Endpoint<Id, Rec>;
+    purchaseDetail: Endpoint<Id, Rec>;
+    pushLogisticsDetalis: Endpoint<Id, unknown>;
+    virtualOrderDetails: Endpoint<Id, Rec>;
+    virtualOrdersList: Endpoint<StatusQuery, Page<RightsOrderRow>>;
+    /** the ticked goods lines, each whole as the screen holds it */
+    getSaveLogistics: Endpoint<ShipLine[], unknown>;
+    teamList: Endpoint<PagedQuery, Page<AccountRecord> | null>;
+  }
+>;

@@ -42,6 +42,15 @@ export interface Endpoint<Arg, Result> {
   result: Result;
 }
 
+/**
+ * A group's map of endpoint types, keyed by the names of its table's rows: a key that names no row (a
+ * misspelt name, an endpoint that went away) is an error here, never an endpoint left untyped unnoticed.
+ */
+export type TypeMap<
+  Rows extends readonly { readonly name: string }[],
+  M extends { [N in keyof M]: N extends Rows[number]['name'] ? Endpoint<unknown, unknown> : never },
+> = M;
+
 /** an endpoint no screen calls yet: whatever it is given, an answer to be looked at */
 export type Untyped = Endpoint<unknown, unknown>;
 

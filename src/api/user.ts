@@ -1,6 +1,6 @@
 // User service: login, registration, SMS codes, personal data.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Rec } from './types';
+import type { Endpoint, Rec, TypeMap } from './types';
 
 /** how a login is asked for: `loginType` 0 phone and password, 2 Alipay, 4 WeChat */
 export interface LoginRecord {
@@ -73,21 +73,24 @@ export const userEndpoints = [
 ] as const satisfies readonly EndpointRow[];
 
 /** what the group's endpoints send and answer; one not listed here is untyped */
-export interface UserTypes {
-  /** an empty phone sends the code to the signed-in user's own; true when sent */
-  getWithdrawMessageCode: Endpoint<string, boolean | null>;
-  /** a registration code to the phone */
-  getMsgCode: Endpoint<string, unknown>;
-  getTradePassword: Endpoint<{ code: string; transactionPassword: string }, unknown>;
-  userRegister: Endpoint<
-    { applicationId: number; name: string; phone: string; code: string; password: string; pid?: string },
-    unknown
-  >;
-  toLogin: Endpoint<LoginRecord, { token: string } & Rec>;
-  thirdLoginToken: Endpoint<LoginRecord, { token: string } & Rec>;
-  /** the argument is the inviter's id, when one is known */
-  getUserLoginInfo: Endpoint<string | void, UserRecord>;
-  getAppWechatUserInfo: Endpoint<{ name: string; avatar: string }, UserRecord>;
-  aliPayUserInfo: Endpoint<string, Rec>;
-  outLogin: Endpoint<Rec | void, unknown>;
-}
+export type UserTypes = TypeMap<
+  typeof userEndpoints,
+  {
+    /** an empty phone sends the code to the signed-in user's own; true when sent */
+    getWithdrawMessageCode: Endpoint<string, boolean | null>;
+    /** a registration code to the phone */
+    getMsgCode: Endpoint<string, unknown>;
+    getTradePassword: Endpoint<{ code: string; transactionPassword: string }, unknown>;
+    userRegister: Endpoint<
+      { applicationId: number; name: string; phone: string; code: string; password: string; pid?: string },
+      unknown
+    >;
+    toLogin: Endpoint<LoginRecord, { token: string } & Rec>;
+    thirdLoginToken: Endpoint<LoginRecord, { token: string } & Rec>;
+    /** the argument is the inviter's id, when one is known */
+    getUserLoginInfo: Endpoint<string | void, UserRecord>;
+    getAppWechatUserInfo: Endpoint<{ name: string; avatar: string }, UserRecord>;
+    aliPayUserInfo: Endpoint<string, Rec>;
+    outLogin: Endpoint<Rec | void, unknown>;
+  }
+>;
