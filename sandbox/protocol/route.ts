@@ -2,11 +2,14 @@
 // header set, the token (for endpoints that need a login), the body (a protected body is opened here),
 // and then the handler, which sees only what passed:
 //
-//   route(app, { method: 'POST', path: 'order/cart/list', auth: true }, ({ user, body, state }) =>
+//   route(app, { ...at('cart', 'shopCartList'), auth: true }, ({ user, body, state }) =>
 //     ok(cartLines(state, user)));
 //
+// The method and path come from the endpoint's row in the app's tables (`at`), so a path is written
+// once and the sandbox serves what the app sends.
 // `user` comes from the token alone; handlers never take the caller's identity from the body.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { endpoint, type EndpointNameOf, type GroupName } from '../../src/api/catalogue';
 import type { SandboxState } from '../domain/state';
 import type { User } from '../domain/types';
 import type { SandboxContext } from './context';
@@ -29,6 +32,12 @@ export interface RouteSpec<A extends Auth = Auth> {
   protect?: 'rsa' | 'aes';
   /** the body is multipart: files arrive in `files`, form fields in `body` */
   multipart?: boolean;
+}
+
+/** the method and path of one of the app's endpoints, as its row in the app's tables writes them */
+export function at<G extends GroupName>(group: G, name: EndpointNameOf<G>): { method: Method; path: string } {
+  const row = endpoint(group, name);
+  return { method: row.method.toUpperCase() as Method, path: row.path };
 }
 
 export interface UploadedFile {

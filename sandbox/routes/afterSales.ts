@@ -30,7 +30,7 @@ import {
 } from '../domain/orders';
 import type { SandboxState } from '../domain/state';
 import { answer, Codes, fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 import type { AfterSale } from '../domain/afterSales';
 
 function requestPage(state: SandboxState, body: Record<string, unknown>, list: AfterSale[]) {
@@ -49,101 +49,83 @@ export function afterSalesRoutes(app: FastifyInstance): void {
 
   // ---- the shopper ----
 
-  route(app, { method: 'POST', path: 'order/afterSales/apply', auth: true }, ({ user, body, state, now }) =>
+  route(app, { ...at('order', 'getApplyForReturnRefun'), auth: true }, ({ user, body, state, now }) =>
     answer(apply(state, user, record(body), now), () => null),
   );
 
-  route(
-    app,
-    { method: 'POST', path: 'order/afterSales/listByPageWeChat', auth: true },
-    ({ user, body, state }) => requestPage(state, body, ownRequests(state, user)),
+  route(app, { ...at('order', 'getAfterSales'), auth: true }, ({ user, body, state }) =>
+    requestPage(state, body, ownRequests(state, user)),
   );
 
-  route(
-    app,
-    { method: 'GET', path: 'order/afterSales/purchaseDetail', auth: true },
-    ({ user, query, state }) => {
-      const a = ownRequest(state, user, query.id);
-      return a ? ok(requestRecord(state, a)) : fail('售后申请不存在');
-    },
-  );
+  route(app, { ...at('order', 'afterSalesPurchaseDetail'), auth: true }, ({ user, query, state }) => {
+    const a = ownRequest(state, user, query.id);
+    return a ? ok(requestRecord(state, a)) : fail('售后申请不存在');
+  });
 
   // the closed request the shopper applies again from
-  route(app, { method: 'GET', path: 'order/afterSales/getById', auth: true }, ({ user, query, state }) => {
+  route(app, { ...at('order', 'getAfterSalesInfo'), auth: true }, ({ user, query, state }) => {
     const a = ownRequest(state, user, query.id);
     if (!a) return fail('售后申请不存在');
     if (![3, 5, 7].includes(a.status)) return fail('该售后申请不能再次申请');
     return ok(reapplyRecord(state, a));
   });
 
-  route(
-    app,
-    { method: 'POST', path: 'order/afterSales/cancelApply', auth: true },
-    ({ user, body, state, now }) => answer(revoke(state, user, record(body), now)),
+  route(app, { ...at('order', 'getCancelApply'), auth: true }, ({ user, body, state, now }) =>
+    answer(revoke(state, user, record(body), now)),
   );
 
-  route(
-    app,
-    { method: 'POST', path: 'order/afterSales/addLogisticsInfo', auth: true },
-    ({ user, body, state, now }) => answer(sendBack(state, user, record(body), now)),
+  route(app, { ...at('order', 'getRefusalToSignFor'), auth: true }, ({ user, body, state, now }) =>
+    answer(sendBack(state, user, record(body), now)),
   );
 
-  route(app, { method: 'GET', path: 'order/afterSales/delete', auth: true }, ({ user, query, state }) =>
+  route(app, { ...at('order', 'getDeleteAfterSalesOrder'), auth: true }, ({ user, query, state }) =>
     answer(removeRequest(state, user, query.id)),
   );
 
   // ---- the console ----
 
-  route(app, { method: 'POST', path: 'order/afterSales/listByPage', auth: true }, ({ user, body, state }) => {
+  route(app, { ...at('order', 'getSaleList'), auth: true }, ({ user, body, state }) => {
     if (!isConsoleRole(user)) return fail('无权查看售后管理');
     return requestPage(state, body, managedRequests(state, user));
   });
 
-  route(app, { method: 'GET', path: 'order/afterSales/detail', auth: true }, ({ user, query, state }) => {
+  route(app, { ...at('order', 'getAfterSalesDetail'), auth: true }, ({ user, query, state }) => {
     const a = managedRequest(state, user, query.id);
     return a ? ok(requestRecord(state, a)) : fail('售后申请不存在');
   });
 
-  route(app, { method: 'POST', path: 'order/afterSales/review', auth: true }, ({ user, body, state, now }) =>
+  route(app, { ...at('order', 'afterSaleAudit'), auth: true }, ({ user, body, state, now }) =>
     answer(review(state, user, record(body), now)),
   );
 
-  route(
-    app,
-    { method: 'GET', path: 'order/address/getListByAfterSaleId', auth: true },
-    ({ user, query, state }) => {
-      const a = managedRequest(state, user, query.id);
-      const o = a && state.orders.get(a.orderId);
-      return o ? ok(returnAddressesFor(state, o).map(addressRecord)) : fail('售后申请不存在');
-    },
-  );
+  route(app, { ...at('order', 'afterSalesAddress'), auth: true }, ({ user, query, state }) => {
+    const a = managedRequest(state, user, query.id);
+    const o = a && state.orders.get(a.orderId);
+    return o ? ok(returnAddressesFor(state, o).map(addressRecord)) : fail('售后申请不存在');
+  });
 
-  route(app, { method: 'POST', path: '/order/logistics/list', auth: true }, ({ state }) =>
+  route(app, { ...at('order', 'getLogisticsCompanyList'), auth: true }, ({ state }) =>
     ok(state.carriers.all().map((c) => ({ id: c.id, name: c.name, shortName: c.shortName }))),
   );
 
   // ---- rights orders ----
 
-  route(
-    app,
-    { method: 'POST', path: 'order/virtualOrder/myListByPage', auth: true },
-    ({ user, body, state }) => {
-      const model = record(record(body).queryModel);
-      let status: number | undefined;
-      if (model.status !== undefined && model.status !== null && model.status !== '') {
-        status = Number(model.status);
-        if (!Number.isInteger(status) || status < 0 || status > 6)
-          return fail('订单状态参数不正确', Codes.BAD_REQUEST);
-      }
-      const rows = ownOrders(state, user).filter(
-        (o) => isRightsOrder(o) && (status === undefined || o.status === status),
-      );
-      const p = page(rows, body ?? {});
-      return ok({ pageDatas: p.pageDatas.map((o) => rightsRecord(o)), pageTotal: p.pageTotal });
-    },
-  );
+  route(app, { ...at('order', 'virtualOrdersList'), auth: true }, ({ user, body, state }) => {
+    const model = record(record(body).queryModel);
+    let status: number | undefined;
+    if (model.status !== undefined && model.status !== null && model.status !== '') {
+      status = Number(model.status);
+      if (!Number.isInteger(status) || status < 0 || status > 6)
+        return fail('订单状态参数不正确', Codes.BAD_REQUEST);
+    }
+    const rows = ownOrders(state, user).filter(
+      (o) => isRightsOrder(o) && (status === undefined || o.status === status),
+    );
+    const p = page(rows, body ?? {});
+    return ok({ pageDatas: p.pageDatas.map((o) => rightsRecord(o)), pageTotal: p.pageTotal });
+  });
 
-  route(app, { method: 'GET', path: 'order/virtualOrder/delete', auth: true }, ({ user, query, state }) => {
+  route(app, { ...at('order', 'getDeleteVirtualOrder'), auth: true }, ({ user, query, state }) => {
     const id = toId(query.id);
     if (!ownRightsOrder(state, user, id)) return fail('订单不存在');
     return answer(deleteOrder(state, user, id));

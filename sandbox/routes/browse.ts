@@ -23,101 +23,65 @@ import {
 } from '../domain/browse';
 import { record, toId } from '../domain/format';
 import { Codes, fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 export function browseRoutes(app: FastifyInstance): void {
   // categories: the tree for the category tab and the home strip (first level with its children)
-  route(app, { method: 'GET', path: 'commodity/type/cascadeClassification', auth: false }, ({ state }) =>
-    ok(categoryTree(state)),
-  );
-  route(app, { method: 'POST', path: 'commodity/type/list', auth: false }, ({ state }) =>
-    ok(categoryTree(state)),
-  );
-  route(app, { method: 'POST', path: 'commodity/type/listByPage', auth: false }, ({ state, body }) =>
+  route(app, { ...at('category', 'firstClassifyList'), auth: false }, ({ state }) => ok(categoryTree(state)));
+  route(app, { ...at('category', 'classifyList'), auth: false }, ({ state }) => ok(categoryTree(state)));
+  route(app, { ...at('category', 'secondClassifyList'), auth: false }, ({ state, body }) =>
     ok(page(categoryRows(state, record(body.queryModel)), body)),
   );
 
-  route(app, { method: 'GET', path: 'commodity/brand/list', auth: false }, ({ state }) =>
-    ok(allBrands(state)),
-  );
-  route(
-    app,
-    { method: 'POST', path: 'commodity/commoditySpu/listBrandForWeChat', auth: false },
-    ({ state, body }) => {
-      const r = brandsFor(state, record(body.queryModel));
-      return r.ok ? ok(r.value) : fail(r.message);
-    },
-  );
+  route(app, { ...at('category', 'getAllBrandList'), auth: false }, ({ state }) => ok(allBrands(state)));
+  route(app, { ...at('category', 'hcBrandList'), auth: false }, ({ state, body }) => {
+    const r = brandsFor(state, record(body.queryModel));
+    return r.ok ? ok(r.value) : fail(r.message);
+  });
 
-  route(app, { method: 'GET', path: 'commodity/commodityTopWords/topList', auth: false }, ({ state }) =>
-    ok(topWords(state)),
-  );
+  route(app, { ...at('home', 'popularSearchesList'), auth: false }, ({ state }) => ok(topWords(state)));
 
-  route(
-    app,
-    { method: 'POST', path: 'search/search/commodityListByPage', auth: false },
-    ({ state, body }) => {
-      const f = readGoodsFilter(record(body.queryModel));
-      if (!f.ok) return fail(f.message);
-      const rows = searchGoods(state, f.value);
-      const one = page(rows, body);
-      return ok({ ...one, pageDatas: one.pageDatas.map((spu) => searchRow(state, spu)) });
-    },
-  );
+  route(app, { ...at('category', 'homeClassifyList'), auth: false }, ({ state, body }) => {
+    const f = readGoodsFilter(record(body.queryModel));
+    if (!f.ok) return fail(f.message);
+    const rows = searchGoods(state, f.value);
+    const one = page(rows, body);
+    return ok({ ...one, pageDatas: one.pageDatas.map((spu) => searchRow(state, spu)) });
+  });
 
   // details: visitors and logged-in users; only the latter learn whether they keep it in favourites
-  route(app, { method: 'GET', path: 'commodity/commoditySpu/webDetail', auth: false }, ({ state, query }) => {
+  route(app, { ...at('goods', 'goodsDetails'), auth: false }, ({ state, query }) => {
     const r = productDetails(state, toId(query.skuId), null);
     return r.ok ? ok(r.value) : fail(r.message, r.code ?? Codes.FAILURE);
   });
-  route(
-    app,
-    { method: 'GET', path: 'commodity/commoditySpu/webDetailLogin', auth: true },
-    ({ state, query, user }) => {
-      const r = productDetails(state, toId(query.skuId), user);
-      return r.ok ? ok(r.value) : fail(r.message, r.code ?? Codes.FAILURE);
-    },
-  );
-  route(
-    app,
-    { method: 'POST', path: 'commodity/commoditySpu/webSkuBySpecLogin', auth: 'optional' },
-    ({ state, body }) => {
-      const r = unitsForChoice(state, toId(body.id), body.specParamModels);
-      return r.ok ? ok(r.value) : fail(r.message);
-    },
-  );
-  route(
-    app,
-    { method: 'GET', path: 'commodity/virtual/wedOrAppdetail', auth: 'optional' },
-    ({ state, query }) => {
-      const r = virtualDetails(state, toId(query.id));
-      return r.ok ? ok(r.value) : fail(r.message, r.code ?? Codes.FAILURE);
-    },
-  );
+  route(app, { ...at('goods', 'goodsLoginDetails'), auth: true }, ({ state, query, user }) => {
+    const r = productDetails(state, toId(query.skuId), user);
+    return r.ok ? ok(r.value) : fail(r.message, r.code ?? Codes.FAILURE);
+  });
+  route(app, { ...at('goods', 'goodsCurSpecInfo'), auth: 'optional' }, ({ state, body }) => {
+    const r = unitsForChoice(state, toId(body.id), body.specParamModels);
+    return r.ok ? ok(r.value) : fail(r.message);
+  });
+  route(app, { ...at('category', 'getVirtualGoodsDetails'), auth: 'optional' }, ({ state, query }) => {
+    const r = virtualDetails(state, toId(query.id));
+    return r.ok ? ok(r.value) : fail(r.message, r.code ?? Codes.FAILURE);
+  });
 
-  route(
-    app,
-    { method: 'GET', path: 'system/collect/batchAddisDelete', auth: true },
-    ({ state, query, user }) => {
-      const r = toggleCollects(state, user, query.skuIds ?? '', query.spuIds ?? '');
-      if (!r.ok) return fail(r.message);
-      return ok(
-        null,
-        r.value.added && !r.value.removed
-          ? '收藏成功'
-          : r.value.removed && !r.value.added
-            ? '已取消收藏'
-            : '操作成功',
-      );
-    },
-  );
+  route(app, { ...at('goods', 'goodsIsCollect'), auth: true }, ({ state, query, user }) => {
+    const r = toggleCollects(state, user, query.skuIds ?? '', query.spuIds ?? '');
+    if (!r.ok) return fail(r.message);
+    return ok(
+      null,
+      r.value.added && !r.value.removed
+        ? '收藏成功'
+        : r.value.removed && !r.value.added
+          ? '已取消收藏'
+          : '操作成功',
+    );
+  });
 
-  route(
-    app,
-    { method: 'POST', path: 'commodity/browseLog/batchAdd', auth: true },
-    ({ state, body, user }) => {
-      const r = addBrowseLogs(state, user, body);
-      return r.ok ? ok(null) : fail(r.message);
-    },
-  );
+  route(app, { ...at('goods', 'batchDepositFootprint'), auth: true }, ({ state, body, user }) => {
+    const r = addBrowseLogs(state, user, body);
+    return r.ok ? ok(null) : fail(r.message);
+  });
 }

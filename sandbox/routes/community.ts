@@ -19,7 +19,7 @@ import {
 import { record, toId } from '../domain/format';
 import { qrModules, Raster } from '../seed/png';
 import { fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 import { GIFT_CARD_RIGHTS, giftCardGoodsRows } from '../domain/wallet';
 
 /** the share picture: the store's colours around a QR code of the sharer's link */
@@ -35,78 +35,54 @@ function sharePicture(link: string): Buffer {
 
 export function communityRoutes(app: FastifyInstance): void {
   // goods group: favourites, poster data and the product's share code
-  route(app, { method: 'POST', path: 'system/collect/listByPage', auth: true }, ({ state, user, body }) =>
+  route(app, { ...at('goods', 'goodsCollectLIst'), auth: true }, ({ state, user, body }) =>
     ok(page(favouriteRows(state, user), body)),
   );
-  route(
-    app,
-    { method: 'GET', path: 'commodity/commoditySku/getShareCode', auth: 'optional' },
-    ({ state, user, query, req }) => {
-      const r = goodsShareCode(state, user, toId(query.skuId), requestOrigin(req));
-      return r.ok ? ok(r.value) : fail(r.message);
-    },
-  );
-  route(
-    app,
-    { method: 'GET', path: 'commodity/commoditySku/getShareImgInfo', auth: 'optional' },
-    ({ state, user, query }) => {
-      const r = posterRecord(state, user, toId(query.skuId));
-      return r.ok ? ok(r.value) : fail(r.message);
-    },
-  );
+  route(app, { ...at('goods', 'getGoodsDetailsCode'), auth: 'optional' }, ({ state, user, query, req }) => {
+    const r = goodsShareCode(state, user, toId(query.skuId), requestOrigin(req));
+    return r.ok ? ok(r.value) : fail(r.message);
+  });
+  route(app, { ...at('goods', 'getGoodsBillInfo'), auth: 'optional' }, ({ state, user, query }) => {
+    const r = posterRecord(state, user, toId(query.skuId));
+    return r.ok ? ok(r.value) : fail(r.message);
+  });
 
   // category group: the virtual goods on sale
-  route(
-    app,
-    { method: 'POST', path: 'commodity/virtual/wedOrAppListByPage', auth: 'optional' },
-    ({ state, body }) => {
-      const status = record(body.queryModel).status;
-      if (status !== undefined && String(status) !== '1') return ok(page([], body));
-      // the gift cards on sale are asked for by their rights type, and are not life services
-      if (String(record(body.queryModel).type) === String(GIFT_CARD_RIGHTS))
-        return ok(page(giftCardGoodsRows(state), body));
-      return ok(page(lifeServiceRows(state), body));
-    },
-  );
+  route(app, { ...at('category', 'getLifeServiceGoodsList'), auth: 'optional' }, ({ state, body }) => {
+    const status = record(body.queryModel).status;
+    if (status !== undefined && String(status) !== '1') return ok(page([], body));
+    // the gift cards on sale are asked for by their rights type, and are not life services
+    if (String(record(body.queryModel).type) === String(GIFT_CARD_RIGHTS))
+      return ok(page(giftCardGoodsRows(state), body));
+    return ok(page(lifeServiceRows(state), body));
+  });
 
   // enterprise group
-  route(
-    app,
-    { method: 'POST', path: 'system/personal/myTeamListByPage', auth: true },
-    ({ state, user, body }) => ok(page(teamRows(state, user), body)),
+  route(app, { ...at('enterprise', 'getTeamInfoList'), auth: true }, ({ state, user, body }) =>
+    ok(page(teamRows(state, user), body)),
   );
-  route(app, { method: 'GET', path: 'system/bank/list', auth: false }, ({ state }) =>
+  route(app, { ...at('enterprise', 'getOpeningBankList'), auth: false }, ({ state }) =>
     ok(state.openingBanks.map((b) => ({ ...b }))),
   );
-  route(
-    app,
-    { method: 'POST', path: 'system/userAccount/appletsregisterSupplier', auth: 'optional' },
-    ({ state, user, body }) => {
-      const r = applySupplier(state, user, record(body));
-      return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
-    },
-  );
-  route(
-    app,
-    { method: 'POST', path: 'system/userAccount/appletsregisterPartner', auth: 'optional' },
-    ({ state, user, body }) => {
-      const r = applyPartner(state, user, record(body));
-      return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
-    },
-  );
-  route(app, { method: 'POST', path: 'system/feedback/add', auth: 'optional' }, ({ state, user, body }) => {
+  route(app, { ...at('enterprise', 'supplierSettlement'), auth: 'optional' }, ({ state, user, body }) => {
+    const r = applySupplier(state, user, record(body));
+    return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
+  });
+  route(app, { ...at('enterprise', 'applyPartner'), auth: 'optional' }, ({ state, user, body }) => {
+    const r = applyPartner(state, user, record(body));
+    return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
+  });
+  route(app, { ...at('enterprise', 'submitFeed'), auth: 'optional' }, ({ state, user, body }) => {
     const r = addFeedback(state, user, record(body));
     return r.ok ? ok(null, '反馈成功') : fail(r.message);
   });
-  route(app, { method: 'GET', path: 'system/question/getTypeList', auth: false }, ({ state }) =>
+  route(app, { ...at('enterprise', 'getCommonProblems'), auth: false }, ({ state }) =>
     ok(structuredClone(state.questionGroups)),
   );
-  route(app, { method: 'GET', path: 'system/setting/aboutUs', auth: false }, ({ state }) =>
-    ok({ ...state.aboutUs }),
-  );
+  route(app, { ...at('enterprise', 'getAboutUs'), auth: false }, ({ state }) => ok({ ...state.aboutUs }));
 
   // configuration group: a setting text by its code
-  route(app, { method: 'GET', path: 'system/setting/getByCode', auth: false }, ({ state, query }) => {
+  route(app, { ...at('config', 'basicConfigInfo'), auth: false }, ({ state, query }) => {
     const r = settingText(state, (query.code ?? '').trim());
     return r.ok ? ok(r.value) : fail(r.message);
   });

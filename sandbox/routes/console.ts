@@ -20,7 +20,7 @@ import { record } from '../domain/format';
 import { LEVELS } from '../domain/orders';
 import type { User } from '../domain/types';
 import { answer, fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 const ALL_LEVELS = LEVELS.map((l) => ({ id: l.id, levelName: l.levelName, userType: l.userType }));
 
@@ -36,82 +36,77 @@ const operatorOrSupplier: [Gate, string] = [
 export function consoleRoutes(app: FastifyInstance): void {
   /** an endpoint for the roles `gate` lets through */
   const guarded = (
-    method: 'GET' | 'POST',
-    path: string,
+    where: ReturnType<typeof at>,
     [gate, refusal]: [Gate, string],
     handler: Parameters<typeof route<true>>[2],
-  ) => route(app, { method, path, auth: true }, (ctx) => (gate(ctx.user) ? handler(ctx) : fail(refusal)));
+  ) => route(app, { ...where, auth: true }, (ctx) => (gate(ctx.user) ? handler(ctx) : fail(refusal)));
 
   // ---- figures ----
 
-  guarded('POST', 'system/home/list', operator, ({ state, body, now }) =>
+  guarded(at('enterprise', 'getOfficalInfo'), operator, ({ state, body, now }) =>
     answer(operatorOverview(state, body, now)),
   );
-  guarded('POST', 'system/sales/app/statistics', consoleUser, ({ state, user, body }) =>
+  guarded(at('enterprise', 'getSalesStatistics'), consoleUser, ({ state, user, body }) =>
     answer(salesStatistics(state, user, body)),
   );
-  guarded('POST', 'system/home/app/statistics', operator, ({ state, now }) =>
+  guarded(at('enterprise', 'getStatisticsData'), operator, ({ state, now }) =>
     ok(storeStatistics(state, now)),
   );
 
   // ---- withdrawal review ----
 
-  guarded('POST', 'system/withdrawReview/listByPage', operator, ({ state, body }) =>
+  guarded(at('enterprise', 'getWithdrawalreviewList'), operator, ({ state, body }) =>
     answer(withdrawalRows(state, record(body).queryModel), (rows) => {
       const p = page(rows, body ?? {});
       return { pageDatas: p.pageDatas.map((w) => withdrawalRow(state, w)), pageTotal: p.pageTotal };
     }),
   );
-  guarded('POST', 'system/withdrawReview/batchReview', operator, ({ state, user, body, now }) =>
+  guarded(at('enterprise', 'getBatchRefuse'), operator, ({ state, user, body, now }) =>
     answer(reviewWithdrawals(state, user, body, now)),
   );
-  guarded('GET', 'order/pay/channelList', operator, ({ state, query }) =>
+  guarded(at('enterprise', 'getPaymentChannelOfCwt'), operator, ({ state, query }) =>
     ok(channelsFor(state, query.payType)),
   );
 
   // ---- balance flows (the list itself shares its path with the statement, in wallet.ts) ----
 
-  route(app, { method: 'GET', path: 'system/balanceLog/costCategoryList', auth: true }, () =>
-    ok(COST_CATEGORIES),
-  );
+  route(app, { ...at('enterprise', 'getCostCategory'), auth: true }, () => ok(COST_CATEGORIES));
 
   // ---- user management ----
 
-  guarded('POST', 'system/userAccount/listByPage', master, ({ state, body }) =>
+  guarded(at('order', 'teamList'), master, ({ state, body }) =>
     ok(page(userRows(state, record(body).queryModel, ALL_LEVELS), body ?? {})),
   );
-  guarded('POST', 'system/partnerLevel/listByPage', master, ({ body }) =>
+  guarded(at('enterprise', 'getLevelList'), master, ({ body }) =>
     ok(page(levelRows(ALL_LEVELS, record(body).queryModel), { pageSize: 100, ...record(body) })),
   );
-  guarded('GET', 'system/userAccount/updateStatus', master, ({ state, user, query, sandbox }) =>
+  guarded(at('enterprise', 'getFullUserModify'), master, ({ state, user, query, sandbox }) =>
     answer(setUserStatus(state, user, query.id, query.status, (id) => sandbox.tokens.revokeUser(id))),
   );
-  guarded('POST', 'system/enterprise/modify', master, ({ state, body }) =>
+  guarded(at('enterprise', 'getEnterpriseInfoModify'), master, ({ state, body }) =>
     answer(setEnterpriseLevel(state, body, ALL_LEVELS)),
   );
 
   // ---- goods management ----
 
-  guarded('POST', 'commodity/commoditySpu/supplyFind', operatorOrSupplier, ({ state, user }) =>
+  guarded(at('goods', 'getSupplyUnit'), operatorOrSupplier, ({ state, user }) =>
     ok(supplyUnits(state, user)),
   );
-  guarded('POST', 'search/search/adminCommodityListByPage', operatorOrSupplier, ({ state, user, body }) =>
+  guarded(at('goods', 'getProductManagementList'), operatorOrSupplier, ({ state, user, body }) =>
     answer(managedGoods(state, user, record(body).queryModel), (rows) => page(rows, body ?? {})),
   );
-  guarded('POST', 'commodity/commoditySpu/setStatus', operatorOrSupplier, ({ state, user, body }) =>
+  guarded(at('goods', 'getCommodityUpDownShelves'), operatorOrSupplier, ({ state, user, body }) =>
     answer(setShelf(state, user, body)),
   );
   // reviewing goods is the platform's: a supplier does not pass its own goods
-  guarded('POST', 'commodity/commoditySpu/review', operator, ({ state, body }) =>
-    answer(reviewGoods(state, body)),
-  );
-  guarded('GET', 'commodity/commoditySpu/delete', operatorOrSupplier, ({ state, user, query }) =>
+  guarded(at('goods', 'getProductReview'), operator, ({ state, body }) => answer(reviewGoods(state, body)));
+  guarded(at('goods', 'getDeleteCommodity'), operatorOrSupplier, ({ state, user, query }) =>
     answer(deleteGoods(state, user, query.id)),
   );
 
   // ---- shipping ----
 
-  guarded('POST', 'order/logisticsInfo/batchSave', operatorOrSupplier, ({ state, user, body, now }) =>
+  guarded(at('order', 'getSaveLogistics'), operatorOrSupplier, ({ state, user, body, now }) =>
     answer(saveShipment(state, user, body, now)),
   );
 }

@@ -6,6 +6,7 @@ import { text } from '../domain/format';
 import type { SandboxState } from '../domain/state';
 import { fail, ok } from '../protocol/envelope';
 import { route } from '../protocol/route';
+import { UPLOAD_PATH } from '../../src/utils/header';
 import { isPictureKind, type PictureKind, PICTURE_PREFIX, renderPicture } from '../seed/pictures';
 
 function pictureLabel(state: SandboxState, kind: PictureKind, id: number): string {
@@ -32,7 +33,7 @@ function pictureLabel(state: SandboxState, kind: PictureKind, id: number): strin
 export function filesRoutes(app: FastifyInstance): void {
   route(
     app,
-    { method: 'POST', path: 'system/file/upload', auth: 'optional', multipart: true },
+    { method: 'POST', path: UPLOAD_PATH, auth: 'optional', multipart: true },
     ({ user, body, files, state, now, req }) => {
       const code = text(body.code).trim();
       if (!code || code.length > 40) return fail('缺少上传类别');

@@ -17,7 +17,7 @@ import {
   zoneRows,
 } from '../domain/home';
 import { fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 /** the address the package is fetched from: this sandbox itself, at its configured origin */
 function packageUrl(origin: string, versionNo: string): string {
@@ -25,47 +25,33 @@ function packageUrl(origin: string, versionNo: string): string {
 }
 
 export function homeRoutes(app: FastifyInstance): void {
-  route(app, { method: 'POST', path: 'system/banner/listByPage', auth: false }, ({ state, body }) =>
+  route(app, { ...at('home', 'bannerList'), auth: false }, ({ state, body }) =>
     ok(page(bannerRows(state, record(body.queryModel)), body)),
   );
 
   // the notice list's paging arrives signed and encrypted; the route kit has opened it
-  route(
-    app,
-    { method: 'POST', path: 'system/noticeUser/appListByPage', auth: 'optional', protect: 'rsa' },
-    ({ state, body }) => ok(page(noticeRows(state), body)),
+  route(app, { ...at('home', 'noticeList'), auth: 'optional', protect: 'rsa' }, ({ state, body }) =>
+    ok(page(noticeRows(state), body)),
   );
 
-  route(
-    app,
-    { method: 'GET', path: 'commodity/commoditySpu/todayDetonationList', auth: false },
-    ({ state }) => ok(todayPickRows(state)),
-  );
+  route(app, { ...at('home', 'todaysTopPicksList'), auth: false }, ({ state }) => ok(todayPickRows(state)));
 
-  route(
-    app,
-    { method: 'GET', path: 'system/coupon/collarrollList', auth: true },
-    ({ state, user, query, now, sandbox }) => {
-      const types = readUserTypes(query.userType ?? '');
-      if (!types) return fail('用户类型参数不正确');
-      return ok(newcomerGifts(state, user, types, now, sandbox.newcomerAge));
-    },
-  );
+  route(app, { ...at('home', 'newcomerGiftList'), auth: true }, ({ state, user, query, now, sandbox }) => {
+    const types = readUserTypes(query.userType ?? '');
+    if (!types) return fail('用户类型参数不正确');
+    return ok(newcomerGifts(state, user, types, now, sandbox.newcomerAge));
+  });
 
-  route(
-    app,
-    { method: 'GET', path: 'system/coupon/receiveCourtesy', auth: true },
-    ({ state, user, query, now, sandbox }) => {
-      const r = receiveGift(state, user, toId(query.couponSettingId), now, sandbox.newcomerAge);
-      return r.ok ? ok(null, '领取成功') : fail(r.message);
-    },
-  );
+  route(app, { ...at('home', 'getReceiveCoupons'), auth: true }, ({ state, user, query, now, sandbox }) => {
+    const r = receiveGift(state, user, toId(query.couponSettingId), now, sandbox.newcomerAge);
+    return r.ok ? ok(null, '领取成功') : fail(r.message);
+  });
 
-  route(app, { method: 'POST', path: 'commodity/zoneActivities/getList', auth: false }, ({ state, body }) =>
+  route(app, { ...at('goods', 'getZoneActivity'), auth: false }, ({ state, body }) =>
     ok(page(zoneRows(state), body)),
   );
 
-  route(app, { method: 'GET', path: '/system/appVersion/nowVersion', auth: false }, ({ state, sandbox }) => {
+  route(app, { ...at('account', 'getAppNowVersion'), auth: false }, ({ state, sandbox }) => {
     const offer = versionOffer(state);
     return ok({
       versionNo: offer.versionNo,

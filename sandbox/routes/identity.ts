@@ -16,14 +16,14 @@ import {
 import { fieldText, text } from '../domain/format';
 import { userRecord } from '../domain/users';
 import { answer, fail } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 export function identityRoutes(app: FastifyInstance): void {
   const { tokens } = app.sandbox;
 
   // SMS codes: one purpose per sending endpoint, each code "sent" to the sandbox log; the code of
   // phone binding and withdrawals is in wallet.ts
-  route(app, { method: 'GET', path: 'system/alisms/register', auth: false }, ({ query, state }) => {
+  route(app, { ...at('user', 'getMsgCode'), auth: false }, ({ query, state }) => {
     const phone = (query.phone ?? '').trim();
     if (!PHONE.test(phone)) return fail(phone ? '手机号格式不正确' : '请填写手机号');
     if (state.userByPhone(phone)) return fail('该手机号已注册');
@@ -33,7 +33,7 @@ export function identityRoutes(app: FastifyInstance): void {
   // recovery (a registered phone) and the payment password (the caller's own phone)
   route(
     app,
-    { method: 'GET', path: 'system/alisms/transactionPassword', auth: 'optional' },
+    { ...at('config', 'getPasswordVerificationCode'), auth: 'optional' },
     ({ query, state, user }) => {
       const phone = (query.phone ?? '').trim() || user?.phone || '';
       if (!PHONE.test(phone)) return fail(phone ? '手机号格式不正确' : '请填写手机号');
@@ -43,22 +43,18 @@ export function identityRoutes(app: FastifyInstance): void {
     },
   );
 
-  route(
-    app,
-    { method: 'POST', path: 'system/userAccount/registerAndCoupon', auth: false },
-    ({ body, state }) => {
-      const r = register(state, {
-        name: fieldText(body.name),
-        phone: fieldText(body.phone),
-        code: fieldText(body.code),
-        passwordMd5: text(body.password),
-        pid: fieldText(body.pid),
-      });
-      return answer(r, () => true, '注册成功，请登录');
-    },
-  );
+  route(app, { ...at('user', 'userRegister'), auth: false }, ({ body, state }) => {
+    const r = register(state, {
+      name: fieldText(body.name),
+      phone: fieldText(body.phone),
+      code: fieldText(body.code),
+      passwordMd5: text(body.password),
+      pid: fieldText(body.pid),
+    });
+    return answer(r, () => true, '注册成功，请登录');
+  });
 
-  route(app, { method: 'POST', path: 'system/login/modifyPswd', auth: 'optional' }, ({ body, state }) => {
+  route(app, { ...at('config', 'changeThePassword'), auth: 'optional' }, ({ body, state }) => {
     const r = resetPassword(state, tokens, {
       phone: fieldText(body.loginAccount),
       passwordMd5: text(body.loginSecret),
@@ -67,47 +63,35 @@ export function identityRoutes(app: FastifyInstance): void {
     return answer(r, () => true, '密码修改成功');
   });
 
-  route(
-    app,
-    { method: 'POST', path: 'system/userAccount/bindPhone', auth: true },
-    ({ body, state, user }) => {
-      const r = bindPhone(state, user, { phone: fieldText(body.phone), code: fieldText(body.code) });
-      return answer(r, () => true, '绑定成功');
-    },
-  );
+  route(app, { ...at('enterprise', 'enterPhoneNumberAPI'), auth: true }, ({ body, state, user }) => {
+    const r = bindPhone(state, user, { phone: fieldText(body.phone), code: fieldText(body.code) });
+    return answer(r, () => true, '绑定成功');
+  });
 
-  route(
-    app,
-    { method: 'POST', path: 'system/enterprise/updateTransactionPassword', auth: true },
-    ({ body, state, user }) => {
-      const r = setPaymentPassword(state, user, {
-        code: fieldText(body.code),
-        digest: text(body.transactionPassword).toLowerCase(),
-      });
-      return answer(r, () => true, '交易密码设置成功');
-    },
-  );
+  route(app, { ...at('user', 'getTradePassword'), auth: true }, ({ body, state, user }) => {
+    const r = setPaymentPassword(state, user, {
+      code: fieldText(body.code),
+      digest: text(body.transactionPassword).toLowerCase(),
+    });
+    return answer(r, () => true, '交易密码设置成功');
+  });
 
-  route(
-    app,
-    { method: 'POST', path: 'system/userAccount/updateAvatar', auth: true },
-    ({ body, state, user }) => {
-      const r = updateProfile(user, {
-        ...(body.avatar !== undefined ? { avatar: text(body.avatar).trim() } : {}),
-        ...(body.name !== undefined ? { name: text(body.name) } : {}),
-      });
-      return answer(
-        r,
-        (u) => {
-          const rec = userRecord(state, u);
-          return { avatar: rec.avatar, fullName: rec.fullName };
-        },
-        '修改成功',
-      );
-    },
-  );
+  route(app, { ...at('enterprise', 'getUpdateAvatar'), auth: true }, ({ body, state, user }) => {
+    const r = updateProfile(user, {
+      ...(body.avatar !== undefined ? { avatar: text(body.avatar).trim() } : {}),
+      ...(body.name !== undefined ? { name: text(body.name) } : {}),
+    });
+    return answer(
+      r,
+      (u) => {
+        const rec = userRecord(state, u);
+        return { avatar: rec.avatar, fullName: rec.fullName };
+      },
+      '修改成功',
+    );
+  });
 
-  route(app, { method: 'DELETE', path: '/system/userAccount/signOut', auth: true }, ({ state, user }) => {
+  route(app, { ...at('account', 'cancelUserAccount'), auth: true }, ({ state, user }) => {
     const r = cancelAccount(state, tokens, user);
     return answer(r, () => true, '注销成功');
   });

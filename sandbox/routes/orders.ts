@@ -30,7 +30,7 @@ import { consoleOrderRow } from '../domain/shipping';
 import type { Order, User } from '../domain/types';
 import type { SandboxState } from '../domain/state';
 import { answer, Codes, fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 const NO_CONSOLE = '无权查看订单管理';
 
@@ -58,30 +58,26 @@ function orderOf(state: SandboxState, user: User, id: unknown, allowed: (o: Orde
 export function ordersRoutes(app: FastifyInstance): void {
   // ---- lists and counts ----
 
-  route(app, { method: 'POST', path: 'order/order/myListByPage', auth: true }, ({ user, body, state }) =>
+  route(app, { ...at('order', 'myOrdersList'), auth: true }, ({ user, body, state }) =>
     listPage(state, body, ownOrders(state, user)),
   );
 
-  route(app, { method: 'POST', path: 'order/order/listByPage', auth: true }, ({ user, body, state }) => {
+  route(app, { ...at('order', 'getOPOrderList'), auth: true }, ({ user, body, state }) => {
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
     return listPage(state, body, managedOrders(state, user), consoleOrderRow);
   });
 
-  route(
-    app,
-    { method: 'POST', path: 'order/order/purchaseListByPage', auth: true },
-    ({ user, body, state }) => {
-      if (!isConsoleRole(user)) return fail(NO_CONSOLE);
-      return listPage(state, body, purchasedOrders(state, user));
-    },
-  );
+  route(app, { ...at('order', 'getPurchaseListByPage'), auth: true }, ({ user, body, state }) => {
+    if (!isConsoleRole(user)) return fail(NO_CONSOLE);
+    return listPage(state, body, purchasedOrders(state, user));
+  });
 
-  route(app, { method: 'POST', path: 'order/order/orderCountWechat', auth: true }, ({ user, state }) =>
+  route(app, { ...at('enterprise', 'getOrderStatic'), auth: true }, ({ user, state }) =>
     ok(countByStatus(ownOrders(state, user))),
   );
 
   // the console's badges count what its order management lists
-  route(app, { method: 'POST', path: 'order/order/webOrderCount', auth: true }, ({ user, state }) => {
+  route(app, { ...at('enterprise', 'statisticsOrder'), auth: true }, ({ user, state }) => {
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
     return ok(countByStatus(managedOrders(state, user)));
   });
@@ -90,7 +86,7 @@ export function ordersRoutes(app: FastifyInstance): void {
 
   // the seller's view, for the console's operator and suppliers; the after-sales type choice reads its
   // own order through it too, so the buyer may read their own order here
-  route(app, { method: 'GET', path: 'order/order/detail', auth: true }, ({ user, query, state }) => {
+  route(app, { ...at('order', 'orderDetails'), auth: true }, ({ user, query, state }) => {
     const own = orderOf(state, user, query.id, (x) => x.userId === user.id && canRead(state, user, x));
     if (own) return ok(orderRecord(state, own));
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
@@ -99,73 +95,56 @@ export function ordersRoutes(app: FastifyInstance): void {
   });
 
   // the buyer's view: the shopper's own order, or a partner merchant's purchase
-  route(app, { method: 'GET', path: 'order/order/purchaseDetail', auth: true }, ({ user, query, state }) => {
+  route(app, { ...at('order', 'purchaseDetail'), auth: true }, ({ user, query, state }) => {
     const o = orderOf(state, user, query.id, (x) => canRead(state, user, x));
     return o ? ok(orderRecord(state, o)) : fail('订单不存在');
   });
 
-  route(
-    app,
-    { method: 'GET', path: 'order/order/logisticsInfoManyDetail', auth: true },
-    ({ user, query, state }) => {
-      const o = orderOf(state, user, query.id, (x) => canRead(state, user, x));
-      return o ? ok(parcelsOf(state, o)) : fail('订单不存在');
-    },
-  );
+  route(app, { ...at('order', 'getViewLogisticsInfo'), auth: true }, ({ user, query, state }) => {
+    const o = orderOf(state, user, query.id, (x) => canRead(state, user, x));
+    return o ? ok(parcelsOf(state, o)) : fail('订单不存在');
+  });
 
   // ---- the buyer's actions ----
 
-  route(app, { method: 'GET', path: 'order/order/cancelOrder', auth: true }, ({ user, query, state }) =>
+  route(app, { ...at('order', 'getCancelOrder'), auth: true }, ({ user, query, state }) =>
     answer(cancelOrder(state, user, toId(query.orderId)), nothing),
   );
 
-  route(app, { method: 'GET', path: 'order/order/delete', auth: true }, ({ user, query, state }) =>
+  route(app, { ...at('order', 'getDeleteOrder'), auth: true }, ({ user, query, state }) =>
     answer(deleteOrder(state, user, toId(query.id)), nothing),
   );
 
-  route(
-    app,
-    { method: 'POST', path: 'order/order/confirmReceive', auth: true },
-    ({ user, body, state, now }) =>
-      answer(confirmReceipt(state, user, text(body?.orderCode).trim(), now), nothing),
+  route(app, { ...at('order', 'getConfirmReceipt'), auth: true }, ({ user, body, state, now }) =>
+    answer(confirmReceipt(state, user, text(body?.orderCode).trim(), now), nothing),
   );
 
-  route(app, { method: 'GET', path: 'order/order/remind', auth: true }, ({ user, query, state, now }) =>
+  route(app, { ...at('order', 'getRemindShipment'), auth: true }, ({ user, query, state, now }) =>
     answer(remindShipment(state, user, toId(query.orderId), now), nothing),
   );
 
   // ---- the console's logistics with outside partners ----
 
-  route(
-    app,
-    { method: 'GET', path: 'order/order/thirdLogistics', auth: true },
-    ({ user, query, state, now }) => answer(fetchThirdLogistics(state, user, toId(query.id), now), nothing),
+  route(app, { ...at('order', 'getThirdLogistics'), auth: true }, ({ user, query, state, now }) =>
+    answer(fetchThirdLogistics(state, user, toId(query.id), now), nothing),
   );
 
-  route(
-    app,
-    { method: 'GET', path: 'order/order/pushLogisticsDetalis', auth: true },
-    ({ user, query, state, now }) => answer(pushLogistics(state, user, toId(query.orderId), now), nothing),
+  route(app, { ...at('order', 'pushLogisticsDetalis'), auth: true }, ({ user, query, state, now }) =>
+    answer(pushLogistics(state, user, toId(query.orderId), now), nothing),
   );
 
   // ---- rights orders: the details screen shows them and cancels them ----
 
-  route(
-    app,
-    { method: 'GET', path: 'order/virtualOrder/purchaseDetail', auth: true },
-    ({ user, query, state }) => {
-      const o = ownRightsOrder(state, user, toId(query.id));
-      return o ? ok(rightsRecord(o)) : fail('订单不存在');
-    },
-  );
+  route(app, { ...at('order', 'virtualOrderDetails'), auth: true }, ({ user, query, state }) => {
+    const o = ownRightsOrder(state, user, toId(query.id));
+    return o ? ok(rightsRecord(o)) : fail('订单不存在');
+  });
 
-  route(
-    app,
-    { method: 'GET', path: 'order/virtualOrder/cancelOrder', auth: true },
-    ({ user, query, state }) => answer(cancelRightsOrder(state, user, toId(query.orderId)), nothing),
+  route(app, { ...at('order', 'cancelVirtualOrder'), auth: true }, ({ user, query, state }) =>
+    answer(cancelRightsOrder(state, user, toId(query.orderId)), nothing),
   );
 
   // ---- membership levels (the personal center's badges are chosen by these ids) ----
 
-  route(app, { method: 'GET', path: 'system/userAccount/getLevelList', auth: true }, () => ok(LEVELS));
+  route(app, { ...at('enterprise', 'levelList'), auth: true }, () => ok(LEVELS));
 }

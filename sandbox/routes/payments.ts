@@ -30,7 +30,7 @@ import type { User } from '../domain/types';
 import { moveBalance } from '../domain/wallet';
 import { fail, ok, page } from '../protocol/envelope';
 import { refuse, type Result } from '../domain/result';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 import { onOrigin } from '../protocol/security';
 import { bankOrigin, resultPage } from '../simulated/bank';
 import { BANK_PREFIX, payFormHtml } from '../simulated/bankPages';
@@ -46,7 +46,7 @@ export function payRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
   const book = () => state.paymentBook;
 
-  route(app, { method: 'POST', path: 'system/paymentMethod/listByPage', auth: 'optional' }, ({ body }) => {
+  route(app, { ...at('config', 'getPayTypeList'), auth: 'optional' }, ({ body }) => {
     const m = record(body.queryModel);
     const want = (field: string) => m[field] !== undefined && m[field] !== '' && m[field] !== null;
     const rows = book()
@@ -65,7 +65,7 @@ export function payRoutes(app: FastifyInstance): void {
   });
 
   // the accounts of the caller's own enterprise; an `enterpriseId` naming another one is refused
-  route(app, { method: 'GET', path: 'order/pay/accList', auth: true }, ({ user, query }) => {
+  route(app, { ...at('enterprise', 'getAccList'), auth: true }, ({ user, query }) => {
     const asked = (query.enterpriseId ?? '').trim();
     if (asked !== '' && asked !== String(user.enterpriseId)) return fail('无权查看该企业的账户');
     return ok(accountsFor(book(), user, query));
@@ -73,65 +73,55 @@ export function payRoutes(app: FastifyInstance): void {
 
   // ---- the payment itself ---------------------------------------------------------------------
 
-  route(
-    app,
-    { method: 'POST', path: 'order/pay/payAllOrder', auth: true, protect: 'rsa' },
-    ({ user, body, now, req }) => {
-      const b = book();
-      const code = text(body.type).trim();
-      const target = resolveTarget(state, b, user, body, now);
-      if (!target.ok) return fail(target.message);
-      const t = target.value;
+  route(app, { ...at('goods', 'payAllOrder'), auth: true, protect: 'rsa' }, ({ user, body, now, req }) => {
+    const b = book();
+    const code = text(body.type).trim();
+    const target = resolveTarget(state, b, user, body, now);
+    if (!target.ok) return fail(target.message);
+    const t = target.value;
 
-      if (code === 'LP_CARD' || code === 'BALANCE') {
-        if (t.orderType === 1) return fail('充值不支持该支付方式');
-        if (code === 'LP_CARD' && t.amountCents !== 0) return fail('订单仍有待付金额，请选择支付方式');
-        if (!user.payPasswordMd5) return fail('请先设置支付密码');
-        const payer = String(user.id);
-        const locked = lockedMessage(state, 'payment', payer);
-        if (locked) return fail(locked);
-        if (text(body.transactionPassword).toLowerCase() !== user.payPasswordMd5)
-          return fail(wrongTry(state, 'payment', payer, '支付密码错误'));
-        rightTry(state, 'payment', payer);
-        const w = state.wallet(user.id);
-        if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
-        const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
-        if (code === 'BALANCE') {
-          const codes = t.orders.map((o) => o.orderCode).join(',');
-          moveBalance(
-            state,
-            user.id,
-            -t.amountCents,
-            { kind: 'payment', detail: '订单支付', ref: codes },
-            now,
-          );
-        }
-        markPaid(state, b, p, now);
-        return ok({ orderCode: p.tradeCode }, '支付成功');
+    if (code === 'LP_CARD' || code === 'BALANCE') {
+      if (t.orderType === 1) return fail('充值不支持该支付方式');
+      if (code === 'LP_CARD' && t.amountCents !== 0) return fail('订单仍有待付金额，请选择支付方式');
+      if (!user.payPasswordMd5) return fail('请先设置支付密码');
+      const payer = String(user.id);
+      const locked = lockedMessage(state, 'payment', payer);
+      if (locked) return fail(locked);
+      if (text(body.transactionPassword).toLowerCase() !== user.payPasswordMd5)
+        return fail(wrongTry(state, 'payment', payer, '支付密码错误'));
+      rightTry(state, 'payment', payer);
+      const w = state.wallet(user.id);
+      if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
+      const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
+      if (code === 'BALANCE') {
+        const codes = t.orders.map((o) => o.orderCode).join(',');
+        moveBalance(state, user.id, -t.amountCents, { kind: 'payment', detail: '订单支付', ref: codes }, now);
       }
+      markPaid(state, b, p, now);
+      return ok({ orderCode: p.tradeCode }, '支付成功');
+    }
 
-      const method = b.methods.find((m) => m.code === code && m.status === 1);
-      const offered = method && (t.orderType === 1 ? method.supportRecharge : method.supportPayment);
-      if (!method || !offered) return fail('暂不支持该支付方式');
+    const method = b.methods.find((m) => m.code === code && m.status === 1);
+    const offered = method && (t.orderType === 1 ? method.supportRecharge : method.supportPayment);
+    if (!method || !offered) return fail('暂不支持该支付方式');
 
-      if (code === 'CARD') return cardPayment(b, user, t, body, now, bankOrigin(req));
-      if (code === 'ALIPAY') {
-        const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
-        return ok({ payUrl: alipayOrderString(b, p), orderCode: p.tradeCode });
-      }
-      if (code === 'WECHAT') {
-        const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
-        return ok({ wechatAndAlipay: JSON.stringify(wechatRecord(b, p, now)), orderCode: p.tradeCode });
-      }
-      // a QR payment: the payer scans the code with another phone; the state is polled
-      const notifyUrl = text(body.notifyUrl).slice(0, 300);
-      const p = newPayment(state, b, user, t, { method: code, state: 0, notifyUrl }, now);
-      return ok({
-        payUrl: `sandbox-qr://pay?trade=${encodeURIComponent(p.tradeCode)}&id=${p.id}`,
-        orderCode: p.tradeCode,
-      });
-    },
-  );
+    if (code === 'CARD') return cardPayment(b, user, t, body, now, bankOrigin(req));
+    if (code === 'ALIPAY') {
+      const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
+      return ok({ payUrl: alipayOrderString(b, p), orderCode: p.tradeCode });
+    }
+    if (code === 'WECHAT') {
+      const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
+      return ok({ wechatAndAlipay: JSON.stringify(wechatRecord(b, p, now)), orderCode: p.tradeCode });
+    }
+    // a QR payment: the payer scans the code with another phone; the state is polled
+    const notifyUrl = text(body.notifyUrl).slice(0, 300);
+    const p = newPayment(state, b, user, t, { method: code, state: 0, notifyUrl }, now);
+    return ok({
+      payUrl: `sandbox-qr://pay?trade=${encodeURIComponent(p.tradeCode)}&id=${p.id}`,
+      orderCode: p.tradeCode,
+    });
+  });
 
   function cardPayment(
     b: PaymentBook,
@@ -261,7 +251,7 @@ export function payRoutes(app: FastifyInstance): void {
 
   route(
     app,
-    { method: 'POST', path: 'order/pay/bindPaySms', auth: true, protect: 'aes' },
+    { ...at('order', 'getCardBindingAndPaymentSMS'), auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
       const paying = smsCard(b, user, body.withdrawalTypeId);
@@ -287,7 +277,7 @@ export function payRoutes(app: FastifyInstance): void {
   // the SMS confirmation of a card payment, sent in the AES envelope (recharge sends `bindNo` as orderCode)
   route(
     app,
-    { method: 'POST', path: 'order/pay/bindPay', auth: true, protect: 'aes' },
+    { ...at('enterprise', 'submitBindCardPay'), auth: true, protect: 'aes' },
     ({ user, body, now }) => {
       const b = book();
       const paying = smsCard(b, user, body.withdrawalTypeId);
@@ -306,7 +296,7 @@ export function payRoutes(app: FastifyInstance): void {
 
   // ---- binding a card again, and binding on the channel's own page ------------------------------
 
-  route(app, { method: 'POST', path: 'order/pay/bindSms', auth: true }, ({ user, body }) => {
+  route(app, { ...at('enterprise', 'getSmsCode'), auth: true }, ({ user, body }) => {
     const b = book();
     const account = ownAccount(b, user, body.withdrawalTypeId);
     if (!account || account.payType !== 4) return fail('银行卡不存在');
@@ -318,7 +308,7 @@ export function payRoutes(app: FastifyInstance): void {
     return ok(bindNo, '短信验证码已发送');
   });
 
-  route(app, { method: 'POST', path: 'order/pay/bind', auth: true }, ({ user, body }) => {
+  route(app, { ...at('enterprise', 'submitBindCard'), auth: true }, ({ user, body }) => {
     const b = book();
     const pending = b.bindSms.get(text(body.bindNo));
     if (!pending || pending.userId !== user.id) return fail('绑定信息已失效，请重新获取验证码');
@@ -337,7 +327,7 @@ export function payRoutes(app: FastifyInstance): void {
     return ok(true, '绑定成功');
   });
 
-  route(app, { method: 'POST', path: '/order/pay/thirdPageBind', auth: true }, ({ user, body, req }) => {
+  route(app, { ...at('enterprise', 'thirdPartyPageBindingCard'), auth: true }, ({ user, body, req }) => {
     const b = book();
     const account = ownAccount(b, user, body.id);
     if (!account || account.payType !== 4 || !account.bankInfo) return fail('银行卡不存在');
@@ -352,7 +342,7 @@ export function payRoutes(app: FastifyInstance): void {
     return ok({ pay_info: `${bankOrigin(req)}${BANK_PREFIX}bind?ticket=${ticket.ticket}` });
   });
 
-  route(app, { method: 'POST', path: '/order/pay/bindThirdPay', auth: true }, ({ user, body, now, req }) => {
+  route(app, { ...at('enterprise', 'thirdPartyPageEmpower'), auth: true }, ({ user, body, now, req }) => {
     const b = book();
     const paying = payingAccount(b, user, body.withdrawalTypeId);
     if (!paying.ok) return fail(paying.message);
@@ -374,27 +364,35 @@ export function payRoutes(app: FastifyInstance): void {
 
   // ---- the state the app polls, and the return from Alipay ---------------------------------------
 
-  route(app, { method: ['GET', 'POST'], path: 'order/pay/orderInfo', auth: true }, ({ user, query, now }) => {
-    const code = (query.orderCode ?? '').trim();
-    if (!code) return fail('缺少订单编号');
-    const answer = paymentState(state, book(), user, code, now);
-    return answer ? ok(answer) : fail('订单不存在');
-  });
+  route(
+    app,
+    { ...at('order', 'getOrderInfo'), method: ['GET', 'POST'], auth: true },
+    ({ user, query, now }) => {
+      const code = (query.orderCode ?? '').trim();
+      if (!code) return fail('缺少订单编号');
+      const answer = paymentState(state, book(), user, code, now);
+      return answer ? ok(answer) : fail('订单不存在');
+    },
+  );
 
   // The app calls this when Alipay sends the payer back to it. Only the payment service's own approval
   // pays an order; this call merely answers the state that approval left.
-  route(app, { method: ['GET', 'POST'], path: 'notify/alipay/notify', auth: 'optional' }, ({ query }) => {
-    const code = (query.out_trade_no ?? '').trim();
-    if (!code) return fail('缺少交易号');
-    const b = book();
-    const p = [...b.payments.all()].reverse().find((x) => x.tradeCode === code);
-    return ok(
-      { out_trade_no: code, orderStatus: p ? p.state : 0 },
-      p?.state === 1 ? '支付成功' : '等待支付结果',
-    );
-  });
+  route(
+    app,
+    { ...at('order', 'changeOrderStatusAliPay'), method: ['GET', 'POST'], auth: 'optional' },
+    ({ query }) => {
+      const code = (query.out_trade_no ?? '').trim();
+      if (!code) return fail('缺少交易号');
+      const b = book();
+      const p = [...b.payments.all()].reverse().find((x) => x.tradeCode === code);
+      return ok(
+        { out_trade_no: code, orderStatus: p ? p.state : 0 },
+        p?.state === 1 ? '支付成功' : '等待支付结果',
+      );
+    },
+  );
 
-  route(app, { method: 'GET', path: 'order/pay/payToken', auth: false }, ({ query }) => {
+  route(app, { ...at('order', 'alipayAuthInfo'), auth: false }, ({ query }) => {
     const userId = state.alipayCodes.get(query.code ?? '');
     if (!userId) return fail('支付宝授权失败: 授权码无效');
     return ok({ userId, accessToken: 'sandbox-' + randomBytes(8).toString('hex') });

@@ -17,59 +17,55 @@ import {
   withdrawalRecord,
 } from '../domain/wallet';
 import { answer, fail, ok, page } from '../protocol/envelope';
-import { route } from '../protocol/route';
+import { at, route } from '../protocol/route';
 
 export function walletRoutes(app: FastifyInstance): void {
   const { state } = app.sandbox;
 
-  route(app, { method: 'GET', path: '/system/userAccount/getBalance', auth: true }, ({ user }) =>
+  route(app, { ...at('account', 'getBalanceAPI'), auth: true }, ({ user }) =>
     ok(yuan(state.wallet(user.id).balanceCents)),
   );
 
-  route(app, { method: 'GET', path: 'system/userBalanceLog/count', auth: true }, ({ user }) =>
+  route(app, { ...at('account', 'getUserBalanceCount'), auth: true }, ({ user }) =>
     ok(ledgerCount(state, user)),
   );
 
   // the caller's own balance statement; the console's flow list reads the same path
-  route(app, { method: 'POST', path: 'system/balanceLog/listByPage', auth: true }, ({ user, body }) => {
+  route(app, { ...at('account', 'getBalanceDetailsList'), auth: true }, ({ user, body }) => {
     const model = record(body).queryModel;
     if (isConsoleFlowQuery(user, model))
       return answer(balanceRows(state, user, model), (rows) => page(rows, body));
     return ok(page(ledgerRows(state, user), body));
   });
 
-  route(app, { method: 'GET', path: 'system/frozenAmount/count', auth: true }, ({ user }) =>
+  route(app, { ...at('account', 'getFrozenAmountCount'), auth: true }, ({ user }) =>
     ok(frozenCount(state, user)),
   );
 
-  route(app, { method: 'POST', path: 'system/frozenAmount/listByPage', auth: true }, ({ user, body }) =>
+  route(app, { ...at('account', 'getFreezeDetailList'), auth: true }, ({ user, body }) =>
     ok(page(frozenRows(state, user), body)),
   );
 
-  route(app, { method: 'POST', path: 'system/couponLog/listByUserPage', auth: true }, ({ user, body }) =>
+  route(app, { ...at('account', 'getCardCouponList'), auth: true }, ({ user, body }) =>
     ok(page(cardLogRows(state, user), body)),
   );
 
   // the withdrawal code goes to the caller's own phone, whatever number the request names; an account
   // without a phone yet (a first social login) is binding one, and gets the code at the number it names
-  route(
-    app,
-    { method: 'GET', path: 'system/alisms/getWithdrawMessageCode', auth: true },
-    ({ user, query }) => {
-      const target = user.phone ? done(user.phone) : phoneToBind(state, user, (query.phone ?? '').trim());
-      if (!target.ok) return fail(target.message);
-      return answer(sendCode(state, target.value, WITHDRAW_SMS), () => true, '验证码已发送');
-    },
-  );
+  route(app, { ...at('user', 'getWithdrawMessageCode'), auth: true }, ({ user, query }) => {
+    const target = user.phone ? done(user.phone) : phoneToBind(state, user, (query.phone ?? '').trim());
+    if (!target.ok) return fail(target.message);
+    return answer(sendCode(state, target.value, WITHDRAW_SMS), () => true, '验证码已发送');
+  });
 
   route(
     app,
-    { method: 'POST', path: 'order/withdrawReview/addNew', auth: true, protect: 'rsa' },
+    { ...at('enterprise', 'initiateWithdrawalApplication'), auth: true, protect: 'rsa' },
     ({ user, body, now }) =>
       answer(applyWithdrawal(state, state.paymentBook, user, body, now), (w) => withdrawalRecord(state, w)),
   );
 
-  route(app, { method: 'GET', path: 'system/coupon/bindGiftCard', auth: true }, ({ user, query, now }) =>
+  route(app, { ...at('enterprise', 'getBindGiftCard'), auth: true }, ({ user, query, now }) =>
     answer(bindGiftCard(state, user, query.password, now)),
   );
 }

@@ -13,6 +13,9 @@ export const CLIENT_VERSION = '1.0.0';
 /** the token is refreshed once it is older than this */
 export const TOKEN_REFRESH_AGE = 9000000;
 export const REQUEST_TIMEOUT = 60000;
+/** the two endpoints the request client calls itself, outside the endpoint tables */
+export const REFRESH_TOKEN_PATH = 'system/login/refreshToken';
+export const UPLOAD_PATH = 'system/file/upload';
 
 export function md5Hex(text: string): string {
   return Array.from(md5(utf8ToBytes(text)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -84,7 +87,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     refreshing = true;
     platform.http
       .request({
-        url: joinBase(apiBase, 'system/login/refreshToken'),
+        url: joinBase(apiBase, REFRESH_TOKEN_PATH),
         method: 'POST',
         headers: getHeader(),
         body: {},
@@ -159,7 +162,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     for (const [k, v] of Object.entries(record)) formData[k] = typeof v === 'string' ? v : JSON.stringify(v);
     try {
       const res = await platform.http.upload({
-        url: joinBase(apiBase, 'system/file/upload'),
+        url: joinBase(apiBase, UPLOAD_PATH),
         headers: getHeader(),
         filePath: record.files,
         name: 'files',
