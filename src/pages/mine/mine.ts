@@ -5,7 +5,8 @@ import { Page, buildUrl } from '../../app';
 import type { Rec } from '../../api/types';
 import type { Answer } from '../../app';
 import type { UserRecord } from '../../store/user';
-import { statusCode } from '../../shared/orders';
+import type { ConsoleRole } from '../../shared/codes';
+import { EnterpriseType, IsOfficial, isConsoleUser, roleOf, statusCode } from '../../shared/codes';
 
 export interface OrderEntry {
   text: string;
@@ -17,7 +18,8 @@ export interface OrderEntry {
   count: number | '';
 }
 
-const orders = (index: number) => buildUrl('pagesA/myOrders/myOrders', { index, isOfficial: 0 });
+const orders = (index: number) =>
+  buildUrl('pagesA/myOrders/myOrders', { index, isOfficial: IsOfficial.shopper });
 
 export const ORDER_ENTRIES: readonly Omit<OrderEntry, 'count'>[] = [
   { text: '待付款', field: 'orderStatus0', url: orders(1), icon: 'pending-payment' },
@@ -27,7 +29,7 @@ export const ORDER_ENTRIES: readonly Omit<OrderEntry, 'count'>[] = [
   {
     text: '退款/售后',
     field: 'orderStatus6',
-    url: buildUrl('pagesA/refundAfterSales/refundAfterSales', { isOfficial: 0 }),
+    url: buildUrl('pagesA/refundAfterSales/refundAfterSales', { isOfficial: IsOfficial.shopper }),
     icon: 'after-sale',
   },
 ];
@@ -41,13 +43,21 @@ export interface Tool {
 }
 
 /** the console entry's label by the user's kind */
-const CONSOLE_LABELS: Readonly<Record<number, string>> = { 0: '官方操作', 1: '供应商', 2: '合作商' };
+const CONSOLE_LABELS: Readonly<Record<ConsoleRole, string>> = {
+  [EnterpriseType.operator]: '官方操作',
+  [EnterpriseType.supplier]: '供应商',
+  [EnterpriseType.partner]: '合作商',
+};
 /** the kind beside the enterprise name */
-const KIND_LABELS: Readonly<Record<number, string>> = { 0: '【官方】', 1: '供应商', 2: '合作商' };
+const KIND_LABELS: Readonly<Record<ConsoleRole, string>> = {
+  [EnterpriseType.operator]: '【官方】',
+  [EnterpriseType.supplier]: '供应商',
+  [EnterpriseType.partner]: '合作商',
+};
 
 /** the tools grid for a user record, in drawing order */
 export function toolsFor(user: UserRecord): Tool[] {
-  const kind = statusCode(user.enterpriseType);
+  const kind = roleOf(user);
   const tools: (Tool | false)[] = [
     { text: '我的账户', url: '/pagesA/myAccount/myAccount', icon: 'balance-o' },
     { text: '礼品卡券', url: '/pagesA/giftCard/giftCard', icon: 'gift-card-o' },
@@ -56,14 +66,14 @@ export function toolsFor(user: UserRecord): Tool[] {
     { text: '我的收藏', url: '/pagesA/myFavorite/myFavorite', icon: 'star-o' },
     { text: '足迹', url: '/pagesA/myFavorite/browsingHistory', icon: 'browsing-history-o' },
     { text: '我的人脉', url: '/pagesA/myTeam/myTeam', icon: 'friends-o' },
-    kind in CONSOLE_LABELS && {
+    isConsoleUser(kind) && {
       text: CONSOLE_LABELS[kind],
       url: '/pagesA/officialPages/index',
       icon: 'shop-o',
     },
     { text: '关于我们', url: '/pagesA/aboutUs/aboutUs', icon: 'info-o' },
-    kind !== 1 &&
-      kind !== 2 && {
+    kind !== EnterpriseType.supplier &&
+      kind !== EnterpriseType.partner && {
         text: '商务合作',
         url: '/pagesA/businessCooperation/businessCooperation',
         icon: 'cluster-o',
@@ -113,13 +123,13 @@ export default class Mine extends Page {
   userInfo: UserRecord = {};
   dataList: OrderEntry[] = freshEntries();
 
-  get kind(): number {
-    return statusCode(this.userInfo.enterpriseType);
+  get kind(): EnterpriseType | undefined {
+    return roleOf(this.userInfo);
   }
 
   /** enterprise users see the console entry */
   get isShow(): boolean {
-    return this.kind === 0 || this.kind === 1 || this.kind === 2;
+    return isConsoleUser(this.kind);
   }
 
   get avatar(): string {
@@ -136,9 +146,12 @@ export default class Mine extends Page {
 
   /** the second header line, or null for consumers */
   get enterpriseLine(): { name: string; kind: string } | null {
-    if (this.kind === 3) return null;
+    if (this.kind === EnterpriseType.consumer) return null;
     const name = this.userInfo.enterpriseShortName;
-    return { name: name ? String(name) : '暂无', kind: KIND_LABELS[this.kind] ?? '' };
+    return {
+      name: name ? String(name) : '暂无',
+      kind: isConsoleUser(this.kind) ? KIND_LABELS[this.kind] : '',
+    };
   }
 
   get balance(): string {

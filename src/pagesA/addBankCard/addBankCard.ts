@@ -1,6 +1,7 @@
 // Adding an account: a savings card (its opening bank identified from the number) or an Alipay
 // account, both under the user's own phone, sent protected. Each tab keeps what was typed in it.
 import { Page } from '../../app';
+import { PayType } from '../../shared/codes';
 import { UNKNOWN_BANK } from '../../shared/wallet';
 
 export const SCOPES = [
@@ -72,7 +73,7 @@ export default class AddBankCard extends Page {
       return {
         account: this.bankCardNumber,
         addType: 2,
-        payType: 4,
+        payType: PayType.card,
         accountType: this.scopeOfUseCurrent,
         mobile: this.cardholderPhone,
         accountDefault: 0,
@@ -85,7 +86,7 @@ export default class AddBankCard extends Page {
     return {
       account: this.alipayPhone.trim(),
       addType: 2,
-      payType: 3,
+      payType: PayType.alipay,
       accountType: 3,
       mobile: this.cardholderPhone,
       accountDefault: 0,

@@ -19,6 +19,16 @@ import {
   splitPictures,
 } from '../../shared/afterSales';
 import { afterSalesDetailsStatus, statusCode } from '../../shared/orders';
+import {
+  AfterSalesStatus,
+  AfterSalesType,
+  EnterpriseType,
+  IsOfficial,
+  afterSalesStatusOf,
+  afterSalesTypeOf,
+  isOfficialOf,
+  roleOf,
+} from '../../shared/codes';
 
 export interface InfoLine {
   label: string;
@@ -32,8 +42,8 @@ function shown(value: unknown): string {
 
 export default class AfterSalesDetails extends Page {
   goodsList: AfterSalesRecord | null = null;
-  isOfficial = 0;
-  enterpriseType: number | undefined = undefined;
+  isOfficial: IsOfficial = IsOfficial.shopper;
+  enterpriseType: EnterpriseType | undefined = undefined;
   refundInstructions = '';
   formData = { refuse: '' };
   /** the refusal form's rule message, shown under its field */
@@ -48,17 +58,16 @@ export default class AfterSalesDetails extends Page {
   leaving = false;
 
   get consoleMode(): boolean {
-    return this.isOfficial === 1;
+    return this.isOfficial === IsOfficial.console;
   }
 
   get supplier(): boolean {
-    return this.enterpriseType === 1;
+    return this.enterpriseType === EnterpriseType.supplier;
   }
 
   override async onLoad(query: Query): Promise<void> {
-    this.isOfficial = query.isOfficial === '1' ? 1 : 0;
-    const type = statusCode(this.userRecord().enterpriseType);
-    this.enterpriseType = Number.isNaN(type) ? undefined : type;
+    this.isOfficial = isOfficialOf(query.isOfficial);
+    this.enterpriseType = roleOf(this.userRecord());
     const id = query.id ?? '';
     const notes = this.loadNotes();
     const answer = await this.ask(
@@ -98,7 +107,7 @@ export default class AfterSalesDetails extends Page {
   /** the return address, once a return is approved */
   get returnTo(): { name: string; phone: string; address: string } | null {
     const r = this.goodsList;
-    if (!r || statusCode(r.status) !== 2) return null;
+    if (!r || afterSalesStatusOf(r.status) !== AfterSalesStatus.approved) return null;
     return {
       name: r.returnName || '-',
       phone: r.returnPhone || '-',
@@ -231,7 +240,7 @@ export default class AfterSalesDetails extends Page {
   async approve(): Promise<void> {
     const r = this.goodsList;
     if (!r || this.leaving) return;
-    if (statusCode(r.type) === 2) {
+    if (afterSalesTypeOf(r.type) === AfterSalesType.refundOnly) {
       await this.audit(refundApproval(r, this.enterpriseType));
       return;
     }

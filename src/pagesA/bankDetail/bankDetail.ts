@@ -1,6 +1,7 @@
 // An account's details, as the list handed them over (its number masked), and unbinding it.
 import type { Query } from '../../app';
 import { Page } from '../../app';
+import { PayType } from '../../shared/codes';
 import type { BankAccount } from '../myOrders/payment-popup';
 
 /** the record of the route's `item`, or null when it is not a JSON account record */
@@ -20,7 +21,7 @@ export default class BankDetail extends Page {
   item: BankAccount | null = null;
 
   get isCard(): boolean {
-    return Number(this.item?.payType) === 4;
+    return Number(this.item?.payType) === PayType.card;
   }
 
   override onLoad(query: Query): void {

@@ -1,6 +1,7 @@
 // The rules of the two settlement applications: the field patterns, the supplier form's checks in
 // their order, the bank number and region codes, and the payloads the back end reads.
 import type { PartnerApplication, SupplierApplication } from '../../api/contentRecords';
+import { PayType } from '../../shared/codes';
 import { regionCodes } from '../../shared/region';
 
 /** "1", then 3 to 9, then nine digits */
@@ -116,12 +117,12 @@ export function supplierPayload(f: SupplierForm): SupplierApplication {
     loginSecret: f.loginPwd,
   };
   if (f.typeIndex !== BANK_CARD) {
-    return { ...base, payType: 3, alipayName: f.inputName, alipayAccount: f.inputAlipay };
+    return { ...base, payType: PayType.alipay, alipayName: f.inputName, alipayAccount: f.inputAlipay };
   }
   const codes = regionCodes(f.defaultValue);
   return {
     ...base,
-    payType: 4,
+    payType: PayType.card,
     accountName: f.accountName,
     accountBank: f.accountBank,
     bankName: f.bankName,

@@ -1,6 +1,7 @@
 // Buying a gift card: the cards on sale; "立即购买" creates a rights order (type 4) and opens the payment
 // sheet for it. The sheet is made again at each show, as long as its payment has not gone out.
 import { Page } from '../../app';
+import { GoodsType, SrvType } from '../../shared/codes';
 import type { PaySheet, PaySheetInputs } from '../myOrders/payment-popup';
 import { loadPaySheet } from '../myOrders/payment-popup';
 import { PagingList, pageRows } from '../../utils/pagingList';
@@ -69,8 +70,8 @@ export default class BuyNewCard extends Page {
       this.payInputs = {
         directPay: 1,
         info: 'one',
-        srvType: 3,
-        goodsType: 1,
+        srvType: SrvType.cardCode,
+        goodsType: GoodsType.virtual,
         serviceType: Number(goods.type) || 0,
         orderInfo: { id: this.orderInfo.id, orderCode: this.orderInfo.orderCode ?? '', orderCodes: '' },
         totalPrice:

@@ -10,6 +10,15 @@ import type { PaymentSheetInput, PaySheet } from '../myOrders/payment-popup';
 import { openPaySheet } from '../myOrders/payment-popup';
 import type { AddressRecord } from '../../shared/address';
 import { CHANGE_ADDRESS, SET_DEFAULT_ADDRESS } from '../../shared/address';
+import {
+  GoodsType,
+  SrvType,
+  isCardGoods,
+  isRechargeGoods,
+  isServiceGoods,
+  ordersWithGiftCardFlag,
+  srvTypeOf,
+} from '../../shared/codes';
 import type { Discount } from './discounts';
 import { DiscountChoice, amountToPay } from './discounts';
 
@@ -55,7 +64,7 @@ const PRICING_FAILURE_DELAY = 2000;
 export type ConfirmPopup = '' | 'coupon' | 'card' | 'identity' | 'remark';
 
 export default class ConfirmOrder extends Page {
-  goodsType = 0;
+  goodsType: GoodsType = GoodsType.physical;
   info = '';
   skuIds = '';
   num = '';
@@ -102,7 +111,7 @@ export default class ConfirmOrder extends Page {
   loadFailed = false;
 
   override onLoad(query: Query): void {
-    this.goodsType = Number(query.goodsType) === 1 ? 1 : 0;
+    this.goodsType = Number(query.goodsType) === GoodsType.virtual ? GoodsType.virtual : GoodsType.physical;
     this.info = query.info ?? '';
     this.skuIds = query.skuIds ?? '';
     this.num = query.num ?? '';
@@ -169,13 +178,19 @@ export default class ConfirmOrder extends Page {
     return this.spent.submit === true;
   }
 
+  /** the route's `srvType` as the number handed on */
   get srvTypeNum(): number {
     return Number(this.srvType);
   }
 
+  /** ordinary goods: an address, the delivery method and freight */
+  get ordinaryGoods(): boolean {
+    return srvTypeOf(this.srvTypeNum) === SrvType.ordinary;
+  }
+
   /** physical goods sent to an address; recharge, card and virtual goods go without one */
   get needsAddress(): boolean {
-    return this.goodsType === 0 && this.srvTypeNum !== 2 && this.srvTypeNum !== 3;
+    return this.goodsType === GoodsType.physical && !isServiceGoods(this.srvTypeNum);
   }
 
   get hasAddress(): boolean {
@@ -184,7 +199,22 @@ export default class ConfirmOrder extends Page {
 
   /** recharge goods: an account number is required */
   get isRecharge(): boolean {
-    return this.srvTypeNum === 2 || Number(this.cartGoodsList[0]?.type) === 1;
+    return this.rechargeLine(this.cartGoodsList[0]);
+  }
+
+  /** a line of recharge goods: the note to check the account */
+  rechargeLine(line: OrderLine | undefined): boolean {
+    return isRechargeGoods(this.srvTypeNum, Number(line?.type));
+  }
+
+  /** a line of card goods: the note that the card's code comes with the order details */
+  cardLine(line: OrderLine): boolean {
+    return isCardGoods(this.srvTypeNum, Number(line.type));
+  }
+
+  /** ordinary and virtual goods take a remark per line */
+  get showsRemark(): boolean {
+    return this.ordinaryGoods || this.goodsType === GoodsType.virtual;
   }
 
   get goodsTotalText(): string {
@@ -258,7 +288,7 @@ export default class ConfirmOrder extends Page {
 
   private async runPricing(seq: number): Promise<void> {
     const answer = await this.ask<unknown>(
-      this.goodsType === 1
+      this.goodsType === GoodsType.virtual
         ? this.api.confirmVirtual({ virtualId: this.skuIds })
         : this.api.confirmGoodsList({
             skuIds: this.skuIds,
@@ -283,7 +313,7 @@ export default class ConfirmOrder extends Page {
     }
     this.clearDiscounts();
     this.priced = true;
-    if (this.goodsType === 1) {
+    if (this.goodsType === GoodsType.virtual) {
       const record = (answer.value ?? {}) as OrderLine;
       // the one virtual line replaces whatever an earlier pricing left
       this.cartGoodsList = [{ ...record, remark: this.cartGoodsList[0]?.remark ?? '' }];
@@ -468,7 +498,7 @@ export default class ConfirmOrder extends Page {
     const common = { remark: this.remarkText(), accountRecharge: this.isRecharge ? account : '' };
     const first = this.cartGoodsList[0];
     const answer = await this.ask(
-      this.goodsType === 1
+      this.goodsType === GoodsType.virtual
         ? this.api.virtualCreateOrder({ ...common, type: first.type, virtualId: this.skuIds, num: first.num })
         : this.api.createOrder({
             ...common,
@@ -478,7 +508,7 @@ export default class ConfirmOrder extends Page {
             skuIds: this.skuIds,
             couponId: this.couponId,
             couponGiftIds: this.cardId,
-            isGiftCard: this.srvTypeNum === 3 || this.srvTypeNum === 4 ? 1 : '',
+            isGiftCard: ordersWithGiftCardFlag(this.srvTypeNum) ? 1 : '',
           }),
     );
     if (answer.ok) {

@@ -15,6 +15,15 @@ import {
   orderListStatus,
   statusCode,
 } from '../../shared/orders';
+import {
+  EnterpriseType,
+  GoodsType,
+  IsOfficial,
+  OrderStatus,
+  SrvType,
+  isOfficialOf,
+  roleOf,
+} from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import type { PaySheet, PaySheetInputs } from './payment-popup';
 import { openPaySheet, payInputsFor } from './payment-popup';
@@ -44,7 +53,7 @@ function count(value: unknown): number {
 export default class MyOrders extends Page {
   tabsList: OrderTab[] = TAB_NAMES.map((name) => ({ name, orderCount: 0 }));
   activeTab = 0;
-  isOfficial = 0;
+  isOfficial: IsOfficial = IsOfficial.shopper;
   userInfoShop: UserRecord = {};
   formData = { name: '', orderCode: '' };
   showFilter = false;
@@ -64,14 +73,14 @@ export default class MyOrders extends Page {
   }
 
   get consoleMode(): boolean {
-    return this.isOfficial === 1;
+    return this.isOfficial === IsOfficial.console;
   }
 
   override onLoad(query: Query): void {
     this.userInfoShop = this.userRecord();
     const index = query.index !== undefined ? parseInt(query.index, 10) : 0;
     this.activeTab = Number.isInteger(index) && index >= 0 && index < TAB_NAMES.length ? index : 0;
-    this.isOfficial = query.isOfficial === '1' ? 1 : 0;
+    this.isOfficial = isOfficialOf(query.isOfficial);
     this.setTitle(this.consoleMode ? '订单管理' : '我的订单');
     if (this.consoleMode) this.tabsList = [...this.tabsList, { name: '筛选', orderCount: 0 }];
     this.list = new PagingList<OrderRow>((n, s) => this.fetchPage(n, s), PAGE_SIZE);
@@ -111,7 +120,7 @@ export default class MyOrders extends Page {
     const api = this.api;
     const res = !this.consoleMode
       ? await api.myOrdersList(q)
-      : statusCode(this.userInfoShop.enterpriseType) === 2
+      : roleOf(this.userInfoShop) === EnterpriseType.partner
         ? await api.getPurchaseListByPage(q)
         : await api.getOPOrderList(q);
     return pageRows<OrderRow>(res);
@@ -169,7 +178,7 @@ export default class MyOrders extends Page {
 
   /** "售后状态：" and its text, only for an order that has been paid and has a request */
   afterSalesText(row: OrderRow): string {
-    if (statusCode(row.status) === 0 || !statusCode(row.afterSalesStatus)) return '';
+    if (statusCode(row.status) === OrderStatus.unpaid || !statusCode(row.afterSalesStatus)) return '';
     return afterSalesOrder(row.afterSalesStatus);
   }
 
@@ -315,7 +324,7 @@ export default class MyOrders extends Page {
     this.orderInfo = row;
     this.orderId = row.id;
     this.orderCode = String(row.orderCode ?? '');
-    const inputs = payInputsFor(row, { srvType: 1, goodsType: 0 });
+    const inputs = payInputsFor(row, { srvType: SrvType.ordinary, goodsType: GoodsType.physical });
     this.actPay = inputs.totalPrice;
     this.payInputs = inputs;
     await openPaySheet(this, inputs);

@@ -4,6 +4,7 @@ import type { AccountRecord, LevelRecord } from '../../api/consoleRecords';
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { ROLE_TEXTS } from '../../shared/console';
+import { enterpriseTypeOf } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface AccountCard extends AccountRecord {
@@ -61,7 +62,8 @@ export default class AllManagement extends Page {
   }
 
   roleText(card: AccountCard): string {
-    return ROLE_TEXTS[Number(card.enterpriseType)] ?? '-';
+    const role = enterpriseTypeOf(Number(card.enterpriseType));
+    return role === undefined ? '-' : ROLE_TEXTS[role];
   }
 
   masterText(card: AccountCard): string {

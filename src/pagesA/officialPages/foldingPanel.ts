@@ -4,6 +4,7 @@
 import type { PayoutChannel, WithdrawalRecord } from '../../api/consoleRecords';
 import type { Id } from '../../api/types';
 import { Page } from '../../app';
+import { PayType } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Withdrawal extends WithdrawalRecord {
@@ -17,7 +18,11 @@ export interface Channel extends PayoutChannel {
 
 export const USER_TYPES = ['全部', '供应商', '合作商', '个人用户'] as const;
 export const REVIEW_TEXTS: Readonly<Record<number, string>> = { 0: '待审核', 1: '通过', 2: '拒绝' };
-const PAY_TYPES: Readonly<Record<number, string>> = { 2: '微信', 3: '支付宝', 4: '银行卡' };
+const PAY_TYPES: Readonly<Record<number, string>> = {
+  [PayType.wechat]: '微信',
+  [PayType.alipay]: '支付宝',
+  [PayType.card]: '银行卡',
+};
 
 export function payTypeText(payType: unknown): string {
   return PAY_TYPES[Number(payType)] ?? '';

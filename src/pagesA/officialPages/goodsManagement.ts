@@ -5,7 +5,7 @@ import type { Id } from '../../api/types';
 import type { UserRecord } from '../../api/user';
 import type { Query } from '../../app';
 import { Page } from '../../app';
-import { roleOf } from '../../shared/console';
+import { EnterpriseType, roleOf } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export type GoodsRow = ManagedGoods;
@@ -67,7 +67,7 @@ export default class GoodsManagement extends Page {
   }
 
   get isOperator(): boolean {
-    return roleOf(this.userInfoShop) === 0;
+    return roleOf(this.userInfoShop) === EnterpriseType.operator;
   }
 
   override onLoad(query: Query): void {

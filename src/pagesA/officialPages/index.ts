@@ -6,7 +6,8 @@ import type { UserRecord } from '../../api/user';
 import type { RouteUrl } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { ConsoleTool, ToolEntry } from '../../shared/console';
-import { DAY_MS, consoleTools, dayText, roleOf } from '../../shared/console';
+import { DAY_MS, consoleTools, dayText } from '../../shared/console';
+import { EnterpriseType, IsOfficial, roleOf } from '../../shared/codes';
 
 export type OrderEntryIcon = 'pending-payment' | 'tosend' | 'logistics' | 'completed-o' | 'after-sale';
 
@@ -18,7 +19,8 @@ export interface OrderEntry {
   url: RouteUrl;
 }
 
-const orders = (index: number) => buildUrl('pagesA/myOrders/myOrders', { index, isOfficial: 1 });
+const orders = (index: number) =>
+  buildUrl('pagesA/myOrders/myOrders', { index, isOfficial: IsOfficial.console });
 
 export const ORDER_ENTRIES: readonly Omit<OrderEntry, 'orderCount'>[] = [
   { name: '待付款', icon: 'pending-payment', url: orders(1) },
@@ -28,7 +30,7 @@ export const ORDER_ENTRIES: readonly Omit<OrderEntry, 'orderCount'>[] = [
   {
     name: '退款/售后',
     icon: 'after-sale',
-    url: buildUrl('pagesA/refundAfterSales/refundAfterSales', { isOfficial: 1 }),
+    url: buildUrl('pagesA/refundAfterSales/refundAfterSales', { isOfficial: IsOfficial.console }),
   },
 ];
 
@@ -62,7 +64,7 @@ export default class ConsoleHome extends Page {
   yesterdayTime = '';
   personalUserCount: number | string = '';
 
-  get role(): 0 | 1 | 2 | 3 | undefined {
+  get role(): EnterpriseType | undefined {
     return roleOf(this.userInfo);
   }
 
@@ -73,7 +75,7 @@ export default class ConsoleHome extends Page {
   /** the header's three cells by role; none for any other role */
   get figures(): FigureCell[] {
     const o = this.orderOverviewModel;
-    if (this.role === 0) {
+    if (this.role === EnterpriseType.operator) {
       return [
         {
           title: '今日营业额',
@@ -88,7 +90,7 @@ export default class ConsoleHome extends Page {
         },
       ];
     }
-    if (this.role === 1) {
+    if (this.role === EnterpriseType.supplier) {
       const s = this.supplierStatistics;
       return [
         {
@@ -104,7 +106,7 @@ export default class ConsoleHome extends Page {
         },
       ];
     }
-    if (this.role === 2) {
+    if (this.role === EnterpriseType.partner) {
       const s = this.partnerStatistics;
       return [
         {
@@ -125,12 +127,12 @@ export default class ConsoleHome extends Page {
 
   override async onShow(): Promise<void> {
     this.userInfo = this.userRecord();
-    this.setTitle(this.role === 0 ? '官方操作' : '交易管理');
-    const figures = this.role === 0 ? this.loadOverview() : Promise.resolve();
+    this.setTitle(this.role === EnterpriseType.operator ? '官方操作' : '交易管理');
+    const figures = this.role === EnterpriseType.operator ? this.loadOverview() : Promise.resolve();
     const stored = this.userInfo.homeAppletsStatisticsModel;
     const model = stored && typeof stored === 'object' ? { ...stored } : {};
-    if (this.role === 1) this.supplierStatistics = model;
-    if (this.role === 2) this.partnerStatistics = model;
+    if (this.role === EnterpriseType.supplier) this.supplierStatistics = model;
+    if (this.role === EnterpriseType.partner) this.partnerStatistics = model;
     await Promise.all([figures, this.loadCounts()]);
   }
 
@@ -177,7 +179,7 @@ export default class ConsoleHome extends Page {
   }
 
   openDataStatistics(): void {
-    if (this.role !== 0) return;
+    if (this.role !== EnterpriseType.operator) return;
     void this.nav.navigateTo(buildUrl('pagesA/officialPages/dataStatistics'));
   }
 

@@ -3,7 +3,8 @@
 import type { SalesFigures } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
-import { QUICK_PERIODS, lastMonthRange, quickRange, roleOf } from '../../shared/console';
+import { QUICK_PERIODS, lastMonthRange, quickRange } from '../../shared/console';
+import { EnterpriseType, isSeller, roleOf } from '../../shared/codes';
 import { centsText, toCents } from '../../utils/money';
 
 export interface FigureLine {
@@ -34,7 +35,7 @@ export default class SalesStatistics extends Page {
   refundPrice: string | number = 0;
   showPeriods = false;
 
-  get role(): number | undefined {
+  get role(): EnterpriseType | undefined {
     return roleOf(this.userInfo);
   }
 
@@ -85,9 +86,9 @@ export default class SalesStatistics extends Page {
     const s = this.statisticsInfo;
     const role = this.role;
     const out: FigureLine[] = [];
-    if (role !== 2)
+    if (role !== EnterpriseType.partner)
       out.push({ label: '待发货', count: num(s.tobeDeliveredCount), amount: amount(s.tobeDelivered) });
-    if (role !== 1)
+    if (role !== EnterpriseType.supplier)
       out.push({ label: '待收货', count: num(s.tobeReceivedCount), amount: amount(s.tobeReceived) });
     out.push({ label: '已完成', count: num(s.completedCount), amount: amount(s.completed) });
     out.push({
@@ -96,7 +97,7 @@ export default class SalesStatistics extends Page {
       amount: amount(s.successfulRransaction),
     });
     out.push({
-      label: role === 2 ? '退款' : '售后',
+      label: role === EnterpriseType.partner ? '退款' : '售后',
       count: num(s.totalincomeCount) - num(s.actuallyArrivedCount),
       amount: this.refundPrice,
     });
@@ -105,7 +106,7 @@ export default class SalesStatistics extends Page {
 
   get summary(): FigureLine[] {
     const s = this.statisticsInfo;
-    if (this.role === 2) {
+    if (this.role === EnterpriseType.partner) {
       return [
         { label: '合计支出：', count: num(s.totalincomeCount), amount: amount(s.totalincome) },
         {
@@ -115,7 +116,7 @@ export default class SalesStatistics extends Page {
         },
       ];
     }
-    if (this.role === 0 || this.role === 1) {
+    if (isSeller(this.role)) {
       return [
         { label: '合计收入：', count: num(s.totalincomeCount), amount: amount(s.totalincome) },
         { label: '实际到账：', count: num(s.actuallyArrivedCount), amount: amount(s.actuallyArrived) },

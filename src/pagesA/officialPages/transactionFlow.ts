@@ -4,7 +4,7 @@
 import type { MovementRecord } from '../../api/consoleRecords';
 import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
-import { roleOf } from '../../shared/console';
+import { EnterpriseType, roleOf } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export interface Movement extends MovementRecord {
@@ -43,7 +43,7 @@ export default class TransactionFlow extends Page {
   }
 
   get isOperator(): boolean {
-    return roleOf(this.userInfoShop) === 0;
+    return roleOf(this.userInfoShop) === EnterpriseType.operator;
   }
 
   override onLoad(): void {
@@ -69,13 +69,14 @@ export default class TransactionFlow extends Page {
   queryModel(): Record<string, unknown> {
     const model: Record<string, unknown> = {};
     const role = roleOf(this.userInfoShop);
-    if (role === 0) model.realityUserType = REALITY_OF_CHOICE[Number(this.typeIndex)] ?? 5;
-    else if (role === 1) model.realityUserType = 2;
-    else if (role === 2) model.realityUserType = 3;
+    if (role === EnterpriseType.operator)
+      model.realityUserType = REALITY_OF_CHOICE[Number(this.typeIndex)] ?? 5;
+    else if (role === EnterpriseType.supplier) model.realityUserType = 2;
+    else if (role === EnterpriseType.partner) model.realityUserType = 3;
     const text = this.input_value.trim();
     // the filter's order number goes out as the order number; the operator's search is a name
     const orderCode = this.formData.orderCode.trim();
-    if (role === 0) {
+    if (role === EnterpriseType.operator) {
       if (text) model.userName = text;
       if (orderCode) model.orderCode = orderCode;
     } else {

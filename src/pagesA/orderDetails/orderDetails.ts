@@ -6,6 +6,18 @@ import { Page, buildUrl } from '../../app';
 import type { UserRecord } from '../../store/user';
 import type { GoodsLine } from '../../shared/orders';
 import { goodsLines, logisticsUrl, orderDetailsHeading, statusCode } from '../../shared/orders';
+import {
+  EnterpriseType,
+  GoodsType,
+  IsOfficial,
+  OrderStatus,
+  ServiceType,
+  SrvType,
+  isOfficialOf,
+  roleOf,
+  serviceTypeOf,
+  srvTypeOf,
+} from '../../shared/codes';
 import type { PaySheet, PaySheetInputs } from '../myOrders/payment-popup';
 import { openPaySheet, payInputsFor } from '../myOrders/payment-popup';
 
@@ -73,8 +85,8 @@ function shown(value: unknown): string {
 
 export default class OrderDetails extends Page {
   orderInfo: OrderRecord | null = null;
-  goodsType = 0;
-  isOfficial = 0;
+  goodsType: GoodsType = GoodsType.physical;
+  isOfficial: IsOfficial = IsOfficial.shopper;
   userInfoShop: UserRecord = {};
   orderCode = '';
   serviceType = 0;
@@ -92,8 +104,8 @@ export default class OrderDetails extends Page {
   }
 
   override async onLoad(query: Query): Promise<void> {
-    this.goodsType = query.goodsType === '1' ? 1 : 0;
-    this.isOfficial = query.isOfficial === '1' ? 1 : 0;
+    this.goodsType = query.goodsType === '1' ? GoodsType.virtual : GoodsType.physical;
+    this.isOfficial = isOfficialOf(query.isOfficial);
     this.userInfoShop = this.userRecord();
     const id = query.id ?? '';
     if (!id) return;
@@ -103,14 +115,14 @@ export default class OrderDetails extends Page {
 
   /** rights orders by their own endpoint; the console's operator and suppliers see the seller's record */
   private loader() {
-    if (this.goodsType === 1) return this.api.virtualOrderDetails;
-    if (this.isOfficial === 1 && statusCode(this.userInfoShop.enterpriseType) !== 2)
+    if (this.goodsType === GoodsType.virtual) return this.api.virtualOrderDetails;
+    if (this.isOfficial === IsOfficial.console && roleOf(this.userInfoShop) !== EnterpriseType.partner)
       return this.api.orderDetails;
     return this.api.purchaseDetail;
   }
 
   get rights(): boolean {
-    return this.goodsType === 1;
+    return this.goodsType === GoodsType.virtual;
   }
 
   get status(): number {
@@ -128,7 +140,7 @@ export default class OrderDetails extends Page {
       status: s,
       heading: orderDetailsHeading(o.status, o.srvType),
       note: STATUS_NOTES[s] ?? '',
-      picture: s !== 4 && s in STATUS_NOTES,
+      picture: s !== OrderStatus.refunding && s in STATUS_NOTES,
     };
   }
 
@@ -150,8 +162,8 @@ export default class OrderDetails extends Page {
   /** the delivered card of a card-type rights order */
   get card(): { number: string; password: string; deadline: string } | null {
     const o = this.orderInfo;
-    const type = statusCode(o?.type);
-    if (!o || !this.rights || (type !== 2 && type !== 3)) return null;
+    const type = serviceTypeOf(o?.type);
+    if (!o || !this.rights || (type !== ServiceType.cardCode && type !== ServiceType.voucher)) return null;
     return { number: shown(o.cardNumber), password: shown(o.cardPwd), deadline: shown(o.cardDeadLine) };
   }
 
@@ -197,8 +209,9 @@ export default class OrderDetails extends Page {
     const o = this.orderInfo;
     const none = { cancel: false, pay: false, afterSales: false, logistics: false };
     if (!o) return none;
-    if (this.status === 0) return { ...none, cancel: true, pay: true };
-    if (statusCode(o.srvType) === 1 && (this.status === 3 || this.status === 6)) {
+    if (this.status === OrderStatus.unpaid) return { ...none, cancel: true, pay: true };
+    const done = this.status === OrderStatus.received || this.status === OrderStatus.finished;
+    if (srvTypeOf(o.srvType) === SrvType.ordinary && done) {
       return { ...none, afterSales: statusCode(o.isAfterSales) === 1, logistics: true };
     }
     return none;

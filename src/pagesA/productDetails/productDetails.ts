@@ -3,6 +3,7 @@
 // once. Each successful load records a footprint on the phone.
 import type { Query, RouteUrl } from '../../app';
 import { HOME, LOGIN, Page, buildUrl } from '../../app';
+import { GoodsType } from '../../shared/codes';
 import { listOf } from '../../utils/pagingList';
 import type { Footprint } from '../../utils/storage';
 import { POPUP_CHOOSER, POPUP_CROSS_BORDER, POPUP_NONE, SpecChooser } from './specChooser';
@@ -56,7 +57,7 @@ export function footprintOf(info: Product, now: number): Footprint {
 }
 
 export default class ProductDetails extends Page {
-  goodsType = 0;
+  goodsType: GoodsType = GoodsType.physical;
   skuId = '';
   detailInfo: Product | Record<string, never> = {};
   detailBanner: string[] = [];
@@ -78,7 +79,7 @@ export default class ProductDetails extends Page {
   shareOpen = false;
 
   get isVirtual(): boolean {
-    return this.goodsType === 1;
+    return this.goodsType === GoodsType.virtual;
   }
 
   /** a token is stored, or the stored user record has a bound phone */
@@ -90,7 +91,7 @@ export default class ProductDetails extends Page {
   override async onLoad(query: Query): Promise<void> {
     const stored = this.read(FOOTPRINTS_KEY);
     this.visitorsGoodsData = Array.isArray(stored) ? stored : [];
-    this.goodsType = query.goodsType === '1' ? 1 : 0;
+    this.goodsType = query.goodsType === '1' ? GoodsType.virtual : GoodsType.physical;
     // shared links carry only skuId; it opens that product
     this.skuId = query.skuId ?? '';
     if (this.storedToken()) this.renewUser();

@@ -19,6 +19,7 @@ import {
   usableForRecharge,
   wechatPayment,
 } from '../myOrders/payment-popup';
+import { PayCode } from '../../shared/codes';
 import { webAddress } from '../../shared/links';
 
 export const RESULT_PAGE = '/pagesA/myOrders/orderStatus';
@@ -72,7 +73,7 @@ export default class Recharge extends Page {
 
   /** a card added meanwhile is listed when the screen shows again */
   override async onShow(): Promise<void> {
-    if (this.activeType === 'CARD') await this.loadAccounts();
+    if (this.activeType === PayCode.card) await this.loadAccounts();
   }
 
   /** "（招商银行-1234）" behind the card row, once a card with a bank name is chosen */
@@ -84,11 +85,11 @@ export default class Recharge extends Page {
   chooseMethod(method: PayMethod): void {
     this.activeType = String(method.code);
     this.changePay = method;
-    if (this.activeType === 'WECHAT' || this.activeType === 'ALIPAY') {
+    if (this.activeType === PayCode.wechat || this.activeType === PayCode.alipay) {
       this.changeBank = null;
       this.idx = 0;
     }
-    if (this.activeType === 'CARD') {
+    if (this.activeType === PayCode.card) {
       this.popup = 'accounts';
       void this.loadAccounts();
     }
@@ -100,7 +101,7 @@ export default class Recharge extends Page {
       this.api.getBankAccountList({
         enterpriseId: this.userInfo.enterpriseId,
         pay: true,
-        payTypeCode: 'CARD',
+        payTypeCode: PayCode.card,
       }),
     );
     if (res?.ok) this.bankList = pickerAccounts(res.value);
@@ -144,7 +145,7 @@ export default class Recharge extends Page {
       this.toast('请输入充值金额！');
       return;
     }
-    if (this.activeType !== 'CARD') return this.recharge();
+    if (this.activeType !== PayCode.card) return this.recharge();
     const account = this.changeBank;
     if (!account) {
       this.toast('请选择付款账号');
@@ -175,11 +176,11 @@ export default class Recharge extends Page {
       paymentMethodType: method?.type ?? '',
       price: this.rechargeNum,
     };
-    if (this.activeType === 'CARD') {
+    if (this.activeType === PayCode.card) {
       record.withdrawalTypeId = this.changeBank?.id ?? '';
       record.cardPayType = 2;
     }
-    if (this.activeType === 'ALIPAY_QR' && Number(method?.type) === 1) {
+    if (this.activeType === PayCode.alipayQr && Number(method?.type) === 1) {
       record.notifyUrl = this.ctx.config.webBase.replace(/\/+$/, '') + THIRD_PAGE;
     }
     return record;
@@ -192,9 +193,9 @@ export default class Recharge extends Page {
       const res = await this.ask(this.api.payAllOrder(this.ctx.protect.parmEncrypt(this.rechargeRecord())));
       if (!res.ok) return;
       const result = res.value && typeof res.value === 'object' ? res.value : {};
-      if (code === 'CARD') return this.showBankForm(result.skipUrl);
-      if (code === 'ALIPAY') return this.payByAlipay(result);
-      if (code === 'WECHAT') return this.payByWechat(result);
+      if (code === PayCode.card) return this.showBankForm(result.skipUrl);
+      if (code === PayCode.alipay) return this.payByAlipay(result);
+      if (code === PayCode.wechat) return this.payByWechat(result);
     });
   }
 

@@ -4,7 +4,14 @@
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { AfterSalesRecord as RefundRow } from '../../api/order';
-import { refundListStatusText, statusCode } from '../../shared/orders';
+import {
+  AfterSalesStatus,
+  IsOfficial,
+  afterSalesStatusOf,
+  isAfterSalesClosed,
+  isOfficialOf,
+} from '../../shared/codes';
+import { refundListStatusText } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export type RefundAction = 'reapply' | 'delete' | 'details';
@@ -22,11 +29,11 @@ export const PAGE_SIZE = 10;
  * console, which reviews other people's requests, gets only the details.
  */
 export function refundActions(status: unknown, consoleMode: boolean): RefundAction[] {
-  const s = statusCode(status);
   const out: RefundAction[] = [];
   if (!consoleMode) {
-    if (s === 3 || s === 5 || s === 7) out.push('reapply');
-    if (s === 3 || s === 5 || s === 6 || s === 7) out.push('delete');
+    const closed = isAfterSalesClosed(status);
+    if (closed) out.push('reapply');
+    if (closed || afterSalesStatusOf(status) === AfterSalesStatus.refunded) out.push('delete');
   }
   out.push('details');
   return out;
@@ -35,7 +42,7 @@ export function refundActions(status: unknown, consoleMode: boolean): RefundActi
 export default class RefundAfterSales extends Page {
   tabs = ['全部', '待处理'];
   activeTab = 0;
-  isOfficial = 0;
+  isOfficial: IsOfficial = IsOfficial.shopper;
   list: PagingList<RefundRow> | null = null;
 
   get rows(): RefundRow[] {
@@ -43,11 +50,11 @@ export default class RefundAfterSales extends Page {
   }
 
   get consoleMode(): boolean {
-    return this.isOfficial === 1;
+    return this.isOfficial === IsOfficial.console;
   }
 
   override onLoad(query: Query): void {
-    this.isOfficial = query.isOfficial === '1' ? 1 : 0;
+    this.isOfficial = isOfficialOf(query.isOfficial);
     this.list = new PagingList<RefundRow>((n, s) => this.fetchPage(n, s), PAGE_SIZE);
     void this.list.loadMore();
   }

@@ -3,13 +3,14 @@
 import type { Query } from '../../app';
 import { MINE, Page } from '../../app';
 import type { TimerId } from '../../platform/types';
+import { PayCode } from '../../shared/codes';
 
 export const POLL_MS = 2000;
 
 /** the app the payer scans with, by method code */
 export function payerApp(payType: string | undefined): string {
-  if (payType === 'WECHAT' || payType === 'WECHAT_QR') return '微信';
-  if (payType === 'CARD_QR') return '银联';
+  if (payType === PayCode.wechat || payType === PayCode.wechatQr) return '微信';
+  if (payType === PayCode.cardQr) return '银联';
   return '支付宝';
 }
 

@@ -8,6 +8,8 @@
 import type { Query, RouteUrl } from '../../app';
 import { Page } from '../../app';
 import type { TimerId } from '../../platform/types';
+import type { AccountCode } from '../../shared/codes';
+import { PayCode } from '../../shared/codes';
 import { Countdown } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
 import type { BankAccount, PayMethod } from '../myOrders/payment-popup';
@@ -69,7 +71,7 @@ export default class Withdrawal extends Page {
 
   /** "(招商银行-1234)" behind the method row whose account is chosen */
   accountText(code: unknown): string {
-    const a = code === 'ALIPAY' ? this.changeAlipay : code === 'CARD' ? this.changeBank : null;
+    const a = code === PayCode.alipay ? this.changeAlipay : code === PayCode.card ? this.changeBank : null;
     return a?.accountBank ? `(${a.accountBank}-${String(a.account ?? '').slice(-4)})` : '';
   }
 
@@ -95,7 +97,8 @@ export default class Withdrawal extends Page {
   }
 
   override async onShow(): Promise<void> {
-    if (this.payIndex === 'CARD' || this.payIndex === 'ALIPAY') await this.loadAccounts(this.payIndex);
+    if (this.payIndex === PayCode.card || this.payIndex === PayCode.alipay)
+      await this.loadAccounts(this.payIndex);
   }
 
   /** the field lost focus: the amount is taken 800 ms later; a new loss of focus starts the wait again */
@@ -117,22 +120,22 @@ export default class Withdrawal extends Page {
 
   chooseMethod(method: PayMethod): void {
     this.payIndex = String(method.code);
-    if (this.payIndex === 'WECHAT') {
+    if (this.payIndex === PayCode.wechat) {
       this.changeBank = null;
       this.changeAlipay = null;
-    } else if (this.payIndex === 'ALIPAY') {
+    } else if (this.payIndex === PayCode.alipay) {
       this.changeBank = null;
-    } else if (this.payIndex === 'CARD') {
+    } else if (this.payIndex === PayCode.card) {
       this.changeAlipay = null;
     }
-    if (this.payIndex === 'ALIPAY' || this.payIndex === 'CARD') {
+    if (this.payIndex === PayCode.alipay || this.payIndex === PayCode.card) {
       this.bankList = [];
       this.showPicker = true;
       void this.loadAccounts(this.payIndex);
     }
   }
 
-  async loadAccounts(code: string): Promise<void> {
+  async loadAccounts(code: AccountCode): Promise<void> {
     const res = await this.latest(
       'accounts',
       this.api.getBankAccountList({
@@ -153,7 +156,7 @@ export default class Withdrawal extends Page {
       this.toast('该银行卡不支持');
       return;
     }
-    if (this.payIndex === 'ALIPAY') this.changeAlipay = account;
+    if (this.payIndex === PayCode.alipay) this.changeAlipay = account;
     else this.changeBank = account;
     this.idx = account.id;
     this.showPicker = false;
@@ -176,9 +179,9 @@ export default class Withdrawal extends Page {
       balance: this.userInfo.balance,
       method: this.payIndex,
       hasAccount:
-        this.payIndex === 'ALIPAY'
+        this.payIndex === PayCode.alipay
           ? this.changeAlipay !== null
-          : this.payIndex === 'CARD'
+          : this.payIndex === PayCode.card
             ? this.changeBank !== null
             : true,
     });
@@ -200,8 +203,8 @@ export default class Withdrawal extends Page {
       applyPrice: applyPrice(this.inputMoney),
       code: this.inputVerCode,
     };
-    if (this.payIndex === 'ALIPAY') record.withdrawalTypeId = this.changeAlipay?.id;
-    if (this.payIndex === 'CARD') record.withdrawalTypeId = this.changeBank?.id;
+    if (this.payIndex === PayCode.alipay) record.withdrawalTypeId = this.changeAlipay?.id;
+    if (this.payIndex === PayCode.card) record.withdrawalTypeId = this.changeBank?.id;
     return record;
   }
 

@@ -3,28 +3,56 @@
 // notes, buttons and review payloads by status, type and mode. Pure functions over plain records.
 import type { ReturnAddressRecord } from '../../api/order';
 import type { PictureListOptions } from '../pictures';
-import { afterSalesHeading, statusCode } from '../orders';
+import { afterSalesHeading } from '../orders';
+import {
+  AfterSalesStatus,
+  AfterSalesType,
+  EnterpriseType,
+  OrderStatus,
+  afterSalesStatusOf,
+  afterSalesTypeOf,
+  isAfterSalesClosed,
+  orderStatusOf,
+  roleOf,
+  statusCode,
+} from '../codes';
 
 // ---- the type choice ----------------------------------------------------------------------------
 
 export interface AfterSalesOption {
-  /** the type the form applies for: 1 return and refund, 2 refund only */
-  info: 1 | 2;
+  /** the type the form applies for */
+  info: AfterSalesType;
   title: string;
   line: string;
 }
 
 /** what an order in this status may apply for: a refund before shipping, a return once shipped */
 export function afterSalesOptions(status: unknown): AfterSalesOption[] {
-  switch (statusCode(status)) {
-    case 1:
-      return [{ info: 2, title: '我要退款（无需退货）', line: '未收到货，或与商家协商之后申请' }];
-    case 2:
+  switch (orderStatusOf(status)) {
+    case OrderStatus.toShip:
       return [
-        { info: 1, title: '我要退货退款', line: '未收到货，后续商家审核要求填写退货信息时，选择拒收即可' },
+        {
+          info: AfterSalesType.refundOnly,
+          title: '我要退款（无需退货）',
+          line: '未收到货，或与商家协商之后申请',
+        },
       ];
-    case 3:
-      return [{ info: 1, title: '我要退货退款', line: '已收到货，需要退还已收到的货物' }];
+    case OrderStatus.toReceive:
+      return [
+        {
+          info: AfterSalesType.returnAndRefund,
+          title: '我要退货退款',
+          line: '未收到货，后续商家审核要求填写退货信息时，选择拒收即可',
+        },
+      ];
+    case OrderStatus.received:
+      return [
+        {
+          info: AfterSalesType.returnAndRefund,
+          title: '我要退货退款',
+          line: '已收到货，需要退还已收到的货物',
+        },
+      ];
     default:
       return [];
   }
@@ -70,7 +98,8 @@ export function submitRefusal(form: {
   sent: boolean;
 }): SubmitCheck | null {
   if (form.backDesc.trim() === '') return { text: '申请说明不能为空', duration: 1000 };
-  if (statusCode(form.orderStatus) > 1 && form.pictures === 0) return { text: '请上传图片', duration: 2000 };
+  if (statusCode(form.orderStatus) > OrderStatus.toShip && form.pictures === 0)
+    return { text: '请上传图片', duration: 2000 };
   if (form.sent) return { text: '请稍后,请不要重复提交', duration: 2000 };
   return null;
 }
@@ -111,21 +140,21 @@ export interface RequestState {
 
 /** the note under the heading of the shopper's progress block */
 export function afterSalesNotes(r: RequestState, money: unknown): string[] {
-  switch (statusCode(r.status)) {
-    case 1:
+  switch (afterSalesStatusOf(r.status)) {
+    case AfterSalesStatus.pending:
       return ['工作人员会在3个工作日内处理，请耐心等待'];
-    case 3:
-    case 5:
-      return statusCode(r.type) === 1
+    case AfterSalesStatus.refused:
+    case AfterSalesStatus.refundRefused:
+      return afterSalesTypeOf(r.type) === AfterSalesType.returnAndRefund
         ? ['特殊商品，不支持退货！', '*失败原因：商品已损坏，不能退货！']
         : ['特殊商品，不支持退货！'];
-    case 4:
+    case AfterSalesStatus.refundApproved:
       return ['工作人员会在3个工作日内退款，请耐心等待'];
-    case 6:
+    case AfterSalesStatus.refunded:
       return [`退款总金额 ￥${money ?? ''}`, '（已成功原路退回至您的支付账户）'];
-    case 7:
+    case AfterSalesStatus.withdrawn:
       return ['如您的问题未解决，可在有效期内再次申请售后'];
-    case 8:
+    case AfterSalesStatus.returnSent:
       return ['工作人员收到商品并检验商品无损坏后，会在3个工作日内处理'];
     default:
       return [];
@@ -145,17 +174,23 @@ export const SHOPPER_ACTION_TEXTS: Readonly<Record<ShopperAction, string>> = {
 
 /** the shopper's buttons on the details, in order */
 export function shopperActions(r: RequestState): ShopperAction[] {
-  const s = statusCode(r.status);
+  const s = afterSalesStatusOf(r.status);
   const out: ShopperAction[] = [];
-  if (s === 3 || s === 5 || s === 7) out.push('modify');
-  if (s === 1 || s === 2 || s === 4) out.push('revoke');
-  if (s === 2 && statusCode(r.type) === 1) out.push('waybill', 'refuse');
+  if (isAfterSalesClosed(s)) out.push('modify');
+  if (
+    s === AfterSalesStatus.pending ||
+    s === AfterSalesStatus.approved ||
+    s === AfterSalesStatus.refundApproved
+  )
+    out.push('revoke');
+  if (s === AfterSalesStatus.approved && afterSalesTypeOf(r.type) === AfterSalesType.returnAndRefund)
+    out.push('waybill', 'refuse');
   return out;
 }
 
 /** the console's review buttons: only a pending request is reviewed */
 export function consoleActions(r: RequestState): ('refuse' | 'approve')[] {
-  return statusCode(r.status) === 1 ? ['refuse', 'approve'] : [];
+  return afterSalesStatusOf(r.status) === AfterSalesStatus.pending ? ['refuse', 'approve'] : [];
 }
 
 /** a return address as one line: province, city, county and details without separators */
@@ -170,10 +205,10 @@ export type RequestRecord = Record<string, unknown> & { imgs?: unknown };
  * sends them as one text, anyone else as a list (`imgsArr`) without `imgs`.
  */
 export function refundApproval(record: RequestRecord, enterpriseType: unknown): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...record, status: 4 };
+  const out: Record<string, unknown> = { ...record, status: AfterSalesStatus.refundApproved };
   const pictures = splitPictures(record.imgs);
   if (pictures.length) {
-    if (statusCode(enterpriseType) === 1) {
+    if (roleOf({ enterpriseType }) === EnterpriseType.supplier) {
       out.imgs = pictures.join(',');
     } else {
       out.imgsArr = pictures;

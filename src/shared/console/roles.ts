@@ -1,16 +1,9 @@
-// Who sees what in the console, from the stored user record alone: `enterpriseType` 0 is the platform
-// operator, 1 a supplier, 2 a partner merchant, 3 a consumer; `isMasterAccount` 1 or 2 is the
-// enterprise's master account.
+// Who sees what in the console, from the stored user record alone: the role (`enterpriseType`, named
+// in shared/codes), and `isMasterAccount` 1 or 2 for the enterprise's master account.
 import type { UserRecord } from '../../api/user';
 import type { RouteUrl } from '../../app';
 import { buildUrl } from '../../app';
-
-/** the role code of a record; anything but 0, 1, 2 or 3 is none */
-export function roleOf(user: UserRecord | null | undefined): 0 | 1 | 2 | 3 | undefined {
-  const t = user?.enterpriseType;
-  const n = typeof t === 'string' && (t as string).trim() !== '' ? Number(t) : t;
-  return n === 0 || n === 1 || n === 2 || n === 3 ? n : undefined;
-}
+import { EnterpriseType, IsOfficial, isSeller, roleOf } from '../codes';
 
 export function isMasterAccount(user: UserRecord | null | undefined): boolean {
   const m = Number(user?.isMasterAccount);
@@ -26,20 +19,22 @@ export interface ToolEntry {
   url?: RouteUrl;
 }
 
-const TOOLS: readonly (ToolEntry & { shown: (role: number | undefined, master: boolean) => boolean })[] = [
+const TOOLS: readonly (ToolEntry & {
+  shown: (role: EnterpriseType | undefined, master: boolean) => boolean;
+})[] = [
   {
     tool: 'goods',
     text: '商品管理',
     url: buildUrl('pagesA/officialPages/goodsManagement', { index: 0 }),
-    shown: (r) => r === 0 || r === 1,
+    shown: isSeller,
   },
   {
     tool: 'orders',
     text: '订单管理',
-    url: buildUrl('pagesA/myOrders/myOrders', { index: 0, isOfficial: 1 }),
+    url: buildUrl('pagesA/myOrders/myOrders', { index: 0, isOfficial: IsOfficial.console }),
     shown: () => true,
   },
-  { tool: 'privilege', text: '我的特权', shown: (r) => r === 2 },
+  { tool: 'privilege', text: '我的特权', shown: (r) => r === EnterpriseType.partner },
   {
     tool: 'sales',
     text: '销售统计',
@@ -56,13 +51,13 @@ const TOOLS: readonly (ToolEntry & { shown: (role: number | undefined, master: b
     tool: 'withdrawals',
     text: '提现审核',
     url: buildUrl('pagesA/officialPages/foldingPanel'),
-    shown: (r) => r === 0,
+    shown: (r) => r === EnterpriseType.operator,
   },
   {
     tool: 'users',
     text: '用户管理',
     url: buildUrl('pagesA/officialPages/allManagement', { index: 3 }),
-    shown: (r, master) => r === 0 && master,
+    shown: (r, master) => r === EnterpriseType.operator && master,
   },
 ];
 
@@ -78,9 +73,9 @@ export function consoleTools(user: UserRecord | null | undefined): ToolEntry[] {
 }
 
 /** the role's word in the console's lists and filters */
-export const ROLE_TEXTS: Readonly<Record<number, string>> = {
-  0: '官方',
-  1: '供应商',
-  2: '合作商',
-  3: 'c端企业',
+export const ROLE_TEXTS: Readonly<Record<EnterpriseType, string>> = {
+  [EnterpriseType.operator]: '官方',
+  [EnterpriseType.supplier]: '供应商',
+  [EnterpriseType.partner]: '合作商',
+  [EnterpriseType.consumer]: 'c端企业',
 };

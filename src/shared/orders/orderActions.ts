@@ -5,7 +5,18 @@
 // order's; the mode is the list's: the shopper's own orders, or the console's order management.
 import type { RouteUrl } from '../../app';
 import { buildUrl } from '../../app';
-import { statusCode } from './orderStatus';
+import {
+  EnterpriseType,
+  IsOfficial,
+  OrderStatus,
+  SrvType,
+  isServiceGoods,
+  isSeller,
+  orderStatusOf,
+  roleOf,
+  srvTypeOf,
+  statusCode,
+} from '../codes';
 
 export type OrderAction =
   | 'cancel'
@@ -46,17 +57,17 @@ export interface ActionRow {
 }
 
 export interface Viewer {
-  /** 1 the console's order management, 0 the shopper's own orders */
+  /** `IsOfficial.console` the console's order management, else the shopper's own orders */
   isOfficial: number;
   /** the signed-in user's kind; absent for a record without one */
   enterpriseType?: unknown;
 }
 
 export function orderActions(row: ActionRow, viewer: Viewer): OrderAction[] {
-  const shopper = viewer.isOfficial !== 1;
+  const shopper = viewer.isOfficial !== IsOfficial.console;
   const inConsole = !shopper;
-  const role = statusCode(viewer.enterpriseType);
-  const shipper = role === 0 || role === 1;
+  const role = roleOf(viewer);
+  const shipper = isSeller(role);
   const canApply = shopper && statusCode(row.isAfterSales) === 1;
   const thirdParty = statusCode(row.thirdParty) === 1;
   const out: OrderAction[] = [];
@@ -64,42 +75,41 @@ export function orderActions(row: ActionRow, viewer: Viewer): OrderAction[] {
     if (when) out.push(action);
   };
 
-  const srvType = statusCode(row.srvType);
-  if (srvType === 2 || srvType === 3) {
+  if (isServiceGoods(row.srvType)) {
     // service goods are delivered by the seller whatever the order's state, even while unpaid
     add(shopper, 'remind');
     add(inConsole && shipper, 'ship');
     add(shopper, 'buyAgain');
     return out;
   }
-  if (srvType !== 1) return out;
+  if (srvTypeOf(row.srvType) !== SrvType.ordinary) return out;
 
-  switch (statusCode(row.status)) {
-    case 0:
+  switch (orderStatusOf(row.status)) {
+    case OrderStatus.unpaid:
       add(true, 'cancel');
       add(true, 'pay');
       break;
-    case 1:
+    case OrderStatus.toShip:
       add(canApply, 'afterSales');
       add(shopper, 'remind');
       add(inConsole && shipper, 'ship');
-      add(role === 0 && thirdParty, 'fetchThirdLogistics');
+      add(role === EnterpriseType.operator && thirdParty, 'fetchThirdLogistics');
       add(shopper, 'buyAgain');
       break;
-    case 2:
+    case OrderStatus.toReceive:
       add(canApply, 'afterSales');
       // only suppliers are kept from pushing; a record without a kind counts as not a supplier
-      add(role !== 1 && thirdParty, 'pushLogistics');
+      add(role !== EnterpriseType.supplier && thirdParty, 'pushLogistics');
       add(shopper, 'confirmReceipt');
       add(true, 'viewLogistics');
       add(inConsole, 'modifyLogistics');
       break;
-    case 3:
-    case 6:
+    case OrderStatus.received:
+    case OrderStatus.finished:
       add(canApply, 'afterSales');
       add(true, 'viewLogistics');
       break;
-    case 5:
+    case OrderStatus.closed:
       add(true, 'delete');
       add(true, 'details');
       break;

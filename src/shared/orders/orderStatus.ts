@@ -1,14 +1,22 @@
-// The status codes of orders, rights orders and after-sales requests, with the text each screen shows
-// for them. Every screen that names a status reads it from here, so a wording changes in one place.
+// The texts each screen shows for the status codes of orders, rights orders and after-sales requests.
+// Every screen that names a status reads its text from here, so a wording changes in one place; the
+// codes themselves are named in shared/codes.
 //
 // Codes arrive as numbers; a decimal text ("2") is read as its number, anything else shows no text.
 
-/** a status code as a number, NaN when it is not one */
-export function statusCode(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return NaN;
-}
+import {
+  AfterSalesStatus,
+  AfterSalesType,
+  OrderStatus,
+  SrvType,
+  afterSalesStatusOf,
+  afterSalesTypeOf,
+  isServiceGoods,
+  srvTypeOf,
+  statusCode,
+} from '../codes';
+
+export { statusCode };
 
 function lookup(table: Readonly<Record<number, string>>, code: unknown): string {
   const n = statusCode(code);
@@ -60,18 +68,16 @@ const afterSalesDetailsOrderStatus: Readonly<Record<number, string>> = {
 
 /** the status text of an order row in the order list: physical goods by their table, others by theirs */
 export function orderListStatus(row: { status?: unknown; srvType?: unknown }): string {
-  return statusCode(row.srvType) === 1
+  return srvTypeOf(row.srvType) === SrvType.ordinary
     ? lookup(PhysicalOrderStatus, row.status)
     : lookup(virtualOrderStatus, row.status);
 }
 
 /** the heading of the order details' status banner */
 export function orderDetailsHeading(status: unknown, srvType: unknown): string {
-  if (statusCode(status) === 1) {
-    const kind = statusCode(srvType);
-    if (kind === 1) return '待发货';
-    if (kind === 2 || kind === 3) return '充值中';
-    return '';
+  if (statusCode(status) === OrderStatus.toShip) {
+    if (srvTypeOf(srvType) === SrvType.ordinary) return '待发货';
+    return isServiceGoods(srvType) ? '充值中' : '';
   }
   return lookup(detailsHeading, status);
 }
@@ -152,32 +158,34 @@ const refundListStatus: Readonly<Record<number, string>> = {
 
 /** the refund list's status; code 8 says instead whether the buyer refused delivery or sent goods back */
 export function refundListStatusText(status: unknown, isReject?: unknown): string {
-  if (statusCode(status) === 8) return statusCode(isReject) === 1 ? '买家拒收' : '买家已退货';
+  if (afterSalesStatusOf(status) === AfterSalesStatus.returnSent) {
+    return statusCode(isReject) === 1 ? '买家拒收' : '买家已退货';
+  }
   return lookup(refundListStatus, status);
 }
 
 /** the heading of the after-sales details as the shopper sees it, by status and request type */
 export function afterSalesHeading(status: unknown, type: unknown): string {
-  const returning = statusCode(type) === 1;
-  const refundOnly = statusCode(type) === 2;
-  switch (statusCode(status)) {
-    case 1:
+  const returning = afterSalesTypeOf(type) === AfterSalesType.returnAndRefund;
+  const refundOnly = afterSalesTypeOf(type) === AfterSalesType.refundOnly;
+  switch (afterSalesStatusOf(status)) {
+    case AfterSalesStatus.pending:
       if (returning) return '退货退款申请已提交，等待商家处理';
       return refundOnly ? '退款申请已提交，等待商家处理' : '';
-    case 2:
+    case AfterSalesStatus.approved:
       if (returning) return '商家已同意退货退款申请，等待寄回商品';
       return refundOnly ? '商家已同意退款申请，退款处理中' : '';
-    case 3:
-    case 5:
+    case AfterSalesStatus.refused:
+    case AfterSalesStatus.refundRefused:
       if (returning) return '退货退款失败';
       return refundOnly ? '退款失败' : '';
-    case 4:
+    case AfterSalesStatus.refundApproved:
       return '商家已同意退货退款，退款处理中';
-    case 6:
+    case AfterSalesStatus.refunded:
       return '退款成功';
-    case 7:
+    case AfterSalesStatus.withdrawn:
       return '售后申请已撤销';
-    case 8:
+    case AfterSalesStatus.returnSent:
       return returning ? '商品已退回，等待商家处理' : '';
     default:
       return '';

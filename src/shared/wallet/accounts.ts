@@ -1,5 +1,6 @@
 // Bank accounts as the wallet screens show them.
 import type { BankAccount } from '../../pagesA/myOrders/payment-popup';
+import { PayType } from '../codes';
 
 /** the bank identification's answer for a number whose bank nobody knows */
 export const UNKNOWN_BANK = 50002;
@@ -7,7 +8,7 @@ export const UNKNOWN_BANK = 50002;
 /** "电子银行" for an electronic (Alipay) account, "储蓄卡" for a savings card */
 export function accountKind(account: Pick<BankAccount, 'payType'>): string {
   const t = Number(account.payType);
-  return t === 3 ? '电子银行' : t === 4 ? '储蓄卡' : '';
+  return t === PayType.alipay ? '电子银行' : t === PayType.card ? '储蓄卡' : '';
 }
 
 /**
@@ -19,7 +20,7 @@ export function maskAccount(account: Pick<BankAccount, 'payType' | 'account'>): 
   const text =
     typeof account.account === 'string' || typeof account.account === 'number' ? String(account.account) : '';
   const t = Number(account.payType);
-  if (t === 3) return text.slice(0, 3) + '****' + text.slice(7);
-  if (t === 4 && /^\d{9,}$/.test(text)) return `${text.slice(0, 4)} **** **** ${text.slice(-4)}`;
+  if (t === PayType.alipay) return text.slice(0, 3) + '****' + text.slice(7);
+  if (t === PayType.card && /^\d{9,}$/.test(text)) return `${text.slice(0, 4)} **** **** ${text.slice(-4)}`;
   return text;
 }

@@ -1,5 +1,6 @@
 // The bank-account record as the account lists answer it, and the one decision that tells how a chosen
 // account pays. The payment sheet and the recharge screen both walk the same tree, so it lives here once.
+import { PayType } from '../../../shared/codes';
 
 /** the card's channel flags; the back end may send them as true/false, 1/0 or their texts */
 export interface BankInfo {
@@ -49,11 +50,11 @@ function hasBankInfo(account: BankAccount): account is BankAccount & { bankInfo:
 }
 
 export function isElectronic(account: BankAccount): boolean {
-  return Number(account.payType) === 3;
+  return Number(account.payType) === PayType.alipay;
 }
 
 export function isSavingsCard(account: BankAccount): boolean {
-  return Number(account.payType) === 4;
+  return Number(account.payType) === PayType.card;
 }
 
 /** the tree, tested in this order; the flags only count on a savings card */

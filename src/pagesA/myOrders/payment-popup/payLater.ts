@@ -1,6 +1,7 @@
 // Paying an order that already exists, from the order list or the order details: the payment sheet's
 // inputs for one unpaid order, and the sheet itself, loaded only when someone pays.
 import type { Page } from '../../../app';
+import { GoodsType, SrvType } from '../../../shared/codes';
 import type { PaymentSheet, PaymentSheetInput } from './paymentSheet';
 
 export interface PaySheetInputs extends PaymentSheetInput {
@@ -50,8 +51,8 @@ export function payInputsFor(
   return {
     directPay: 0,
     info: 'one',
-    srvType: whole(opts.srvType ?? order.srvType, 1),
-    goodsType: opts.goodsType ?? 0,
+    srvType: whole(opts.srvType ?? order.srvType, SrvType.ordinary),
+    goodsType: opts.goodsType ?? GoodsType.physical,
     serviceType: whole(opts.serviceType, 0),
     orderInfo: {
       id: order.id,

@@ -9,6 +9,8 @@
 import type { Page } from '../../../app';
 import { MINE, buildUrl } from '../../../app';
 import type { BankPage } from '../../../api/enterprise';
+import type { AccountCode } from '../../../shared/codes';
+import { GoodsType, PayCode, goodsTypeOf, paysWithGiftCards } from '../../../shared/codes';
 import type { UserRecord } from '../../../store/user';
 import type { BankForm } from '../../../utils/bankForm';
 import { parseBankForm } from '../../../utils/bankForm';
@@ -133,11 +135,11 @@ export class PaymentSheet {
   }
 
   get singleOrder(): boolean {
-    return this.input.info === 'one' || Number(this.input.goodsType) === 1;
+    return this.input.info === 'one' || goodsTypeOf(Number(this.input.goodsType)) === GoodsType.virtual;
   }
 
   get orderType(): 2 | 3 {
-    return Number(this.input.goodsType) === 0 ? 2 : 3;
+    return goodsTypeOf(Number(this.input.goodsType)) === GoodsType.physical ? 2 : 3;
   }
 
   /** the order reference every payment and SMS request carries */
@@ -162,10 +164,7 @@ export class PaymentSheet {
       pageSize: 20,
       queryModel: { status: 1, supportPayment: 1, routineType: 3 },
     };
-    const giftCardGoods =
-      Number(this.input.srvType) === 4 ||
-      (Number(this.input.goodsType) === 1 && Number(this.input.serviceType) === 4);
-    if (giftCardGoods) query.payLiPinKa = 1;
+    if (paysWithGiftCards(this.input)) query.payLiPinKa = 1;
 
     this.methodsPending = true;
     const answer = await this.host.ask(this.host.api.getPayTypeList(query));
@@ -180,7 +179,7 @@ export class PaymentSheet {
     this.idx = String(first.code ?? '');
     this.changePay = first;
     // a card offered first would otherwise show an empty account list
-    if (this.idx === 'CARD') void this.loadAccounts('CARD');
+    if (this.idx === PayCode.card) void this.loadAccounts(PayCode.card);
   }
 
   /** the card accounts are on their way: the account list shows that it is loading */
@@ -192,10 +191,10 @@ export class PaymentSheet {
     if (this.disabled_status) return;
     this.idx = String(method.code ?? '');
     this.changePay = method;
-    if (this.idx === 'CARD' || this.idx === 'ALIPAY') void this.loadAccounts(this.idx);
+    if (this.idx === PayCode.card || this.idx === PayCode.alipay) void this.loadAccounts(this.idx);
   }
 
-  async loadAccounts(code: string): Promise<void> {
+  async loadAccounts(code: AccountCode): Promise<void> {
     // an older answer arriving after a newer request is dropped
     const answer = await this.host.latest(
       'payAccounts',
@@ -206,7 +205,7 @@ export class PaymentSheet {
       }),
     );
     // ALIPAY accounts are loaded as the back end wants, but only card accounts are ever shown
-    if (!answer?.ok || code !== 'CARD') return;
+    if (!answer?.ok || code !== PayCode.card) return;
     this.bankList = pickerAccounts(answer.value);
   }
 
@@ -214,7 +213,7 @@ export class PaymentSheet {
   payNow(): void {
     // a tap before the methods are in would pay by no method at all
     if (this.disabled_status || this.methodsPending || this.popup !== 'methods') return;
-    if (this.idx === 'BALANCE') {
+    if (this.idx === PayCode.balance) {
       if (!(centsOrNaN(this.userInfoShop.balance ?? 0) >= centsOrNaN(this.input.totalPrice))) {
         this.host.toast('余额不足,请先充值');
         return;
@@ -223,7 +222,7 @@ export class PaymentSheet {
       this.popup = 'password';
       return;
     }
-    if (this.idx === 'CARD') {
+    if (this.idx === PayCode.card) {
       this.popup = 'accounts';
       return;
     }
@@ -419,7 +418,7 @@ export class PaymentSheet {
     this.changeBank = null;
     this.bankIdx = 0;
     this.popup = 'accounts';
-    await this.loadAccounts('CARD');
+    await this.loadAccounts(PayCode.card);
   }
 
   /** a card that is bound on the payment channel's own page: that page both binds and pays */
@@ -481,7 +480,7 @@ export class PaymentSheet {
   }
 
   paymentRecord(extra: { transactionPassword?: string; smsCode?: string }): Record<string, unknown> {
-    const code = this.zeroAmount ? 'LP_CARD' : this.idx;
+    const code = this.zeroAmount ? PayCode.lpCard : this.idx;
     const record: Record<string, unknown> = {
       orderType: this.orderType,
       directPay: this.input.directPay,
@@ -490,14 +489,14 @@ export class PaymentSheet {
       price: this.input.totalPrice,
       ...this.orderRef(),
     };
-    if (this.idx === 'BALANCE' || this.zeroAmount)
+    if (this.idx === PayCode.balance || this.zeroAmount)
       record.transactionPassword = extra.transactionPassword ?? '';
-    if (code === 'CARD') {
+    if (code === PayCode.card) {
       record.withdrawalTypeId = this.changeBank?.id ?? '';
       record.cardPayType = this.cardPayType;
       record.smsCode = extra.smsCode ?? '';
     }
-    if (code === 'ALIPAY_QR' && Number(this.changePay?.type) === 1) {
+    if (code === PayCode.alipayQr && Number(this.changePay?.type) === 1) {
       record.notifyUrl = this.host.ctx.config.webBase.replace(/\/+$/, '') + PAY_RETURN_PAGE;
     }
     return record;
@@ -518,13 +517,13 @@ export class PaymentSheet {
       return;
     }
     const result = answer.value;
-    if (code === 'BALANCE' || code === 'LP_CARD') {
+    if (code === PayCode.balance || code === PayCode.lpCard) {
       this.popup = '';
       this.host.toast('付款成功');
       this.host.setTimeout(() => void this.host.nav.reLaunch(MINE), 700);
       return;
     }
-    if (code === 'CARD') {
+    if (code === PayCode.card) {
       if (this.cardPayType === 2) {
         const page = typeof result === 'object' ? result : null;
         if (!this.showBankForm(page?.skipUrl, page?.orderCode)) this.toOrderList();
@@ -536,9 +535,9 @@ export class PaymentSheet {
       return;
     }
     this.popup = '';
-    if (code === 'ALIPAY') {
+    if (code === PayCode.alipay) {
       await this.payByAlipay(result);
-    } else if (code === 'WECHAT') {
+    } else if (code === PayCode.wechat) {
       await this.payByWechat(result);
     }
   }
