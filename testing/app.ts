@@ -12,7 +12,7 @@ import { createShell } from '../src/app/shell';
 import { config } from '../src/config';
 import type { LoggedRequest, MemoryBackend, MemoryPlatform } from '../src/platform/memory';
 import { memoryPlatform } from '../src/platform/memory';
-import type { DeviceInfo, HttpRequest, HttpResponse } from '../src/platform/types';
+import type { DeviceInfo, HistoryAdapter, HttpRequest, HttpResponse } from '../src/platform/types';
 
 export interface Backend {
   handle: MemoryBackend;
@@ -110,6 +110,8 @@ export interface TestAppOptions {
    */
   url?: string;
   painted?: () => Promise<void>;
+  /** the app over this history instead of the recorded one (a page's history, simulated); it opens what the history holds */
+  history?: HistoryAdapter;
 }
 
 export interface TestApp {
@@ -141,6 +143,7 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
   const platform = memoryPlatform(opts.backend.handle, config.apiBase);
   opts.backend.useClock?.(platform.clock);
   if (opts.device) platform.device.set(opts.device);
+  if (opts.history) platform.history = opts.history;
   for (const [k, v] of Object.entries(opts.storage ?? {})) platform.store.set(k, v);
   const screens = opts.screens ?? {};
   const shell = createShell({
@@ -208,7 +211,10 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
   };
 
   if (opts.url !== undefined) platform.initialUrl = opts.url;
-  await shell.launch({ open: opts.home === true || opts.url !== undefined, painted: opts.painted });
+  await shell.launch({
+    open: opts.home === true || opts.url !== undefined || opts.history !== undefined,
+    painted: opts.painted,
+  });
   await opts.backend.prepare?.(app);
   await settle();
   return app;

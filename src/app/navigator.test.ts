@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { stub, testApp } from '@test/app';
+import { simulatedBrowser } from '@test/browser';
+import { historyBook } from '../platform/web/history';
 import type { BackPressEvent } from './page';
 import { Page } from './page';
 
@@ -227,4 +229,128 @@ describe('a link opened from outside', () => {
       expect(log).toEqual(['load pages/index/index', 'show home']);
     },
   );
+});
+
+describe('a reload over the page history', () => {
+  const HOME = '/pages/index/index';
+  const MINE = '/pages/mine/mine';
+  const DEEP = [
+    '/pagesA/announcement/announcement',
+    '/pagesA/announcementDetails/announcementDetails?id=3',
+    '/pagesA/commonProblem/commonProblem',
+    '/pagesA/search/search?word=%E8%8C%B6',
+  ] as const;
+  const stand = {
+    'pages/index/index': Logged,
+    'pages/mine/mine': Logged,
+    'pagesA/myFavorite/myFavorite': Logged,
+    'pagesA/announcement/announcement': Logged,
+    'pagesA/announcementDetails/announcementDetails': Logged,
+    'pagesA/commonProblem/commonProblem': Logged,
+    'pagesA/search/search': Logged,
+  };
+
+  /** the app in a page: a first start at `url`, or a reload of the page the browser is on */
+  async function page(b: ReturnType<typeof simulatedBrowser>) {
+    log.length = 0;
+    const a = await testApp({ backend: stub({}), screens: stand, history: historyBook(b.api) });
+    await b.settle();
+    await a.settle();
+    return a;
+  }
+  const paths = (a: Awaited<ReturnType<typeof page>>) => a.nav.stack.map((e) => '/' + e.path);
+
+  it.each([1, 2, 4])(
+    'at depth %i rebuilds the stack, the top screen alone loaded, and back goes down it',
+    async (depth) => {
+      const b = simulatedBrowser({ url: '/' });
+      const first = await page(b);
+      for (const url of DEEP.slice(0, depth)) await first.nav.navigateTo(url);
+      await b.settle();
+      const before = b.urls();
+
+      const a = await page(b);
+      const opened = DEEP.slice(0, depth);
+      expect(paths(a)).toEqual([HOME, ...opened.map((u) => u.split('?')[0])]);
+      expect(a.top().query).toEqual(depth === 4 ? { word: '茶' } : depth === 2 ? { id: '3' } : {});
+      // the top screen and the home tab below everything; the screens between wait for back
+      expect(log).toEqual([`load ${opened[depth - 1].slice(1).split('?')[0]}`, 'load pages/index/index']);
+      expect([b.urls(), b.at()]).toEqual([before, depth]);
+
+      for (let i = depth - 1; i >= 0; i--) {
+        log.length = 0;
+        b.user(-1);
+        await b.settle();
+        await a.settle();
+        const now = i === 0 ? HOME : opened[i - 1];
+        expect(a.nav.topPath).toBe(now.slice(1).split('?')[0]);
+        expect(b.at()).toBe(i);
+        // a screen kept since the reload is created when it comes on top, with its own query
+        if (i > 0)
+          expect(log).toEqual([`unload ${opened[i].slice(1).split('?')[0]}`, `load ${a.nav.topPath}`]);
+        if (i === 2) expect(a.top().query).toEqual({ id: '3' });
+      }
+      // on home, back leaves the app
+      expect(await a.nav.pressBack()).toBe(false);
+    },
+  );
+
+  it('keeps a tab below the screen it opened: 我的 → 我的收藏 → reload → back → 我的 → back → home', async () => {
+    const b = simulatedBrowser({ url: '/' });
+    const first = await page(b);
+    await first.nav.tapTab(MINE);
+    await first.nav.navigateTo('/pagesA/myFavorite/myFavorite');
+    const a = await page(b);
+    expect(paths(a)).toEqual([MINE, '/pagesA/myFavorite/myFavorite']);
+    b.user(-1);
+    await b.settle();
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/mine/mine');
+    expect(a.nav.tabs['pages/mine/mine']).toBe(a.nav.top);
+    b.user(-1);
+    await b.settle();
+    await a.settle();
+    expect([a.nav.topPath, b.at()]).toEqual(['pages/index/index', 0]);
+  });
+
+  it('drops a kept entry that names no route, and reads a malformed stack as a link from outside', async () => {
+    const details = '/pagesA/announcementDetails/announcementDetails?id=3';
+    const nowhere = '/pagesA/nowhere/nowhere';
+    const b = simulatedBrowser({
+      url: details,
+      state: { app: true, idx: 2, stack: [HOME, nowhere, details] },
+      before: [
+        { url: HOME, state: { app: true, idx: 0, stack: [HOME] } },
+        { url: nowhere, state: { app: true, idx: 1, stack: [HOME, nowhere] } },
+      ],
+    });
+    const a = await page(b);
+    expect(paths(a)).toEqual([HOME, details.split('?')[0]]);
+    b.user(-1);
+    await b.settle();
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/index/index');
+
+    const c = simulatedBrowser({ url: details, state: { app: true, idx: 2, stack: { 0: HOME } } });
+    const linked = await page(c);
+    expect(paths(linked)).toEqual([HOME, details.split('?')[0]]);
+    expect(c.urls()).toEqual([HOME, details]);
+  });
+
+  it('forward after back reopens the screen back closed', async () => {
+    const b = simulatedBrowser({ url: '/' });
+    const first = await page(b);
+    await first.nav.navigateTo(DEEP[0]);
+    await first.nav.navigateTo(DEEP[1]);
+    const a = await page(b);
+    b.user(-2);
+    await b.settle();
+    await a.settle();
+    expect(a.nav.topPath).toBe('pages/index/index');
+    b.user(+2);
+    await b.settle();
+    await a.settle();
+    expect(paths(a)).toEqual([HOME, DEEP[0], DEEP[1].split('?')[0]]);
+    expect(b.at()).toBe(2);
+  });
 });

@@ -17,6 +17,11 @@ export interface PageEntry {
   url: string;
   def: RouteDef;
   page: Page;
+  /**
+   * a screen a reload found below the top one, kept by its address only: its controller is created
+   * when back brings it on top
+   */
+  dormant?: true;
 }
 
 export interface NavigatorDeps {
@@ -42,6 +47,8 @@ export class Navigator {
   tabSwitchFilter: ((url: string) => boolean) | null = null;
 
   private queue: Promise<unknown> = Promise.resolve();
+  /** a move the user made in the history is being followed: the history hears of the stack at its end */
+  private following = false;
   private nextId = 1;
   private deps: NavigatorDeps;
 
@@ -178,9 +185,15 @@ export class Navigator {
   pressBack(steps = 1): Promise<boolean> {
     return this.run(async () => {
       let done = false;
-      for (let i = 0; i < steps; i++) {
-        if (!(await this.back(1, 'backbutton'))) break;
-        done = true;
+      // the history has moved already: it hears of the stack once every step is taken
+      this.following = true;
+      try {
+        for (let i = 0; i < steps; i++) {
+          if (!(await this.back(1, 'backbutton'))) break;
+          done = true;
+        }
+      } finally {
+        this.following = false;
       }
       // a refused back leaves the history one entry short of the stack: it is put back
       this.sync();
@@ -194,11 +207,18 @@ export class Navigator {
       await this.pressBack(move.back);
       return;
     }
-    for (const address of move.forward) {
-      const url = routeUrl(address);
-      if (!url) continue;
-      if (isTabRoute(url)) await this.showTab(url);
-      else await this.navigateTo(url);
+    // the history holds these entries already: it hears of the stack once they are all open
+    this.following = true;
+    try {
+      for (const address of move.forward) {
+        const url = routeUrl(address);
+        if (!url) continue;
+        if (isTabRoute(url)) await this.showTab(url);
+        else await this.navigateTo(url);
+      }
+    } finally {
+      this.following = false;
+      this.sync();
     }
   }
 
@@ -213,8 +233,18 @@ export class Navigator {
     for (const entry of closing) this.close(entry);
     this.sync();
     const now = this.top;
-    if (now) await this.show(now);
+    if (now) await (now.dormant ? this.wake(now) : this.show(now));
     return true;
+  }
+
+  /** a screen kept by address since a reload comes on top: it is created and loaded now */
+  private async wake(entry: PageEntry): Promise<void> {
+    const alive = entry.def.tab ? this.tabs[entry.def.path] : undefined;
+    const fresh = alive ?? (await this.create(entry.url, entry.def));
+    this.stack = this.stack.map((e) => (e === entry ? fresh : e));
+    if (fresh.def.tab) this.tabs = { ...this.tabs, [fresh.path]: fresh };
+    if (alive) await this.show(fresh);
+    else await this.load(fresh);
   }
 
   /** back on a screen alone in the stack: the home tab, which lies below it in the history */
@@ -225,24 +255,45 @@ export class Navigator {
   }
 
   /**
-   * Opens the screen a reload or a link from outside left in the address bar, and only then, once
-   * `painted` says it is on screen, creates the home tab below it (whose load handler still runs, its
-   * show handler waiting until it comes on top).
+   * Opens what a reload or a link from outside left in the history (bottom first): the top screen
+   * first, the screens below it kept by address only until back brings them on top, and, once
+   * `painted` says the top screen is on screen, the home tab below them all (its load handler runs
+   * then, its show handler when it comes on top). Addresses that name no route are left out.
    */
-  async restore(url: string, painted: () => Promise<void> = async () => {}): Promise<void> {
-    const address = url ? routeUrl(url) : null;
-    const def = address ? routeOf(address) : undefined;
-    if (!address || !def || def.path === this.deps.home) {
+  async restore(urls: string[], painted: () => Promise<void> = async () => {}): Promise<void> {
+    const kept = restorable(urls, this.deps.home);
+    const top = kept.pop();
+    if (!top || top.def.path === this.deps.home) {
       await this.showTab('/' + this.deps.home);
       return;
     }
-    if (def.tab) await this.showTab(address);
-    else await this.navigateTo(address);
+    if (top.def.tab) await this.showTab(top.url);
+    else
+      await this.run(async () => {
+        const entry = await this.create(top.url, top.def);
+        this.stack = [...kept.map((k) => this.keep(k.url, k.def)), entry];
+        this.sync();
+        await this.load(entry);
+      });
     try {
       await painted();
     } finally {
       await this.underlay();
     }
+  }
+
+  /** a screen below the top one after a reload, with no controller yet */
+  private keep(url: string, def: RouteDef): PageEntry {
+    const { path, query } = splitUrl(url);
+    return this.deps.raw({
+      id: this.nextId++,
+      path,
+      query,
+      url: buildUrl(def.path as RoutePath, query),
+      def,
+      page: new PlainPage(),
+      dormant: true,
+    }) as PageEntry;
   }
 
   /** the home tab created below the screens a restore opened, unless it is open already */
@@ -340,11 +391,28 @@ export class Navigator {
    */
   private sync(): void {
     const bottom = this.stack[0];
-    if (!bottom) return;
+    if (!bottom || this.following) return;
     const urls = this.stack.map((e) => e.url);
     if (bottom.path !== this.deps.home) urls.unshift('/' + this.deps.home);
     this.deps.history.sync(urls);
   }
+}
+
+/**
+ * The screens a kept history can be rebuilt into, bottom first: routes the table knows, a tab only at
+ * the bottom (what lay below a tab was closed when it was switched to), and the home tab left out at
+ * the bottom, since it is created below the others in any case.
+ */
+function restorable(urls: string[], home: RoutePath): { url: RouteUrl; def: RouteDef }[] {
+  let kept = urls.flatMap((u) => {
+    const url = routeUrl(u);
+    const def = url ? routeOf(url) : undefined;
+    return url && def ? [{ url, def }] : [];
+  });
+  const lastTab = kept.map((k) => !!k.def.tab).lastIndexOf(true);
+  if (lastTab > 0) kept = kept.slice(lastTab);
+  if (kept.length > 1 && kept[0].def.path === home) kept = kept.slice(1);
+  return kept;
 }
 
 /**

@@ -204,8 +204,11 @@ export interface HistoryAdapter {
   sync(urls: string[]): void;
   /** the user moved through the history; the stack follows, or refuses when the top screen keeps itself open */
   onMove(handler: (move: HistoryMove) => void): void;
-  /** the route and query to reopen at start (a reload, or a link opened from outside), or "" */
-  initial(): string;
+  /**
+   * What to reopen at start, bottom first ("/route?query" each): after a reload the stack the
+   * history kept, for a link opened from outside its one address; empty for none
+   */
+  initial(): string[];
 }
 
 export interface Chrome {

@@ -98,8 +98,10 @@ export interface MemoryPlatform extends Platform {
   moveHistory: (move: HistoryMove) => void;
   /** the entries the route stack last asked the history to hold, bottom first */
   historyEntries: string[];
-  /** the address the app is opened at (a reload, or a link from outside); "" for none */
+  /** the address the app is opened at (a link from outside); "" for none */
   initialUrl: string;
+  /** the stack a reload finds kept in the history, bottom first; overrides `initialUrl` */
+  initialStack: string[] | null;
   device: { info(): DeviceInfo; set(info: Partial<DeviceInfo>): void };
 }
 
@@ -150,6 +152,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     restarted: 0,
     historyEntries: [],
     initialUrl: '',
+    initialStack: null,
     moveHistory: () => {},
     pressBack: () => {},
 
@@ -383,7 +386,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
         p.moveHistory = handler;
         p.pressBack = () => handler({ back: 1 });
       },
-      initial: () => p.initialUrl,
+      initial: () => p.initialStack ?? (p.initialUrl ? [p.initialUrl] : []),
     },
 
     chrome: {
