@@ -32,7 +32,7 @@ export default async function journey({ base, page, context, shot, refused }: Jo
   await topScreen(page, 'pages/index/index').waitFor();
   assert.equal(new URL(page.url()).pathname, '/pages/index/index');
 
-  // a tab tap goes through; a reload of a pushed screen reopens it above the home tab
+  // a tab tap goes through; a reload of a pushed screen reopens it above the tab it was opened from
   await openTab(page, '分类');
   await topScreen(page, 'pages/classify/classify').waitFor();
   await navigateTo(page, '/pagesA/aboutUs/aboutUs?from=%E6%88%91');
@@ -40,6 +40,8 @@ export default async function journey({ base, page, context, shot, refused }: Jo
   assert.equal(decodeURIComponent(new URL(page.url()).search), '?from=我');
   await page.reload();
   await topScreen(page, 'pagesA/aboutUs/aboutUs').waitFor();
+  await page.goBack();
+  await tabWithBar(page, 'pages/classify/classify');
   await page.goBack();
   await topScreen(page, 'pages/index/index').waitFor();
 
