@@ -1,6 +1,6 @@
 // Limits on guessing a secret: after five wrong tries in a row a login password or a payment password
 // is locked for 15 minutes of the sandbox's clock, and a right try meanwhile is refused too. A right
-// try before that clears the count.
+// try before that clears the count, and so does recovering the password by an SMS code.
 import type { SandboxState } from './state';
 
 export const MAX_WRONG_TRIES = 5;
@@ -40,7 +40,7 @@ export function wrongTry(state: SandboxState, secret: Secret, key: string, messa
   return lockedMessage(state, secret, key);
 }
 
-/** a right try: the count starts again */
+/** a right try, or the owner proven by an SMS code: the count and any lock end */
 export function rightTry(state: SandboxState, secret: Secret, key: string): void {
   state.guesses.delete(`${secret}:${key}`);
 }

@@ -2,6 +2,7 @@
 // account, the payment password, the nickname and avatar, and cancelling the account.
 import type { TokenStore } from '../protocol/tokens';
 import type { Result } from './result';
+import { rightTry } from './guesses';
 import { done, refuse } from './result';
 import { smsRefusal } from './sms';
 import { WITHDRAW_SMS } from './wallet';
@@ -115,6 +116,8 @@ export function resetPassword(
   if (wrong) return refuse(wrong);
   u.passwordMd5 = r.passwordMd5;
   tokens.revokeUser(u.id);
+  // the code proved the phone is the owner's: the lock that five wrong passwords set ends with it
+  rightTry(state, 'login', r.phone);
   return done(u);
 }
 

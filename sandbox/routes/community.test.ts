@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Codes } from '../protocol/envelope';
@@ -218,5 +219,18 @@ describe('feedback and texts', () => {
       '账号问题',
     ]);
     expect((await c.get('system/setting/aboutUs')).result.serviceTel).toBe('400-820-6688');
+  });
+
+  it.each([
+    ['如何修改登录密码？', '忘记密码？', 'pages/login/login.vue'],
+    ['忘记支付密码怎么办？', '我的账户 - 交易密码', 'pagesA/myAccount/myAccount.vue'],
+  ])('the answer to %s points to a control the app has', async (question, place, view) => {
+    const groups: { typeList: { name: string; answer: string }[] }[] = (
+      await sb.client().get('system/question/getTypeList')
+    ).result;
+    const answer = groups.flatMap((g) => g.typeList).find((q) => q.name === question)!.answer;
+    expect(/“([^”]+)”/.exec(answer)![1]).toBe(place);
+    const control = place.split(' - ').pop()!;
+    expect(readFileSync(new URL(`../../src/${view}`, import.meta.url), 'utf8')).toContain(`>${control}<`);
   });
 });

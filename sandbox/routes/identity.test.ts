@@ -138,6 +138,22 @@ describe('password recovery', () => {
     expect((await c.login(phone, 'Shop@2025')).code).toBe(Codes.FAILURE);
     expect((await c.login(phone, 'NewPass99')).code).toBe(Codes.SUCCESS);
   });
+
+  it('lifts the lock five wrong passwords set: the SMS code proved the phone', async () => {
+    const phone = sb.users.consumer.phone;
+    const c = sb.client();
+    for (let i = 0; i < 5; i++) await c.login(phone, 'Guess0000');
+    expect((await c.login(phone, 'Shop@2025')).message).toBe('密码错误次数过多，请15分钟后再试');
+    await c.get(PASSWORD_CODE, { phone });
+    const env = await c.post('system/login/modifyPswd', {
+      loginAccount: phone,
+      loginSecret: md5('NewPass99'),
+      loginType: 1,
+      verifyCode: code(phone, 'transactionPassword'),
+    });
+    expect(env.message).toBe('密码修改成功');
+    expect((await c.login(phone, 'NewPass99')).code).toBe(Codes.SUCCESS);
+  });
 });
 
 describe('phone binding', () => {
