@@ -31,7 +31,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await form.getByPlaceholder('请输入法人联系电话').fill('13712345678');
   await form.getByText('银行卡', { exact: true }).click();
   await form.getByPlaceholder('请输入开户名称').fill('福建山海茶业有限公司');
-  await form.getByPlaceholder('请输入银行账户').fill('6225 8801 3765 4321');
+  // a 19-digit number typed in groups of four fits: the spaces do not count towards its length
+  const number = form.getByPlaceholder('请输入银行账户');
+  await number.fill('6225 8801 3765 4321 0123');
+  assert.equal(await number.inputValue(), '6225 8801 3765 4321 012');
   await form.getByPlaceholder('请选择省市区').click();
   const area = page.locator('.van-area');
   await area.getByText('开户行省市区').waitFor();

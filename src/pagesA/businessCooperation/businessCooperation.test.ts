@@ -5,7 +5,13 @@ import { PlainPage } from '../../app';
 import type ApplyMarket from './applyMarket';
 import type BusinessCooperation from './businessCooperation';
 import { NO_TEXT } from './businessCooperation';
-import { ALIPAY_ACCOUNT, type SupplierForm, supplierPayload, supplierProblem } from './checks';
+import {
+  ALIPAY_ACCOUNT,
+  type SupplierForm,
+  limitBankNumber,
+  supplierPayload,
+  supplierProblem,
+} from './checks';
 import type MerchanSettlement from './merchanSettlement';
 
 const COOPERATION = '/pagesA/businessCooperation/businessCooperation';
@@ -62,6 +68,15 @@ describe('supplier application checks', () => {
     [{}, ''],
   ] as [Partial<SupplierForm>, string][])('%j stops at "%s"', (change, message) => {
     expect(supplierProblem({ ...complete, ...change })).toBe(message);
+  });
+
+  it.each([
+    ['a 19-digit number typed in groups', '6225 8801 3765 4321 012', '6225 8801 3765 4321 012'],
+    ['a 20th digit', '62258801376543210123', '6225880137654321012'],
+    ['a 20th digit after groups', '6225 8801 3765 4321 0123', '6225 8801 3765 4321 012'],
+  ])('the bank number field keeps %s as %j: spaces do not count', (_name, typed, kept) => {
+    expect(limitBankNumber(typed)).toBe(kept);
+    expect(supplierProblem({ ...complete, accountNumber: kept })).toBe('');
   });
 
   it('takes a mobile number or an e-mail-like text with a dot after the at sign as an Alipay account', () => {

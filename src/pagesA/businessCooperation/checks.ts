@@ -20,6 +20,19 @@ export function bankDigits(text: string): string {
   return text.replace(/\s+/g, '');
 }
 
+/** the longest bank number the field takes, not counting the spaces it may be typed in groups with */
+export const BANK_NUMBER_MAX = 19;
+
+/** the bank number field's text: cut after its 19th character that is not white space */
+export function limitBankNumber(text: string): string {
+  let kept = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (/\s/.test(text[i])) continue;
+    if (++kept > BANK_NUMBER_MAX) return text.slice(0, i);
+  }
+  return text;
+}
+
 export const ALIPAY = '0';
 export const BANK_CARD = '1';
 
