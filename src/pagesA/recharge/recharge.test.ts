@@ -181,6 +181,15 @@ describe('recharge', () => {
     expect([page.disabled_status, app.nav.top!.path]).toEqual([true, 'pagesA/recharge/recharge']);
   });
 
+  it('an Alipay account carries a choice mark, as in the payment sheet, and a tap on it says recharge takes cards', async () => {
+    const alipay = { id: 80, payType: 3, account: '13800000003', logo: '' };
+    const { app, page } = await open(stubbed({ 'order/pay/accList': ok([alipay, ...ACCOUNTS]) }));
+    await pick(app, page, 'CARD');
+    expect(page.bankList.map((a) => page.usable(a))).toEqual([true, true, true, true, true, false]);
+    page.chooseAccount(page.bankList[0]);
+    expect([app.toastTexts(), page.changeBank, page.popup]).toEqual([['该银行卡不支持'], null, 'accounts']);
+  });
+
   it('a failed Alipay hand-off says why and stays', async () => {
     const { app, page } = await open(
       stubbed({ 'order/pay/payAllOrder': ok({ payUrl: 'x', orderCode: 'LTR1' }) }),

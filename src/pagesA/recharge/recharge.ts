@@ -16,6 +16,7 @@ import {
   decideCard,
   needsRebinding,
   pickerAccounts,
+  usableForPayment,
   usableForRecharge,
   wechatPayment,
 } from '../myOrders/payment-popup';
@@ -107,9 +108,13 @@ export default class Recharge extends Page {
     if (res?.ok) this.bankList = pickerAccounts(res.value);
   }
 
-  /** the mark of a picker row: a choice mark, or "不支持" for an account recharge cannot use */
+  /**
+   * The mark of a picker row: a choice mark for the accounts a payment may use (an Alipay account, a
+   * card with channel flags), "不支持" otherwise. Recharge itself takes only the cards with channel
+   * flags: a tap on an Alipay account says so (`chooseAccount`).
+   */
   usable(account: BankAccount): boolean {
-    return usableForRecharge(account);
+    return usableForPayment(account);
   }
 
   needsRebinding(account: BankAccount): boolean {
