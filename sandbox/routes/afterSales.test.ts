@@ -321,6 +321,20 @@ describe('refused transitions', () => {
     expect(sb.state.afterSales.get(a.id)!.status).toBe(status);
   });
 
+  it('the console can neither remove a shopper’s request nor apply again for it (its refund list offers only the details)', async () => {
+    const c = sb.client('operator');
+    for (const status of [3, 5, 6, 7]) {
+      const a = sb.state.afterSales.find((x) => x.userId === sb.users.consumer.id && x.status === status)!;
+      expect((await c.get('order/afterSales/delete', { id: a.id })).code).toBe(Codes.FAILURE);
+      expect(sb.state.afterSales.get(a.id)!.deleted).toBeFalsy();
+      const o = sb.state.orders.get(a.orderId)!;
+      const body = { ...applyBody(o, a.type as 1 | 2), imgs: picture(sb.users.operator.id) };
+      const again = await c.post('order/afterSales/apply', body);
+      expect(again.message).not.toContain('图片');
+      expect(again.code).toBe(Codes.FAILURE);
+    }
+  });
+
   it('another shopper can neither read nor revoke a request', async () => {
     const a = sb.state.afterSales.find((x) => x.userId === sb.users.consumer.id && x.status === 1)!;
     const other = sb.client('newcomer');

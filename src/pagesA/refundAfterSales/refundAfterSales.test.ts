@@ -24,7 +24,7 @@ describe('the refund list', () => {
     [6, ['删除记录', '查看详情']],
     [7, ['再次申请', '删除记录', '查看详情']],
     [8, ['查看详情']],
-  ])('a shopper’s request in status %s offers %j', (status, texts) => {
+  ])('a request in status %s offers the shopper %j and the console only its details', (status, texts) => {
     const names = { reapply: '再次申请', delete: '删除记录', details: '查看详情' };
     expect(refundActions(status, false).map((a) => names[a])).toEqual(texts);
     expect(refundActions(status, true)).toEqual(['details']);
