@@ -44,14 +44,14 @@ describe('external page', () => {
     expect([page.wvUrl, page.heading]).toEqual(['', heading]);
   });
 
-  it('without either value shows no title and the home button', async () => {
+  it('without either value shows no title, says the step is done, and offers the home button', async () => {
     const app = await testApp({
       backend: stub({}),
       storage: base,
       screens: { 'pages/index/index': PlainPage },
     });
     const page = await app.open<ThirdPaymentRecharge>('/pagesA/withdrawal/thirdPaymentRecharge');
-    expect([page.wvUrl, page.heading, app.requests.length]).toEqual(['', '', 0]);
+    expect([page.wvUrl, page.heading, page.note, app.requests.length]).toEqual(['', '', '操作已完成', 0]);
     page.goHome();
     await app.settle();
     expect(app.nav.topPath).toBe('pages/index/index');

@@ -50,6 +50,11 @@ export default class ThirdPaymentRecharge extends Page {
     return this.curIsRecharge === 1 ? '充值成功' : this.curIsRecharge === 2 ? '支付成功' : '';
   }
 
+  /** without a payment to report (the return from a card binding, or opened directly) the page still says what it is */
+  get note(): string {
+    return this.heading ? '' : '操作已完成';
+  }
+
   goHome(): void {
     void this.nav.switchTab(HOME);
   }
