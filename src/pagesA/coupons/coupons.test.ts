@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
@@ -69,5 +70,12 @@ describe('coupons', () => {
     hold!(ok({ pageDatas: [{ id: 9, name: '晚到的' }] }));
     await late;
     expect(page.couponList.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('the banner is a picture that promises no coupon centre: there is no screen of coupons to collect', () => {
+    const view = readFileSync(new URL('./coupons.vue', import.meta.url), 'utf8');
+    const banner = /<div class="cp-banner"[^>]*>[\s\S]*?<\/div>/.exec(view)![0];
+    expect(banner).toContain('aria-hidden="true"');
+    expect(banner).not.toMatch(/@click|领券|领取/);
   });
 });
