@@ -95,6 +95,20 @@ export default async function journey({ base, page, shot, sms, refused }: Journe
   await withdrawal.getByText('可提现金额:').waitFor();
   await withdrawal.getByPlaceholder('请输入提现金额').fill('50');
   await withdrawal.getByRole('button', { name: '银行卡支付' }).click();
+  // the picker's close mark sits on its title's line, inside its own button
+  const picker = page.locator('.van-popup', { hasText: '选择提现方式' });
+  const close = picker.getByRole('button', { name: '关闭' });
+  await close.waitFor();
+  await page.waitForTimeout(400);
+  const [title, button, mark] = await Promise.all([
+    picker.getByText('选择提现方式', { exact: true }).boundingBox(),
+    close.boundingBox(),
+    close.locator('svg').boundingBox(),
+  ]);
+  const middle = (b: { y: number; height: number }) => b.y + b.height / 2;
+  assert.ok(Math.abs(middle(mark!) - middle(title!)) <= 2, 'the close mark is on the title line');
+  assert.ok(mark!.y >= button!.y && mark!.y + mark!.height <= button!.y + button!.height + 0.5);
+  await shot('wallet-withdrawal-picker');
   await page.getByRole('button', { name: /工商银行（7665）/ }).click();
   await withdrawal.getByText('银行卡支付(工商银行-7665)').waitFor();
   await withdrawal.getByText('提现手续费:0.30元').waitFor();

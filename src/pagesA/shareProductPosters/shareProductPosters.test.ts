@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type { DrawOp } from '../../platform/memory';
-import { nameLines } from './posterLayout';
+import { NICK_WIDTH, QR, fitText, nameLines } from './posterLayout';
 import type ShareProductPosters from './shareProductPosters';
 import { SURFACE } from './shareProductPosters';
 
@@ -86,6 +86,29 @@ describe('share poster', () => {
     ]);
     const qr = app.platform.drawn[SURFACE].find((o) => o.op === 'image' && o.x === 210) as { src: string };
     expect(qr.src).toBe('data:image/png;base64,iVBORw0KGgo=');
+  });
+
+  it.each([
+    ['a 20-character Chinese nickname', '栎集会员林小满的好物分享小铺子欢迎常来看', '栎集会员林小满的好物分…'],
+    ['a 20-character Latin nickname', 'LinXiaoman_2025_shop', 'LinXiaoman_2025_shop'],
+    ['a short nickname', '林小满', '林小满'],
+  ])('draws %s within the card and clear of the QR code', async (_name, nickName, drawn) => {
+    const app = await testApp({
+      backend: stub({
+        'commodity/commoditySku/getShareCode': ok('iVBORw0KGgo='),
+        'commodity/commoditySku/getShareImgInfo': ok({ ...INFO, nickName }),
+      }),
+    });
+    await app.open(POSTER);
+    const nick = app.platform.drawn[SURFACE].find((o) => o.op === 'text' && o.y === 430);
+    expect(nick).toMatchObject({ text: drawn, x: 60, maxWidth: NICK_WIDTH });
+    expect(60 + NICK_WIDTH).toBeLessThan(QR.x);
+  });
+
+  it('cuts a text with "…" only when it would not fit', () => {
+    expect(fitText('一二三四五', 12, 60)).toBe('一二三四五');
+    expect(fitText('一二三四五六', 12, 60)).toBe('一二三四…');
+    expect(fitText('abcdefghij', 10, 60)).toBe('abcdefghij');
   });
 
   it('a failed QR request leaves the surface white and the indicator up until the screen closes', async () => {
