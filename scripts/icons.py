@@ -17,8 +17,9 @@ from fontTools.pens.transformPen import TransformPen
 
 # the icons the views draw; the component of each is Icon + the name in upper camel case
 APP_ICONS = [
-    'add-o', 'after-sale', 'arrow', 'back-top', 'balance-o', 'browsing-history-o', 'card', 'checked',
-    'circle', 'clear', 'clock', 'close', 'cluster-o', 'comment-o', 'completed-o', 'cross', 'friends-o',
+    'add-o', 'after-sale', 'arrow', 'back-top', 'balance-o', 'browsing-history-o', 'calendar-o', 'card',
+    'checked', 'circle', 'clear', 'clock', 'close', 'cluster-o', 'comment-o', 'completed-o', 'cross',
+    'delete-o', 'friends-o',
     'gift-card-o', 'info-o', 'location-o', 'logistics', 'orders-o', 'passed', 'pending-payment',
     'phone-circle-o', 'qr', 'question-o', 'search', 'setting-o', 'shop-o', 'star-o', 'tosend',
     'user-circle-o',

@@ -106,5 +106,33 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
     .locator('.notice-page-title', { hasText: title })
     .waitFor();
 
+  // ---- a nickname of 20 characters, the most the app takes ----
+  await switchTab(page, '/pages/mine/mine');
+  const mine = topScreen(page, 'pages/mine/mine');
+  await mine.locator('.mine__who').click();
+  const settings = topScreen(page, 'pagesA/settting/settting');
+  await settings.getByText('昵称', { exact: true }).click();
+  const nickname = '栎集会员林小满的好物分享小铺子欢迎常来看';
+  await page.getByPlaceholder('请输入新昵称').fill(nickname);
+  await page.locator('.nickname').getByRole('button', { name: '确定' }).click();
+  await toast(page, '昵称修改成功');
+  await page.goBack();
+  await mine.locator('.mine__nickname', { hasText: nickname }).waitFor();
+  // the name is cut inside the header; the level badge keeps its size beside it
+  const [name, badge, share] = await Promise.all([
+    mine.locator('.mine__nickname').boundingBox(),
+    mine.locator('.mine__badge').boundingBox(),
+    mine.locator('.mine__share').boundingBox(),
+  ]);
+  assert.deepEqual([Math.round(badge!.width), Math.round(badge!.height)], [44, 18]);
+  assert.ok(name!.x + name!.width <= badge!.x && badge!.x + badge!.width <= share!.x);
+  await shot('extras-long-nickname');
+  await navigateTo(page, '/pagesA/shareProductPosters/shareProductPosters?skuId=100038');
+  const poster = topScreen(page, 'pagesA/shareProductPosters/shareProductPosters');
+  await poster.locator('canvas').waitFor();
+  await page.getByText('绘图中...').waitFor({ state: 'hidden' });
+  await page.waitForTimeout(500);
+  await shot('extras-poster-long-nickname');
+
   assert.deepEqual(await refused(), []);
 }

@@ -125,3 +125,37 @@ describe('icon-only controls', () => {
     expect(faults).toEqual([]);
   });
 });
+
+/** the icons drawn inside the element named `label` (its aria-label) */
+function iconsOf(source: string, label: string): string[] {
+  const found: string[] = [];
+  const walk = (nodes: TemplateChildNode[], inside: boolean) => {
+    for (const node of nodes) {
+      if (node.type !== NodeTypes.ELEMENT) continue;
+      const here =
+        inside ||
+        node.props.some(
+          (p) => p.type === NodeTypes.ATTRIBUTE && p.name === 'aria-label' && p.value?.content === label,
+        );
+      if (here && isIcon(node.tag)) found.push(node.tag);
+      walk(node.children, here);
+    }
+  };
+  walk(parse(source).descriptor.template!.ast!.children, false);
+  return found;
+}
+
+describe('icons the store names', () => {
+  it.each([
+    ['goods management’s delete', 'IconDeleteO', 'pagesA/officialPages/goodsManagement.vue', '删除'],
+    [
+      'the quick periods of sales statistics',
+      'IconCalendarO',
+      'pagesA/officialPages/salesStatistics.vue',
+      '快捷时间',
+    ],
+  ])('%s draws %s', (_name, icon, view, label) => {
+    const source = readFileSync(new URL(`../../${view}`, import.meta.url), 'utf8');
+    expect(iconsOf(source, label)).toEqual([icon]);
+  });
+});
