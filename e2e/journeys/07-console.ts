@@ -63,6 +63,28 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   await shot('console-data-statistics');
   await page.goBack();
 
+  // sales statistics: the summary of the last month
+  await navigateTo(page, '/pagesA/officialPages/salesStatistics');
+  const sales = topScreen(page, 'pagesA/officialPages/salesStatistics');
+  await sales.locator('.sales__summary-line').first().waitFor();
+  await shot('console-sales-statistics');
+
+  // transaction flow: every holder's name stays clear of its amount
+  await navigateTo(page, '/pagesA/officialPages/transactionFlow');
+  const flow = topScreen(page, 'pagesA/officialPages/transactionFlow');
+  await flow.locator('.flow__row').nth(5).waitFor();
+  const gaps = await flow.locator('.flow__row').evaluateAll((rows) =>
+    rows.map((r) => {
+      const title = r.querySelector('.flow__title')!.getBoundingClientRect();
+      const price = r.querySelector('.flow__price')!.getBoundingClientRect();
+      return price.left - title.right;
+    }),
+  );
+  assert.ok(Math.min(...gaps) >= 8, `the names keep clear of the amounts: ${gaps.join(', ')}`);
+  await shot('console-transaction-flow');
+  await navigateTo(page, '/pagesA/officialPages/index');
+  home = topScreen(page, 'pagesA/officialPages/index');
+
   // withdrawal review: approve a waiting application with the code sent to the operator
   await home.getByText('提现审核', { exact: true }).click();
   const review = topScreen(page, 'pagesA/officialPages/foldingPanel');

@@ -15,17 +15,21 @@ async function operator() {
 }
 
 describe('withdrawal review', () => {
-  it('filters by tab, user type and name', async () => {
+  it('filters by tab, user type and name; the select shows the type chosen, "全部" too', async () => {
     const { app, page } = await operator();
     expect(page.withdrawalList.length).toBeGreaterThan(3);
     expect(page.withdrawalList.every((w) => w.toggle === false)).toBe(true);
+    expect(page.typeTitle).toBe('请选择');
     await page.selectTab(1);
     await page.chooseType('2');
+    expect(page.typeTitle).toBe('合作商');
     expect(app.lastRequest(LIST)?.body).toMatchObject({
       queryModel: { reviewStatus: 0, enterpriseType: '2' },
     });
     expect(page.withdrawalList.every((w) => w.reviewStatus === 0)).toBe(true);
     await page.chooseType('0');
+    // "全部" chosen shows as such, not as the placeholder again
+    expect(page.typeTitle).toBe('全部');
     expect(app.lastRequest(LIST)?.body).toMatchObject({ queryModel: { reviewStatus: 0 } });
     expect((app.lastRequest(LIST)?.body as any).queryModel).not.toHaveProperty('enterpriseType');
     const before = app.requestsTo(LIST).length;

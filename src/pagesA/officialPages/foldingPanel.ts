@@ -43,6 +43,8 @@ export const PAGE_SIZE = 10;
 
 export default class FoldingPanel extends Page {
   typeIndex = '0';
+  /** a user type has been chosen: the select shows it from then on, "请选择" before */
+  typeChosen = false;
   input_value = '';
   activeIndex = 0;
   list: PagingList<Withdrawal> | null = null;
@@ -86,8 +88,14 @@ export default class FoldingPanel extends Page {
     await this.list?.reload();
   }
 
+  /** the select's title: "请选择" until a type is chosen, then the chosen one ("全部" too) */
+  get typeTitle(): string {
+    return this.typeChosen ? (USER_TYPES[Number(this.typeIndex)] ?? '') : '请选择';
+  }
+
   async chooseType(value: string): Promise<void> {
     this.typeIndex = value;
+    this.typeChosen = true;
     await this.reload();
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type TransactionFlow from './transactionFlow';
+import { ACCOUNT_KINDS } from './transactionFlow';
 
 const LIST = 'system/balanceLog/listByPage';
 
@@ -25,10 +26,12 @@ describe('transaction flow query', () => {
     ['2', 3],
     ['3', 4],
     ['4', 1],
-  ])('the operator’s choice %s sends realityUserType %s', async (choice, sent) => {
+  ])('the operator’s choice %s sends realityUserType %s and shows in the select', async (choice, sent) => {
     const { page, model } = await open(0);
+    expect(page.typeTitle).toBe('请选择');
     await page.chooseKind(choice);
     expect(model().realityUserType).toBe(sent);
+    expect(page.typeTitle).toBe(ACCOUNT_KINDS[Number(choice)]);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export const PAGE_SIZE = 10;
 export default class TransactionFlow extends Page {
   userInfoShop: UserRecord = {};
   typeIndex = '0';
+  /** an account kind has been chosen: the select shows it from then on, "请选择" before */
+  typeChosen = false;
   input_value = '';
   formData: FlowFilter = { orderCode: '', type: '', status: '' };
   range: string[] = [];
@@ -102,8 +104,14 @@ export default class TransactionFlow extends Page {
     await this.list?.reload();
   }
 
+  /** the select's title: "请选择" until a kind is chosen, then the chosen one ("全部" too) */
+  get typeTitle(): string {
+    return this.typeChosen ? (ACCOUNT_KINDS[Number(this.typeIndex)] ?? '') : '请选择';
+  }
+
   async chooseKind(value: string): Promise<void> {
     this.typeIndex = value;
+    this.typeChosen = true;
     await this.reload();
   }
 
