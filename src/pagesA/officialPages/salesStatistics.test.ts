@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { dayText, quickRange } from '../../shared/console';
+import { dayText, earliestDay, quickRange } from '../../shared/console';
 import type SalesStatistics from './salesStatistics';
 
 const SALES = 'system/sales/app/statistics';
@@ -18,6 +18,11 @@ describe('sales periods', () => {
     ['just after midnight', 0, at(2025, 1, 1, 0), ['2024-12-31', '2025-01-01']],
   ])('%s', (_name, index, now, range) => {
     expect(quickRange(index, now)).toEqual(range);
+  });
+
+  it('the range pickers reach back past a year: February 2025 can still be chosen at the end of 2026', () => {
+    expect(dayText(earliestDay(at(2026, 12, 31)))).toBe('2016-01-01');
+    expect(earliestDay(at(2026, 12, 31))).toBeLessThan(at(2025, 2, 1, 0));
   });
 });
 

@@ -27,6 +27,18 @@ export function parseDay(text: string): number | undefined {
   return dayText(at) === text ? at : undefined;
 }
 
+/** how many whole years back the console's date ranges reach */
+export const YEARS_BACK = 10;
+
+/**
+ * The first day a console date range may start on: the first of January ten years back. The figures
+ * and the flow reach back to the store's first records, which no answer names, so the pickers go
+ * further back than any of them rather than a year from today.
+ */
+export function earliestDay(now: number): number {
+  return new Date(new Date(now).getFullYear() - YEARS_BACK, 0, 1).getTime();
+}
+
 export const QUICK_PERIODS = ['昨天', '今天', '最近一周', '最近一个月', '最近三个月'] as const;
 
 /**
