@@ -74,7 +74,10 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   await firstMonth.waitFor();
   assert.equal(await firstMonth.textContent(), `${new Date().getFullYear() - 10}年1月`);
   await sales.locator('.van-calendar__header-title').waitFor();
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
   await firstMonth.waitFor({ state: 'hidden' });
 
   // transaction flow: every holder's name stays clear of its amount

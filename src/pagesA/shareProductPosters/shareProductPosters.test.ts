@@ -89,7 +89,11 @@ describe('share poster', () => {
   });
 
   it.each([
-    ['a 20-character Chinese nickname', '栎集会员林小满的好物分享小铺子欢迎常来看', '栎集会员林小满的好物分…'],
+    [
+      'a 20-character Chinese nickname',
+      '栎集会员林小满的好物分享小铺子欢迎常来看',
+      '栎集会员林小满的好物分…',
+    ],
     ['a 20-character Latin nickname', 'LinXiaoman_2025_shop', 'LinXiaoman_2025_shop'],
     ['a short nickname', '林小满', '林小满'],
   ])('draws %s within the card and clear of the QR code', async (_name, nickName, drawn) => {
