@@ -68,17 +68,17 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const sales = topScreen(page, 'pagesA/officialPages/salesStatistics');
   await sales.locator('.sales__summary-line').first().waitFor();
   await shot('console-sales-statistics');
-  // its range picker reaches back ten years, past the store's first orders
+  // its range picker reaches back ten years, past the store's first orders: every month from the
+  // January ten years ago to this one
   await sales.locator('.range').click();
-  const firstMonth = sales.locator('.van-calendar__month-title').first();
-  await firstMonth.waitFor();
-  assert.equal(await firstMonth.textContent(), `${new Date().getFullYear() - 10}年1月`);
-  await sales.locator('.van-calendar__header-title').waitFor();
+  const months = sales.locator('.van-calendar__month');
+  await months.first().waitFor();
+  assert.equal(await months.count(), 10 * 12 + new Date().getMonth() + 1);
   await page
     .locator('.van-overlay:visible')
     .last()
     .click({ position: { x: 20, y: 20 } });
-  await firstMonth.waitFor({ state: 'hidden' });
+  await months.first().waitFor({ state: 'hidden' });
 
   // transaction flow: every holder's name stays clear of its amount
   await navigateTo(page, '/pagesA/officialPages/transactionFlow');
