@@ -9,6 +9,7 @@ import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Sku, Spu, User } from './types';
 import { isGiftCardGoods } from './wallet';
+import { EnterpriseType } from '../../src/shared/codes';
 
 /** a question of the common problems, answer as rich text */
 export interface Question {
@@ -287,7 +288,7 @@ export function applySupplier(
   if (failure) return refuse(failure);
   const phone = f('phone');
   if (state.userByPhone(phone)) return refuse('该手机号已注册');
-  if (state.enterprises.find((e) => e.type === 1 && e.name === f('enterpriseName'))) {
+  if (state.enterprises.find((e) => e.type === EnterpriseType.supplier && e.name === f('enterpriseName'))) {
     return refuse('该公司已入驻');
   }
 
@@ -372,7 +373,11 @@ export function applyPartner(
   if (!recommender || recommender.status !== 1) return refuse('推荐人不存在');
   if (applicant && recommender.id === applicant.id) return refuse('推荐人不能是自己');
   if (!applicant && state.userByPhone(phone)) return refuse('该手机号已注册，请登录后申请');
-  if (applicant && (applicant.enterpriseType === 1 || applicant.enterpriseType === 2)) {
+  if (
+    applicant &&
+    (applicant.enterpriseType === EnterpriseType.supplier ||
+      applicant.enterpriseType === EnterpriseType.partner)
+  ) {
     return refuse('您已是企业用户');
   }
   const pending = state.applications.find((a) => a.kind === 'partner' && a.status === 0 && a.phone === phone);

@@ -7,6 +7,7 @@
 import { dateText, fieldText } from './format';
 import type { SandboxState } from './state';
 import type { Enterprise, User } from './types';
+import { EnterpriseType } from '../../src/shared/codes';
 
 const HOUR = 60 * 60 * 1000;
 export const DAY = 24 * HOUR;
@@ -36,15 +37,19 @@ export const NOT_MASTER = '仅平台主账号可管理用户';
 export const NOT_CONSOLE = '无权使用管理后台';
 
 export function isOperator(user: User): boolean {
-  return user.enterpriseType === 0;
+  return user.enterpriseType === EnterpriseType.operator;
 }
 
 export function isOperatorMaster(user: User): boolean {
-  return user.enterpriseType === 0 && user.isMasterAccount > 0;
+  return user.enterpriseType === EnterpriseType.operator && user.isMasterAccount > 0;
 }
 
 export function isConsoleUser(user: User): boolean {
-  return user.enterpriseType === 0 || user.enterpriseType === 1 || user.enterpriseType === 2;
+  return (
+    user.enterpriseType === EnterpriseType.operator ||
+    user.enterpriseType === EnterpriseType.supplier ||
+    user.enterpriseType === EnterpriseType.partner
+  );
 }
 // ---- days -------------------------------------------------------------------------------------
 

@@ -4,8 +4,9 @@ import { dateText, record, yuan } from './format';
 import { managedOrders } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { EnterpriseType, Order, User } from './types';
+import type { Order, User } from './types';
 import { CHINA_OFFSET, DAY, dayStart, readDate, readRange } from './console';
+import { EnterpriseType } from '../../src/shared/codes';
 
 /** paid orders: everything but those still to pay and those closed unpaid */
 function isPaid(o: Order): boolean {
@@ -40,7 +41,7 @@ export function operatorOverview(
   const paid = state.orders.filter(isPaid);
   const todays = paid.filter((o) => inDay(o.paidAt!, today));
   const yesterdays = paid.filter((o) => inDay(o.paidAt!, yesterday));
-  const personal = state.users.filter((u) => u.enterpriseType === 3);
+  const personal = state.users.filter((u) => u.enterpriseType === EnterpriseType.consumer);
   const list: { localDateTime: string; personalUserCount: number }[] = [];
   for (let d = range.from; d < range.to; d += DAY) {
     list.push({
@@ -115,7 +116,7 @@ export function storeStatistics(state: SandboxState, now: number): Record<string
       const owner = e.ownerId !== undefined ? state.users.get(e.ownerId) : undefined;
       return owner !== undefined && inDay(owner.createdAt, today);
     }).length;
-  const personal = state.users.filter((u) => u.enterpriseType === 3);
+  const personal = state.users.filter((u) => u.enterpriseType === EnterpriseType.consumer);
   const spus = state.spus.all();
   const newSpus = spus.filter((s) => inDay(s.createdAt, today));
   const skuOfNew = new Set(newSpus.map((s) => s.id));

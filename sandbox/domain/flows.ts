@@ -2,8 +2,9 @@
 import { fieldText, record, timeText, yuan } from './format';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { EnterpriseType, LedgerRow, User } from './types';
+import type { LedgerRow, User } from './types';
 import { enterpriseOf, readTime } from './console';
+import { EnterpriseType } from '../../src/shared/codes';
 
 /** the statement kinds as the console's cost categories */
 export const COST_CATEGORIES: readonly { name: string; value: LedgerRow['kind'] }[] = [
@@ -33,8 +34,12 @@ const REALITY_TYPES: Record<string, EnterpriseType | undefined> = {
  */
 export function isConsoleFlowQuery(user: User, model: unknown): boolean {
   const kind = fieldText(record(model).realityUserType);
-  if (user.enterpriseType === 0) return kind !== '';
-  return (user.enterpriseType === 1 || user.enterpriseType === 2) && kind !== '' && kind !== '1';
+  if (user.enterpriseType === EnterpriseType.operator) return kind !== '';
+  return (
+    (user.enterpriseType === EnterpriseType.supplier || user.enterpriseType === EnterpriseType.partner) &&
+    kind !== '' &&
+    kind !== '1'
+  );
 }
 
 /**
@@ -61,8 +66,8 @@ export function balanceRows(
 
   const visible = (owner: User | undefined): boolean => {
     if (!owner) return false;
-    if (user.enterpriseType === 0) return true;
-    if (user.enterpriseType === 1 || user.enterpriseType === 2)
+    if (user.enterpriseType === EnterpriseType.operator) return true;
+    if (user.enterpriseType === EnterpriseType.supplier || user.enterpriseType === EnterpriseType.partner)
       return owner.enterpriseId === user.enterpriseId;
     return owner.id === user.id;
   };
@@ -122,7 +127,10 @@ export function balanceRows(
       return {
         id: l.key,
         title: l.title,
-        userName: owner.enterpriseType === 3 ? owner.fullName : (ent?.shortName ?? owner.fullName),
+        userName:
+          owner.enterpriseType === EnterpriseType.consumer
+            ? owner.fullName
+            : (ent?.shortName ?? owner.fullName),
         price: (l.cents > 0 ? '+' : '') + yuan(l.cents).toFixed(2),
         orderCode: l.ref,
         createTime: timeText(l.at),

@@ -4,14 +4,22 @@ import { fieldText, record, timeText, toId, yuan } from './format';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Spu, User } from './types';
+import { EnterpriseType } from '../../src/shared/codes';
 
 function mayManage(user: User, spu: Spu): boolean {
-  return user.enterpriseType === 0 || (user.enterpriseType === 1 && spu.supplierId === user.enterpriseId);
+  return (
+    user.enterpriseType === EnterpriseType.operator ||
+    (user.enterpriseType === EnterpriseType.supplier && spu.supplierId === user.enterpriseId)
+  );
 }
 
 export function supplyUnits(state: SandboxState, user: User): Record<string, unknown>[] {
   return state.enterprises
-    .filter((e) => e.type === 1 && (user.enterpriseType === 0 || e.id === user.enterpriseId))
+    .filter(
+      (e) =>
+        e.type === EnterpriseType.supplier &&
+        (user.enterpriseType === EnterpriseType.operator || e.id === user.enterpriseId),
+    )
     .map((e) => ({ id: e.id, enterpriseShortName: e.shortName, enterpriseName: e.name }));
 }
 

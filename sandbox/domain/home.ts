@@ -8,6 +8,7 @@ import { goodsCard, isOnSale } from './goods';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Banner, CouponSetting, Id, User } from './types';
+import { EnterpriseType } from '../../src/shared/codes';
 
 const DAY = 86_400_000;
 
@@ -70,7 +71,7 @@ export const NEWCOMER_AGE = 7 * DAY;
 
 /** a consumer account younger than `age`: the operator, suppliers, partners and older shoppers are not newcomers */
 export function isNewcomer(state: SandboxState, user: User, now: number, age = NEWCOMER_AGE): boolean {
-  return user.enterpriseType === 3 && now - runTime(state, user.createdAt) < age;
+  return user.enterpriseType === EnterpriseType.consumer && now - runTime(state, user.createdAt) < age;
 }
 
 /**

@@ -5,10 +5,14 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Carrier } from './afterSales';
 import type { Order, Parcel, User } from './types';
+import { EnterpriseType } from '../../src/shared/codes';
 
 /** may the caller ship this order: the operator any, a supplier the orders it supplies */
 export function mayShip(user: User, o: Order): boolean {
-  return user.enterpriseType === 0 || (user.enterpriseType === 1 && o.supplierId === user.enterpriseId);
+  return (
+    user.enterpriseType === EnterpriseType.operator ||
+    (user.enterpriseType === EnterpriseType.supplier && o.supplierId === user.enterpriseId)
+  );
 }
 
 function shippedOf(o: Order, index: number): number {

@@ -1,10 +1,15 @@
 // The records the sandbox keeps. Money is integer cents throughout; answers turn it into yuan. Times
 // are milliseconds since the epoch; answers write them as "yyyy-MM-dd HH:mm:ss" in China time.
 
+import type { EnterpriseType, GoodsType, OrderStatus, SrvType } from '../../src/shared/codes';
+
+// the codes are the app's own, named in src/shared/codes
+export type { EnterpriseType, OrderStatus };
+
 export type Id = number;
 
-/** 0 the platform operator, 1 a supplier, 2 a partner merchant, 3 a consumer */
-export type EnterpriseType = 0 | 1 | 2 | 3;
+/** the kinds of goods the store sells; gift-card goods are only a kind of payment */
+export type GoodsSrvType = Exclude<SrvType, typeof SrvType.giftCard>;
 
 export interface Enterprise {
   id: Id;
@@ -103,10 +108,10 @@ export interface Spu {
   specs: Spec[];
   /** 1 cross-border goods */
   foreignTrade: 0 | 1;
-  /** 0 physical goods, 1 virtual goods (life services) */
-  goodsType: 0 | 1;
-  /** 1 physical goods; 2 a recharge to an account; 3 a card whose number and password are delivered */
-  srvType: 1 | 2 | 3;
+  /** physical goods, or virtual goods (life services) */
+  goodsType: GoodsType;
+  /** ordinary goods, a recharge to an account, or a card whose number and password are delivered */
+  srvType: GoodsSrvType;
   /** life-service class of virtual goods */
   serviceClass?: string;
   isRecommend: 0 | 1;
@@ -279,9 +284,6 @@ export interface Parcel {
   trace?: 'empty' | 'null' | 'failed';
 }
 
-/** 0 to pay, 1 to ship, 2 to receive, 3 finished, 4 refunding, 5 closed, 6 completed */
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
 export interface Order {
   id: Id;
   orderCode: string;
@@ -296,7 +298,7 @@ export interface Order {
   memberDiscountCents?: number;
   userId: Id;
   supplierId: Id;
-  srvType: 1 | 2 | 3;
+  srvType: GoodsSrvType;
   status: OrderStatus;
   items: OrderItem[];
   freightCents: number;

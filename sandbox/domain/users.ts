@@ -5,6 +5,7 @@ import { yuan } from './format';
 import { newConsumer } from './identity';
 import type { SandboxState } from './state';
 import type { User } from './types';
+import { EnterpriseType } from '../../src/shared/codes';
 
 export const LOGIN_TYPE = { PASSWORD: 0, ALIPAY: 2, WECHAT: 4 } as const;
 
@@ -83,7 +84,7 @@ function statisticsModel(state: SandboxState, u: User): Record<string, number> {
   const yesterday = today - 86_400_000;
   const paid = state.orders.filter((o) => o.status !== 0 && o.status !== 5 && o.paidAt !== undefined);
   const mine =
-    u.enterpriseType === 1
+    u.enterpriseType === EnterpriseType.supplier
       ? paid.filter((o) => o.supplierId === u.enterpriseId)
       : paid.filter((o) => state.users.get(o.userId)?.enterpriseId === u.enterpriseId);
   const within = (from: number, to: number) => mine.filter((o) => o.paidAt! >= from && o.paidAt! < to);
@@ -129,6 +130,8 @@ export function userRecord(state: SandboxState, u: User): Record<string, unknown
     realNameStatus: u.realName ? 1 : 0,
     pid: u.referrerId !== undefined ? (state.users.get(u.referrerId)?.loginId ?? '') : '',
     homeAppletsStatisticsModel:
-      u.enterpriseType === 1 || u.enterpriseType === 2 ? statisticsModel(state, u) : {},
+      u.enterpriseType === EnterpriseType.supplier || u.enterpriseType === EnterpriseType.partner
+        ? statisticsModel(state, u)
+        : {},
   };
 }

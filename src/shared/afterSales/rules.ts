@@ -152,9 +152,9 @@ export function afterSalesNotes(r: RequestState, money: unknown): string[] {
       return ['工作人员会在3个工作日内退款，请耐心等待'];
     case AfterSalesStatus.refunded:
       return [`退款总金额 ￥${money ?? ''}`, '（已成功原路退回至您的支付账户）'];
-    case AfterSalesStatus.withdrawn:
+    case AfterSalesStatus.revoked:
       return ['如您的问题未解决，可在有效期内再次申请售后'];
-    case AfterSalesStatus.returnSent:
+    case AfterSalesStatus.returning:
       return ['工作人员收到商品并检验商品无损坏后，会在3个工作日内处理'];
     default:
       return [];

@@ -32,8 +32,9 @@ export const AfterSalesStatus = {
   refundApproved: 4,
   refundRefused: 5,
   refunded: 6,
-  withdrawn: 7,
-  returnSent: 8,
+  revoked: 7,
+  /** the goods are on their way back, or the buyer refused the delivery */
+  returning: 8,
 } as const;
 export type AfterSalesStatus = CodeOf<typeof AfterSalesStatus>;
 export const afterSalesStatusOf = codeReader(AfterSalesStatus);
@@ -42,7 +43,7 @@ export const afterSalesStatusOf = codeReader(AfterSalesStatus);
 export const CLOSED_AFTER_SALES: readonly AfterSalesStatus[] = [
   AfterSalesStatus.refused,
   AfterSalesStatus.refundRefused,
-  AfterSalesStatus.withdrawn,
+  AfterSalesStatus.revoked,
 ];
 
 export function isAfterSalesClosed(status: unknown): boolean {

@@ -158,7 +158,7 @@ const refundListStatus: Readonly<Record<number, string>> = {
 
 /** the refund list's status; code 8 says instead whether the buyer refused delivery or sent goods back */
 export function refundListStatusText(status: unknown, isReject?: unknown): string {
-  if (afterSalesStatusOf(status) === AfterSalesStatus.returnSent) {
+  if (afterSalesStatusOf(status) === AfterSalesStatus.returning) {
     return statusCode(isReject) === 1 ? '买家拒收' : '买家已退货';
   }
   return lookup(refundListStatus, status);
@@ -183,9 +183,9 @@ export function afterSalesHeading(status: unknown, type: unknown): string {
       return '商家已同意退货退款，退款处理中';
     case AfterSalesStatus.refunded:
       return '退款成功';
-    case AfterSalesStatus.withdrawn:
+    case AfterSalesStatus.revoked:
       return '售后申请已撤销';
-    case AfterSalesStatus.returnSent:
+    case AfterSalesStatus.returning:
       return returning ? '商品已退回，等待商家处理' : '';
     default:
       return '';
