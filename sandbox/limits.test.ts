@@ -54,7 +54,7 @@ describe('free texts', () => {
       skuIds: String(sku.id),
       couponId: '',
       couponGiftIds: '',
-      remark: '备'.repeat(100_000),
+      remark: '备'.repeat(MAX_TEXT + 1),
     });
     expect([env.code, env.message]).toEqual([Codes.BAD_REQUEST, `remark 内容过长，最多 ${MAX_TEXT} 字`]);
     expect(sb.state.orders.size).toBe(orders);

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { USER_QUOTA } from './domain/files';
+import { ACCOUNT_QUOTA } from './domain/files';
 import { Codes } from './protocol/envelope';
 import { signedHeaders } from './testing/client';
 import { builtApp, testSandbox, type TestSandbox } from './testing/fixture';
@@ -248,7 +248,7 @@ describe('upload', () => {
 
   it("keeps a user's uploads within the user's quota", async () => {
     sb = await testSandbox();
-    for (let i = 0; i < USER_QUOTA.files / 5; i++)
+    for (let i = 0; i < ACCOUNT_QUOTA.files / 5; i++)
       expect((await upload(picture('userAvatar', 5))).code).toBe(Codes.SUCCESS);
     const full = await upload(picture('userAvatar'));
     expect([full.code, full.message]).toEqual([Codes.FAILURE, '上传空间已满，无法继续上传']);

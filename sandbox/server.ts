@@ -21,6 +21,7 @@ import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
 import type { SandboxContext } from './protocol/context';
 import { Codes, type Envelope, fail } from './protocol/envelope';
+import { type JsonRead, MAX_JSON_DEPTH, readJson } from './protocol/json';
 import { RefusalLog } from './protocol/refusals';
 import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
 import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
@@ -44,7 +45,7 @@ export interface SandboxOptions {
   now?: () => number;
   /** how long a login token lasts, in ms of the sandbox's clock (24 h when absent) */
   tokenLifetime?: number;
-  /** the largest JSON body accepted, in bytes (1 MiB when absent) */
+  /** the largest JSON body accepted, in bytes (JSON_BODY_LIMIT when absent) */
   bodyLimit?: number;
   /**
    * the address the sandbox is reached at (its package and return addresses are on it); when absent,
@@ -120,10 +121,23 @@ class BadJson extends Error {
   statusCode = 400;
 }
 
+const JSON_REFUSALS: Record<Exclude<JsonRead, { ok: true }>['reason'], string> = {
+  syntax: '请求体不是合法的 JSON',
+  key: '请求体含有不允许的字段名 __proto__',
+  depth: `请求体嵌套超过 ${MAX_JSON_DEPTH} 层`,
+};
+
+/**
+ * The largest JSON body taken, in bytes: the app's largest request (a protected body of the most
+ * blocks the gate opens) is about 22 KiB, and any one text is capped at MAX_TEXT characters anyway.
+ * Kept small so that the bodies a client may make the server parse stay cheap.
+ */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 function requestFailure(err: FastifyError): Envelope<null> | undefined {
   switch (err.code) {
     case 'SANDBOX_BAD_JSON':
-      return fail('请求体不是合法的 JSON', Codes.BAD_REQUEST);
+      return fail(err.message, Codes.BAD_REQUEST);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return fail('不支持的请求类型，请以 application/json 发送', Codes.BAD_REQUEST);
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -149,7 +163,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
 
   const app = Fastify({
     logger: false,
-    bodyLimit: opts.bodyLimit ?? 1024 * 1024,
+    bodyLimit: opts.bodyLimit ?? JSON_BODY_LIMIT,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
     forceCloseConnections: true,
     // a path that cannot be decoded (a stray "%") is answered like any other unreadable request
@@ -179,26 +193,33 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const textBody = typeof body === 'string' ? body : body.toString('utf8');
     if (textBody.trim() === '') return done(null, {});
-    try {
-      done(
-        null,
-        JSON.parse(textBody, (key, v) => {
-          if (key === '__proto__') throw new BadJson('forbidden key');
-          return v;
-        }),
-      );
-    } catch {
-      done(new BadJson('bad json'), undefined);
-    }
+    const read = readJson(textBody);
+    if (read.ok) done(null, read.value);
+    else done(new BadJson(JSON_REFUSALS[read.reason]), undefined);
   });
   await registerCompression(app);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
 
-  // the sandbox-only routes answer only a Host naming this machine, so no other site's page can reach
-  // them through a name that resolves here
+  const unknownApiPath = (req: FastifyRequest, reply: FastifyReply) => {
+    const path = normalisePath(pathOf(req).slice(API_PREFIX.length));
+    return ctx.routes.has(path)
+      ? refuse(
+          ctx,
+          req,
+          reply,
+          'route',
+          fail(`请求方式不支持: ${req.method} ${path}`, Codes.METHOD_NOT_ALLOWED),
+        )
+      : refuse(ctx, req, reply, 'route', fail(`接口不存在: ${path}`, Codes.NOT_FOUND));
+  };
+
   app.addHook('onRequest', async (req, reply) => {
+    // the sandbox-only routes answer only a Host naming this machine, so no other site's page can
+    // reach them through a name that resolves here
     if (req.url.startsWith(INSPECTION_PREFIX) && !isLoopbackHost(req.headers.host))
       return reply.code(404).type('text/plain').send('not found');
+    // an API path nobody serves is answered before its body is read
+    if (req.is404 && req.url.startsWith(API_PREFIX)) return unknownApiPath(req, reply);
   });
 
   // unpaid orders whose time ran out close before any request can see or pay them, and a visitor's
@@ -256,19 +277,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
   const hasApp = !!dist && existsSync(join(dist, 'index.html'));
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith(API_PREFIX)) {
-      const path = normalisePath(pathOf(req).slice(API_PREFIX.length));
-      const known = ctx.routes.get(path);
-      return known
-        ? refuse(
-            ctx,
-            req,
-            reply,
-            'route',
-            fail(`请求方式不支持: ${req.method} ${path}`, Codes.METHOD_NOT_ALLOWED),
-          )
-        : refuse(ctx, req, reply, 'route', fail(`接口不存在: ${path}`, Codes.NOT_FOUND));
-    }
+    if (req.url.startsWith(API_PREFIX)) return unknownApiPath(req, reply);
     if (req.url.startsWith(INSPECTION_PREFIX))
       return reply.code(404).send({ error: 'no such inspection route' });
     // the app's own routes (/pages/index/index and the like) are screens: answer them with the app

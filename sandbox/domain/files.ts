@@ -5,7 +5,7 @@
 // hour later is dropped.
 import { randomBytes } from 'node:crypto';
 import { Codes } from '../protocol/envelope';
-import { refuse, type Result } from './result';
+import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { StoredFile, User } from './types';
 
@@ -32,26 +32,37 @@ export function pictureType(data: Buffer): { type: string; ext: string } | undef
   return PICTURES.find((p) => p.magic(data));
 }
 
-/** upload categories whose pictures are held to a smaller size than the upload's own limit */
-const SIZE_LIMITS: Record<string, { bytes: number; message: string }> = {
-  afterSales: { bytes: 5 * 1024 * 1024, message: '图片不能大于5Mb' },
+const MiB = 1024 * 1024;
+
+/** the categories the app uploads for, each with the largest picture its screen sends */
+const CATEGORIES: Record<string, { bytes: number; tooLarge: string; visitor: boolean }> = {
+  userAvatar: { bytes: 3 * MiB, tooLarge: '上传的图片不能大于3M', visitor: false },
+  afterSales: { bytes: 5 * MiB, tooLarge: '图片不能大于5Mb', visitor: false },
+  // a visitor may upload for the supplier application's licence pictures and a feedback picture
+  certFile: { bytes: 3 * MiB, tooLarge: '上传的图片不能大于3M', visitor: true },
+  feedback: { bytes: 5 * MiB, tooLarge: '图片不能大于5Mb', visitor: true },
 };
 
-/** the refusal for a picture too large for its category, or undefined */
-export function sizeRefusal(code: string, bytes: number): string | undefined {
-  const limit = Object.prototype.hasOwnProperty.call(SIZE_LIMITS, code) ? SIZE_LIMITS[code] : undefined;
-  return limit && bytes > limit.bytes ? limit.message : undefined;
+export interface Quota {
+  files: number;
+  bytes: number;
 }
 
-const MiB = 1024 * 1024;
-/** what one user may keep uploaded */
-export const USER_QUOTA = { files: 300, bytes: 100 * MiB };
-/** what all uploads together may take */
-export const TOTAL_QUOTA_BYTES = 1024 * MiB;
-/** what a visitor may upload for: the supplier application's licence pictures, a feedback picture */
-export const VISITOR_CODES = ['certFile', 'feedback'];
+/** what an account with a phone it confirmed by SMS may keep */
+export const ACCOUNT_QUOTA: Quota = { files: 200, bytes: 50 * MiB };
+/** what an account without a confirmed phone (a first social login, which anyone can make) may keep */
+export const FRESH_ACCOUNT_QUOTA: Quota = { files: 10, bytes: 10 * MiB };
 /** what one client address may keep uploaded as a visitor */
-export const VISITOR_QUOTA = { files: 12, bytes: 24 * MiB };
+export const VISITOR_QUOTA: Quota = { files: 12, bytes: 24 * MiB };
+/** what one client address may keep uploaded, whoever is logged in there */
+export const ADDRESS_QUOTA: Quota = { files: 400, bytes: 100 * MiB };
+/**
+ * What visitors and accounts without a confirmed phone may keep together: however many of them are
+ * made up, they never take the room of the shoppers' after-sales pictures.
+ */
+export const NEWCOMERS_QUOTA: Quota = { files: 2000, bytes: 128 * MiB };
+/** what all uploads together may take: the quotas of twenty confirmed accounts */
+export const TOTAL_QUOTA: Quota = { files: 20_000, bytes: 1024 * MiB };
 /** a visitor's upload that nothing refers to this long after is dropped */
 export const UNCLAIMED_LIFETIME = 60 * 60 * 1000;
 
@@ -62,40 +73,118 @@ export interface Upload {
   data: Buffer;
 }
 
-function bytesOf(files: StoredFile[]): number {
-  return files.reduce((n, f) => n + f.data.length, 0);
+export interface Uploader {
+  user: User | null;
+  clientAddress: string;
 }
 
-/** keeps the pictures within the caller's quota and the store's, answering their addresses */
+/** an account anyone could have made: no phone confirmed by SMS yet */
+function isFresh(user: User): boolean {
+  return user.authStatus !== 2 || !user.phone;
+}
+
+function fieldBytes(fields: Record<string, string>): number {
+  return Object.entries(fields).reduce((n, [k, v]) => n + Buffer.byteLength(k) + Buffer.byteLength(v), 0);
+}
+
+/** what a stored file takes: the picture and the form fields kept with it */
+function sizeOf(f: { data: Buffer; fields: Record<string, string> }): number {
+  return f.data.length + fieldBytes(f.fields);
+}
+
+function isNewcomer(state: SandboxState, f: StoredFile): boolean {
+  if (f.userId === 0) return true;
+  const owner = state.users.get(f.userId);
+  return !owner || isFresh(owner);
+}
+
+interface Room {
+  files: number;
+  bytes: number;
+  /** the refusal once the tightest of the quotas is full */
+  full: string;
+}
+
+/** what the caller may still upload: the tightest of its quotas, with its refusal */
+function roomFor(state: SandboxState, caller: Uploader): Room {
+  const { user, clientAddress } = caller;
+  const all = state.files.all();
+  const rooms: [Quota, StoredFile[], string][] = [
+    [TOTAL_QUOTA, all, '存储空间不足，请稍后再试'],
+    [ADDRESS_QUOTA, all.filter((f) => f.clientAddress === clientAddress), '上传的图片过多，请稍后再试'],
+  ];
+  if (!user || isFresh(user))
+    rooms.push([NEWCOMERS_QUOTA, all.filter((f) => isNewcomer(state, f)), '存储空间不足，请稍后再试']);
+  if (!user)
+    rooms.push([
+      VISITOR_QUOTA,
+      all.filter((f) => f.userId === 0 && f.clientAddress === clientAddress),
+      '上传的图片过多，请稍后再试',
+    ]);
+  else
+    rooms.push([
+      isFresh(user) ? FRESH_ACCOUNT_QUOTA : ACCOUNT_QUOTA,
+      all.filter((f) => f.userId === user.id),
+      '上传空间已满，无法继续上传',
+    ]);
+  const left = rooms.map(([quota, files, full]) => ({
+    files: quota.files - files.length,
+    bytes: quota.bytes - files.reduce((n, f) => n + sizeOf(f), 0),
+    full,
+  }));
+  // the quota nearest to full speaks, so the caller hears the limit it actually meets
+  return left.reduce((a, b) => ({
+    files: Math.min(a.files, b.files),
+    bytes: Math.min(a.bytes, b.bytes),
+    full: b.files < a.files || b.bytes < a.bytes ? b.full : a.full,
+  }));
+}
+
+/**
+ * Before a file of an upload is read: whether the caller may upload for the category at all, and how
+ * many bytes the file may bring (the category's largest picture, or what is left of the caller's
+ * quotas once the form fields and the files before it are counted).
+ */
+export function uploadAllowance(
+  state: SandboxState,
+  caller: Uploader,
+  fields: Record<string, string>,
+  before: { data: Buffer }[],
+  now: number,
+): Result<{ bytes: number; tooLarge: string }> {
+  const code = (fields.code ?? '').trim();
+  if (!code) return refuse('缺少上传类别');
+  const category = Object.prototype.hasOwnProperty.call(CATEGORIES, code) ? CATEGORIES[code] : undefined;
+  if (!category) return refuse('上传类别不正确');
+  if (!caller.user && !category.visitor) return refuse('登录已过期', Codes.EXPIRED);
+  if (!caller.user) dropUnclaimedUploads(state, now, true);
+  const room = roomFor(state, caller);
+  const taken = before.reduce((n, f) => n + f.data.length, 0) + (before.length + 1) * fieldBytes(fields);
+  if (room.files < before.length + 1 || room.bytes - taken <= 0) return refuse(room.full);
+  const left = room.bytes - taken;
+  return left < category.bytes
+    ? done({ bytes: left, tooLarge: room.full })
+    : done({ bytes: category.bytes, tooLarge: category.tooLarge });
+}
+
+/** keeps the pictures within the caller's quotas, answering their addresses */
 export function storeUploads(
   state: SandboxState,
-  caller: { user: User | null; clientAddress: string },
+  caller: Uploader,
   code: string,
   uploads: Upload[],
   fields: Record<string, string>,
   now: number,
 ): Result<string[]> {
-  const incoming = uploads.reduce((n, u) => n + u.data.length, 0);
-  const { user } = caller;
-  if (!user) {
-    if (!VISITOR_CODES.includes(code)) return refuse('登录已过期', Codes.EXPIRED);
-    dropUnclaimedUploads(state, now, true);
-    const mine = state.files.filter((f) => f.userId === 0 && f.clientAddress === caller.clientAddress);
-    if (mine.length + uploads.length > VISITOR_QUOTA.files || bytesOf(mine) + incoming > VISITOR_QUOTA.bytes)
-      return refuse('上传的图片过多，请稍后再试');
-  } else {
-    const mine = state.files.filter((f) => f.userId === user.id);
-    if (mine.length + uploads.length > USER_QUOTA.files || bytesOf(mine) + incoming > USER_QUOTA.bytes)
-      return refuse('上传空间已满，无法继续上传');
-  }
-  if (bytesOf(state.files.all()) + incoming > TOTAL_QUOTA_BYTES) return refuse('存储空间不足，请稍后再试');
-  return {
-    ok: true,
-    value: uploads.map((u) => {
+  const room = roomFor(state, caller);
+  const incoming = uploads.reduce((n, u) => n + sizeOf({ data: u.data, fields }), 0);
+  if (uploads.length > room.files || incoming > room.bytes) return refuse(room.full);
+  return done(
+    uploads.map((u) => {
       const stored = state.files.insert({
         key: randomBytes(16).toString('hex'),
-        userId: user?.id ?? 0,
-        ...(user ? {} : { clientAddress: caller.clientAddress }),
+        userId: caller.user?.id ?? 0,
+        clientAddress: caller.clientAddress,
         name: u.name,
         mimetype: u.mimetype,
         data: u.data,
@@ -105,7 +194,7 @@ export function storeUploads(
       });
       return `${FILE_PREFIX}${stored.key}.${u.ext}`;
     }),
-  };
+  );
 }
 
 const FILE_ADDRESS = /^\/api\/__files\/([0-9a-f]{32})\.(jpg|png|gif|webp)$/;

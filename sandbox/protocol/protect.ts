@@ -15,6 +15,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { md5Hex } from './digest';
 import { Codes, type Envelope, fail } from './envelope';
+import { readJson } from './json';
 import { openBlocks, openBlocksSync } from './rsaPool';
 
 export const RSA_BLOCK = 256;
@@ -69,17 +70,18 @@ export async function rsaDecryptBlocksAsync(
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function parseRecord(bytes: Buffer): Record<string, unknown> | undefined {
+  let textBody: string;
   try {
-    const value: unknown = JSON.parse(utf8.decode(bytes), (key, v) => {
-      if (key === '__proto__') throw new Error('forbidden key');
-      return v;
-    });
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+    textBody = utf8.decode(bytes);
   } catch {
     return undefined;
   }
+  const read = readJson(textBody);
+  if (!read.ok) return undefined;
+  const value = read.value;
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /** a value as the signing string writes it: texts as they are, everything else as its JSON text */

@@ -11,6 +11,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpoint, type EndpointNameOf, type GroupName } from '../../src/api/catalogue';
 import type { SandboxState } from '../domain/state';
+import { refuse as refusal, type Result } from '../domain/result';
 import type { User } from '../domain/types';
 import type { SandboxContext } from './context';
 import { Codes, type Envelope, fail } from './envelope';
@@ -30,8 +31,31 @@ export interface RouteSpec<A extends Auth = Auth> {
   auth: A;
   /** the body is a protected parameter record (key A) or an AES envelope (key B) */
   protect?: 'rsa' | 'aes';
-  /** the body is multipart: files arrive in `files`, form fields in `body` */
-  multipart?: boolean;
+  /**
+   * The body is multipart: form fields arrive in `body`, files in `files`. Before a file is read this
+   * says how many bytes it may bring, or refuses it (from the caller and the fields before it), so a
+   * refused upload is never read.
+   */
+  multipart?: (next: NextFile) => Result<FileAllowance>;
+}
+
+/** what is known when a multipart body's next file begins */
+export interface NextFile {
+  /** the name of its part */
+  name: string;
+  user: User | null;
+  /** the form fields that came before it */
+  fields: Record<string, string>;
+  /** the files before it */
+  files: UploadedFile[];
+  /** the client's address */
+  address: string;
+}
+
+/** how many bytes a file may bring, and the refusal once it brings more */
+export interface FileAllowance {
+  bytes: number;
+  tooLarge: string;
 }
 
 /** the method and path of one of the app's endpoints, as its row in the app's tables writes them */
@@ -98,7 +122,11 @@ export function overlongText(value: unknown, name = ''): string | undefined {
   return undefined;
 }
 
-export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 30, fieldSize: 4096 };
+/**
+ * What a multipart body may hold at all (the app sends one picture and four fields); each file is
+ * further held to what its route allows the caller (`multipart` above).
+ */
+export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 5, fields: 10, fieldSize: 4096 };
 
 export function normalisePath(path: string): string {
   return path.replace(/^\/+/, '').replace(/\/{2,}/g, '/');
@@ -138,20 +166,47 @@ export function refuse(
   return reply.code(200).type('application/json; charset=utf-8').send(env);
 }
 
+/**
+ * Reads a multipart body part by part. Each file is read only once `allow` has said how large it may
+ * be, and only up to that: what is refused stops the reading there.
+ */
 async function readMultipart(
   req: FastifyRequest,
-): Promise<{ files: UploadedFile[]; fields: Record<string, string> }> {
+  user: User | null,
+  allow: (next: NextFile) => Result<FileAllowance>,
+): Promise<Result<{ files: UploadedFile[]; fields: Record<string, string> }>> {
   const files: UploadedFile[] = [];
   const fields: Record<string, string> = {};
   for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
     if (part.type === 'file') {
-      const data = await part.toBuffer();
-      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      const allowed = allow({ name: part.fieldname, user, fields, files, address: req.ip });
+      if (!allowed.ok) return allowed;
+      const { bytes, tooLarge } = allowed.value;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size > bytes) return refusal(tooLarge, Codes.TOO_LARGE);
+        chunks.push(chunk);
+      }
+      if (part.file.truncated) return refusal(tooLarge, Codes.TOO_LARGE);
+      files.push({
+        field: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: Buffer.concat(chunks),
+      });
     } else if (!(part.fieldname in fields)) {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
-  return { files, fields };
+  return { ok: true, value: { files, fields } };
+}
+
+/** the signed headers and the caller, checked before any of the body is read */
+interface Gate {
+  headers: SignedHeaders;
+  user: User | null;
 }
 
 export function route<A extends Auth>(
@@ -169,13 +224,15 @@ export function route<A extends Auth>(
   }
   ctx.routes.set(path, known);
 
+  const gates = new WeakMap<FastifyRequest, Gate>();
   app.route({
     method: methods,
     url: '/api/' + path,
-    handler: async (req, reply) => {
+    // the headers and the login are looked at before the body is read: a request refused by them costs
+    // no parsing, and an upload no reading
+    onRequest: async (req, reply) => {
       const headers = checkHeaders(req.headers);
       if (!headers.ok) return refuse(ctx, req, reply, 'header', headers.refusal);
-
       let user: User | null = null;
       if (spec.auth) {
         const check = ctx.tokens.check(headers.value.token);
@@ -187,6 +244,10 @@ export function route<A extends Auth>(
           return refuse(ctx, req, reply, 'token', fail('登录已过期', Codes.EXPIRED));
         }
       }
+      gates.set(req, { headers: headers.value, user });
+    },
+    handler: async (req, reply) => {
+      const { headers, user } = gates.get(req)!;
 
       let body: unknown = req.body ?? {};
       let files: UploadedFile[] = [];
@@ -194,12 +255,12 @@ export function route<A extends Auth>(
         if (!req.isMultipart()) {
           return refuse(ctx, req, reply, 'request', fail('请以 multipart/form-data 上传', Codes.BAD_REQUEST));
         }
+        let form: Result<{ files: UploadedFile[]; fields: Record<string, string> }>;
         try {
-          const form = await readMultipart(req);
-          files = form.files;
-          body = form.fields;
+          form = await readMultipart(req, user, spec.multipart);
         } catch (err) {
           const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+          reply.header('connection', 'close');
           return refuse(
             ctx,
             req,
@@ -208,6 +269,18 @@ export function route<A extends Auth>(
             tooLarge ? fail('上传文件过大', Codes.TOO_LARGE) : fail('上传内容无法读取', Codes.BAD_REQUEST),
           );
         }
+        if (!form.ok) {
+          // what the route refuses is an answer like any other; the rest of the body is not read, so
+          // the connection ends with it
+          req.envelopeCode = form.code ?? Codes.FAILURE;
+          return reply
+            .code(200)
+            .header('connection', 'close')
+            .type('application/json; charset=utf-8')
+            .send(fail(form.message, form.code ?? Codes.FAILURE));
+        }
+        files = form.value.files;
+        body = form.value.fields;
       } else if (req.isMultipart()) {
         return refuse(ctx, req, reply, 'request', fail('不支持的请求类型: multipart', Codes.BAD_REQUEST));
       }
@@ -216,7 +289,7 @@ export function route<A extends Auth>(
         const opened = await openProtected(body, {
           privateKeyPem: ctx.keys.rsaA.privateKey,
           salt: ctx.keys.signSalt,
-          applicationNo: headers.value.applicationNo,
+          applicationNo: headers.applicationNo,
           offThread: ctx.decryptOffThread,
         });
         if (!opened.ok) return refuse(ctx, req, reply, 'rsa', opened.refusal);
@@ -244,7 +317,7 @@ export function route<A extends Auth>(
         query,
         state: ctx.state,
         now: ctx.now(),
-        headers: headers.value,
+        headers,
         files,
         sandbox: ctx,
         req,

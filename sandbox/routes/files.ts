@@ -1,7 +1,8 @@
 // The upload the request client sends by path, the uploaded files by address, and the generated
 // pictures. The addresses carry no signed headers: an <img> cannot send them.
 import type { FastifyInstance } from 'fastify';
-import { FILE_PREFIX, fileByName, pictureType, sizeRefusal, storeUploads } from '../domain/files';
+import { FILE_PREFIX, fileByName, pictureType, storeUploads, uploadAllowance } from '../domain/files';
+import { refuse } from '../domain/result';
 import { text } from '../domain/format';
 import type { SandboxState } from '../domain/state';
 import { fail, ok } from '../protocol/envelope';
@@ -31,18 +32,29 @@ function pictureLabel(state: SandboxState, kind: PictureKind, id: number): strin
 }
 
 export function filesRoutes(app: FastifyInstance): void {
+  // who may upload for what, and how much, is decided before each picture is read (uploadAllowance)
   route(
     app,
-    { method: 'POST', path: UPLOAD_PATH, auth: 'optional', multipart: true },
+    {
+      method: 'POST',
+      path: UPLOAD_PATH,
+      auth: 'optional',
+      multipart: ({ name, user, fields, files, address }) =>
+        name === 'files'
+          ? uploadAllowance(
+              app.sandbox.state,
+              { user, clientAddress: address },
+              fields,
+              files,
+              app.sandbox.now(),
+            )
+          : refuse('请以 files 上传图片'),
+    },
     ({ user, body, files, state, now, req }) => {
       const code = text(body.code).trim();
-      if (!code || code.length > 40) return fail('缺少上传类别');
-      const pictures = files.filter((f) => f.field === 'files');
-      if (!pictures.length) return fail('请选择要上传的图片');
-      const typed = pictures.map((f) => ({ f, kind: pictureType(f.data) }));
+      if (!files.length) return fail('请选择要上传的图片');
+      const typed = files.map((f) => ({ f, kind: pictureType(f.data) }));
       if (typed.some((t) => !t.kind)) return fail('仅支持 JPG、PNG、GIF、WEBP 图片');
-      const tooLarge = pictures.map((f) => sizeRefusal(code, f.data.length)).find((m) => m);
-      if (tooLarge) return fail(tooLarge);
       const fields: Record<string, string> = {};
       for (const [k, v] of Object.entries(body as Record<string, string>)) if (k !== 'code') fields[k] = v;
       const uploads = typed.map(({ f, kind }) => ({
@@ -53,8 +65,7 @@ export function filesRoutes(app: FastifyInstance): void {
       }));
       const stored = storeUploads(state, { user, clientAddress: req.ip }, code, uploads, fields, now);
       if (!stored.ok) return fail(stored.message, stored.code);
-      const urls = stored.value;
-      return ok(urls, '上传成功');
+      return ok(stored.value, '上传成功');
     },
   );
 
