@@ -7,6 +7,7 @@ import { run as lighthouse } from './lighthouse';
 import { run as longList } from './longList';
 import { run as protection } from './protection';
 import { run as routeWeight } from './routeWeight';
+import { run as sandboxBodies } from './sandboxBodies';
 import { run as sandboxLoad } from './sandboxLoad';
 
 const benches: [string, () => Promise<boolean>][] = [
@@ -18,6 +19,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['longList', longList],
   ['homeRequests', homeRequests],
   ['sandboxLoad', sandboxLoad],
+  ['sandboxBodies', sandboxBodies],
   // more benchmark modules go here, in the order they should run
 ];
 

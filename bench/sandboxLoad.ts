@@ -25,28 +25,60 @@ function perOp(rounds: number, op: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / rounds;
 }
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** runs a bench script in a process of its own; resolves once it prints a line starting with `ready` */
-async function child(args: string[], ready: string) {
-  const proc = spawn('npx', ['tsx', ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+/**
+ * runs a bench script in a process of its own; resolves once it prints a line starting with `ready`.
+ * `ask` writes a line to it and resolves with the next line it prints starting with `prefix`.
+ */
+export async function child(args: string[], ready: string, nodeOptions = '') {
+  const proc = spawn('npx', ['tsx', ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} ${nodeOptions}`.trim() },
+  });
   const lines = createInterface({ input: proc.stdout! });
   const seen: string[] = [];
+  const waiting: { prefix: string; resolve: (line: string) => void }[] = [];
+  lines.on('line', (l) => {
+    seen.push(l);
+    const i = waiting.findIndex((w) => l.startsWith(w.prefix));
+    if (i >= 0) waiting.splice(i, 1)[0].resolve(l);
+  });
   const first = await new Promise<string>((resolve, reject) => {
-    lines.on('line', (l) => {
-      seen.push(l);
-      if (l.startsWith(ready)) resolve(l);
-    });
+    waiting.push({ prefix: ready, resolve });
     proc.on('exit', () => reject(new Error(`${args.join(' ')} stopped`)));
   });
+  const ask = (line: string, prefix: string) =>
+    new Promise<string>((resolve) => {
+      waiting.push({ prefix, resolve });
+      proc.stdin!.write(line + '\n');
+    });
   const stop = () =>
     new Promise<string[]>((resolve) => {
       proc.on('exit', () => resolve(seen));
       proc.stdin!.end();
     });
-  return { first, stop };
+  return { first, ask, stop };
+}
+
+/** a cheap public request (the home banners), one after another for a while: their latencies, sorted */
+export async function probePublic(base: string, durationMs: number) {
+  const headers = { ...signedHeaders('', Date.now()), 'content-type': 'application/json' };
+  const banners = JSON.stringify({ pageNum: 1, pageSize: 10, queryModel: {} });
+  const latencies: number[] = [];
+  const started = Date.now();
+  while (Date.now() - started < durationMs) {
+    const t = performance.now();
+    await fetch(base + 'system/banner/listByPage', { method: 'POST', headers, body: banners }).then((r) =>
+      r.json(),
+    );
+    latencies.push(performance.now() - t);
+    await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
+  }
+  latencies.sort((a, b) => a - b);
+  return { latencies, seconds: (Date.now() - started) / 1000 };
 }
 
 export async function run(): Promise<boolean> {
@@ -65,19 +97,7 @@ export async function run(): Promise<boolean> {
   const load = await child(['bench/sandboxClients.ts', base, String(CLIENTS)], 'started ');
   const [noticeBlocks, largestBlocks] = load.first.slice(8).split(' ').map(Number);
   if (largestBlocks !== MAX_RSA_BLOCKS) throw new Error(`the largest body has ${largestBlocks} blocks`);
-  const headers = { ...signedHeaders('', Date.now()), 'content-type': 'application/json' };
-  const banners = JSON.stringify({ pageNum: 1, pageSize: 10, queryModel: {} });
-  const latencies: number[] = [];
-  const started = Date.now();
-  while (Date.now() - started < DURATION_MS) {
-    const t = performance.now();
-    await fetch(base + 'system/banner/listByPage', { method: 'POST', headers, body: banners }).then((r) =>
-      r.json(),
-    );
-    latencies.push(performance.now() - t);
-    await new Promise((r) => setTimeout(r, PROBE_EVERY_MS));
-  }
-  const seconds = (Date.now() - started) / 1000;
+  const { latencies, seconds } = await probePublic(base, DURATION_MS);
   const countLine = (await load.stop()).find((l) => l.startsWith('counts ')) ?? 'counts {}';
   await server.stop();
   const {
@@ -86,7 +106,6 @@ export async function run(): Promise<boolean> {
     refused = 0,
   } = JSON.parse(countLine.slice(7)) as Record<string, number>;
 
-  latencies.sort((a, b) => a - b);
   const p50 = quantile(latencies, 0.5);
   const p99 = quantile(latencies, 0.99);
   const pass = p99 <= P99_BUDGET_MS && refused === 0;

@@ -197,7 +197,7 @@ describe('upload', () => {
       { name: 'code', data: 'afterSales' },
       { name: 'files', filename: 'big.png', type: 'image/png', data: big },
     ]);
-    expect(env.code).toBe(Codes.TOO_LARGE);
+    expect([env.code, env.message]).toEqual([Codes.FAILURE, '图片不能大于5Mb']);
   });
 
   const picture = (code: string, n = 1) => [

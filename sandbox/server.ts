@@ -23,8 +23,9 @@ import type { SandboxContext } from './protocol/context';
 import { Codes, type Envelope, fail } from './protocol/envelope';
 import { type JsonRead, MAX_JSON_DEPTH, readJson } from './protocol/json';
 import { RefusalLog } from './protocol/refusals';
+import { type BodyPace, DEFAULT_BODY_PACE, watchBodyPace } from './protocol/slowBodies';
 import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
-import { normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
+import { checkCaller, normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
 import { dropUnclaimedUploads, FILE_PREFIX } from './domain/files';
 import { PICTURE_PREFIX } from './seed/pictures';
@@ -63,6 +64,8 @@ export interface SandboxOptions {
    * meanwhile (what a served sandbox does); tests leave it off and stay on one thread
    */
   decryptOffThread?: boolean;
+  /** the pace a request's body must keep, or its connection is closed (DEFAULT_BODY_PACE when absent) */
+  bodyPace?: BodyPace;
   /** how long the store's staff take on after-sales requests (goods arriving, refund paid), in ms */
   afterSalesDelays?: Partial<AfterSalesDelays>;
   /** a weak network: every API answer held back a random time in this range (real milliseconds) */
@@ -134,6 +137,9 @@ const JSON_REFUSALS: Record<Exclude<JsonRead, { ok: true }>['reason'], string> =
  */
 export const JSON_BODY_LIMIT = 64 * 1024;
 
+/** how long a request's headers may take to come in, in ms */
+const HEADERS_TIMEOUT = 10_000;
+
 function requestFailure(err: FastifyError): Envelope<null> | undefined {
   switch (err.code) {
     case 'SANDBOX_BAD_JSON':
@@ -166,6 +172,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     bodyLimit: opts.bodyLimit ?? JSON_BODY_LIMIT,
     rewriteUrl: (req) => rewriteUrl(req.url ?? '/'),
     forceCloseConnections: true,
+    // headers that trickle in are cut off as bodies are (watchBodyPace), looked at every second
+    http: { headersTimeout: HEADERS_TIMEOUT, connectionsCheckingInterval: 1000 },
     // a path that cannot be decoded (a stray "%") is answered like any other unreadable request
     frameworkErrors: (_err, req, res) => {
       const reply = res as FastifyReply;
@@ -213,13 +221,19 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
       : refuse(ctx, req, reply, 'route', fail(`接口不存在: ${path}`, Codes.NOT_FOUND));
   };
 
+  const bodyPace = opts.bodyPace ?? DEFAULT_BODY_PACE;
   app.addHook('onRequest', async (req, reply) => {
+    watchBodyPace(req.raw, bodyPace);
     // the sandbox-only routes answer only a Host naming this machine, so no other site's page can
     // reach them through a name that resolves here
     if (req.url.startsWith(INSPECTION_PREFIX) && !isLoopbackHost(req.headers.host))
       return reply.code(404).type('text/plain').send('not found');
-    // an API path nobody serves is answered before its body is read
-    if (req.is404 && req.url.startsWith(API_PREFIX)) return unknownApiPath(req, reply);
+  });
+  // after every onRequest hook (the staff's clock among them) and before the body is read: an API path
+  // nobody serves is answered, and the headers and the login of a declared one are checked
+  app.addHook('preParsing', async (req, reply) => {
+    if (req.is404 && req.url.startsWith(API_PREFIX)) unknownApiPath(req, reply);
+    else await checkCaller(req, reply);
   });
 
   // unpaid orders whose time ran out close before any request can see or pay them, and a visitor's

@@ -113,11 +113,20 @@ export const MAX_TEXT = 5000;
 
 /** the name of the first text longer than MAX_TEXT in a body or query, or undefined */
 export function overlongText(value: unknown, name = ''): string | undefined {
-  if (typeof value === 'string') return value.length > MAX_TEXT ? name || 'body' : undefined;
-  if (typeof value !== 'object' || value === null) return undefined;
-  for (const [k, v] of Object.entries(value)) {
-    const found = overlongText(v, Array.isArray(value) ? name : k);
-    if (found) return found;
+  // a loop over the values rather than a walk per value: a body may be a long array of small ones
+  const stack: [unknown, string][] = [[value, name]];
+  while (stack.length) {
+    const [v, at] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (v.length > MAX_TEXT) return at || 'body';
+    } else if (Array.isArray(v)) {
+      for (let i = v.length - 1; i >= 0; i--)
+        if (typeof v[i] === 'string' || typeof v[i] === 'object') stack.push([v[i], at]);
+    } else if (typeof v === 'object' && v !== null) {
+      const keys = Object.keys(v);
+      for (let i = keys.length - 1; i >= 0; i--)
+        stack.push([(v as Record<string, unknown>)[keys[i]], keys[i]]);
+    }
   }
   return undefined;
 }
@@ -186,10 +195,10 @@ async function readMultipart(
       let size = 0;
       for await (const chunk of part.file as AsyncIterable<Buffer>) {
         size += chunk.length;
-        if (size > bytes) return refusal(tooLarge, Codes.TOO_LARGE);
+        if (size > bytes) return refusal(tooLarge);
         chunks.push(chunk);
       }
-      if (part.file.truncated) return refusal(tooLarge, Codes.TOO_LARGE);
+      if (part.file.truncated) return refusal(tooLarge);
       files.push({
         field: part.fieldname,
         filename: part.filename,
@@ -209,6 +218,37 @@ interface Gate {
   user: User | null;
 }
 
+/** what an endpoint declared here tells the gate */
+interface GateConfig {
+  auth: Auth;
+}
+
+const gates = new WeakMap<FastifyRequest, Gate>();
+
+/**
+ * The gate's first half, an onRequest hook of the whole API (server.ts): the headers and the login are
+ * looked at before the body is read, so a request refused by them costs no parsing, and an upload no
+ * reading. Requests to anything not declared by `route` pass untouched.
+ */
+export async function checkCaller(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const config = req.routeOptions.config as Partial<GateConfig> | undefined;
+  if (config?.auth === undefined) return;
+  const ctx = req.server.sandbox;
+  const headers = checkHeaders(req.headers);
+  if (!headers.ok) return refuse(ctx, req, reply, 'header', headers.refusal);
+  let user: User | null = null;
+  if (config.auth) {
+    const check = ctx.tokens.check(headers.value.token);
+    const found = check.ok ? ctx.state.users.get(check.userId) : undefined;
+    if (found && found.status === 1) user = found;
+    else if (config.auth === true) {
+      if (found) return refuse(ctx, req, reply, 'token', fail('账号已停用，请联系管理员', Codes.DISABLED));
+      return refuse(ctx, req, reply, 'token', fail('登录已过期', Codes.EXPIRED));
+    }
+  }
+  gates.set(req, { headers: headers.value, user });
+}
+
 export function route<A extends Auth>(
   app: FastifyInstance,
   spec: RouteSpec<A>,
@@ -224,28 +264,10 @@ export function route<A extends Auth>(
   }
   ctx.routes.set(path, known);
 
-  const gates = new WeakMap<FastifyRequest, Gate>();
   app.route({
     method: methods,
     url: '/api/' + path,
-    // the headers and the login are looked at before the body is read: a request refused by them costs
-    // no parsing, and an upload no reading
-    onRequest: async (req, reply) => {
-      const headers = checkHeaders(req.headers);
-      if (!headers.ok) return refuse(ctx, req, reply, 'header', headers.refusal);
-      let user: User | null = null;
-      if (spec.auth) {
-        const check = ctx.tokens.check(headers.value.token);
-        const found = check.ok ? ctx.state.users.get(check.userId) : undefined;
-        if (found && found.status === 1) user = found;
-        else if (spec.auth === true) {
-          if (found)
-            return refuse(ctx, req, reply, 'token', fail('账号已停用，请联系管理员', Codes.DISABLED));
-          return refuse(ctx, req, reply, 'token', fail('登录已过期', Codes.EXPIRED));
-        }
-      }
-      gates.set(req, { headers: headers.value, user });
-    },
+    config: { auth: spec.auth } satisfies GateConfig,
     handler: async (req, reply) => {
       const { headers, user } = gates.get(req)!;
 
