@@ -226,7 +226,7 @@ interface GateConfig {
 const gates = new WeakMap<FastifyRequest, Gate>();
 
 /**
- * The gate's first half, an onRequest hook of the whole API (server.ts): the headers and the login are
+ * The gate's first half, a preParsing hook of the whole API (server.ts): the headers and the login are
  * looked at before the body is read, so a request refused by them costs no parsing, and an upload no
  * reading. Requests to anything not declared by `route` pass untouched.
  */
