@@ -16,7 +16,7 @@ import { registerAppFiles, registerCompression } from './appFiles';
 import type { AfterSalesDelays } from './domain/afterSales';
 import { startClock } from './domain/clock';
 import { NEWCOMER_AGE } from './domain/home';
-import { closeOverdueOrders } from './domain/orders';
+import { runDueWork } from './domain/dueWork';
 import { SandboxState } from './domain/state';
 import type { SandboxKeys } from './keys';
 import type { SandboxContext } from './protocol/context';
@@ -27,7 +27,7 @@ import { type BodyPace, DEFAULT_BODY_PACE, watchBodyPace } from './protocol/slow
 import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
 import { checkCaller, normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
-import { dropUnclaimedUploads, FILE_PREFIX } from './domain/files';
+import { FILE_PREFIX } from './domain/files';
 import { PICTURE_PREFIX } from './seed/pictures';
 import { inspectionRoutes } from './inspection';
 import { registerApiRoutes } from './routes';
@@ -236,13 +236,12 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     else await checkCaller(req, reply);
   });
 
-  // unpaid orders whose time ran out close before any request can see or pay them, and a visitor's
-  // upload that nothing took up within the hour goes
-  closeOverdueOrders(state, now(), opts.unpaidLifetime);
-  app.addHook('preHandler', async (req) => {
-    if (!req.url.startsWith(API_PREFIX)) return;
-    closeOverdueOrders(state, now(), opts.unpaidLifetime);
-    dropUnclaimedUploads(state, now());
+  // what fell due on the sandbox's clock happens before any request can see it (the first run starts
+  // the unpaid orders' count)
+  runDueWork(state, now(), opts.unpaidLifetime);
+  app.addHook('onRequest', async (req) => {
+    if (req.url.startsWith(API_PREFIX) || req.url.startsWith(INSPECTION_PREFIX))
+      runDueWork(state, now(), opts.unpaidLifetime);
   });
 
   const latency = opts.latency;

@@ -7,6 +7,8 @@
 //   staff:   8 → 4 once the returned goods arrive; 4 → 6 (refunded) a little later; 8 → 5 when the
 //            goods come back damaged (only through the inspection route)
 //
+// Every move is a row of TRANSITIONS and goes through `takeStep`, which refuses anything else; the
+// staff's steps run with the rest of the due work (dueWork.ts).
 // A new request may follow a closed one (3, 5, 7) on the same order, never an open or refunded one.
 // The refund amount is the order's paid amount, never a figure the client sends; money moves only at 6,
 // back to the buyer's balance, with the unused coupon of the order.
@@ -21,8 +23,20 @@ import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, User } from './types';
 import { moveBalance } from './wallet';
 
-/** 1 pending, 2 return approved, 3 refused, 4 refund approved, 5 refund refused, 6 refunded, 7 revoked, 8 goods sent back or refused */
-export type AfterSalesStatus = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
+/** the statuses of a request, as the app shows them */
+export const AfterSalesStatuses = {
+  pending: 1,
+  returnApproved: 2,
+  refused: 3,
+  refundApproved: 4,
+  refundRefused: 5,
+  refunded: 6,
+  revoked: 7,
+  /** the goods are on their way back, or the buyer refused the delivery */
+  returning: 8,
+} as const;
+export type AfterSalesStatus = (typeof AfterSalesStatuses)[keyof typeof AfterSalesStatuses];
+const S = AfterSalesStatuses;
 
 export interface AfterSale {
   id: Id;
@@ -93,24 +107,105 @@ const MAX_PICTURES = 3;
 const MAX_REMARK = 200;
 const MAX_REASON = 60;
 /** statuses a request can be followed by a new one from */
-const CLOSED: readonly AfterSalesStatus[] = [3, 5, 7];
+export const CLOSED: readonly AfterSalesStatus[] = [S.refused, S.refundRefused, S.revoked];
 /** statuses the buyer may remove from their list */
-const REMOVABLE: readonly AfterSalesStatus[] = [3, 5, 6, 7];
+const REMOVABLE: readonly AfterSalesStatus[] = [S.refused, S.refundRefused, S.refunded, S.revoked];
+
+// ---- the state machine ------------------------------------------------------------------------
+
+export type AfterSalesStep =
+  | 'approveReturn'
+  | 'approveRefund'
+  | 'refuse'
+  | 'revoke'
+  | 'sendBack'
+  | 'goodsArrived'
+  | 'payRefund'
+  | 'refuseRefund';
+
+interface Transition {
+  from: readonly AfterSalesStatus[];
+  to: AfterSalesStatus;
+  /** the answer when the request is in none of the statuses the step starts from */
+  refusal: string;
+}
+
+/** every move a request can make; a step from any other status is refused and changes nothing */
+export const TRANSITIONS: Readonly<Record<AfterSalesStep, Transition>> = {
+  // the console
+  approveReturn: { from: [S.pending], to: S.returnApproved, refusal: '该售后申请已处理' },
+  approveRefund: { from: [S.pending], to: S.refundApproved, refusal: '该售后申请已处理' },
+  refuse: { from: [S.pending], to: S.refused, refusal: '该售后申请已处理' },
+  // the shopper
+  revoke: {
+    from: [S.pending, S.returnApproved, S.refundApproved],
+    to: S.revoked,
+    refusal: '当前状态不能撤销申请',
+  },
+  sendBack: { from: [S.returnApproved], to: S.returning, refusal: '当前状态不能填写退货信息' },
+  // the staff
+  goodsArrived: { from: [S.returning], to: S.refundApproved, refusal: '退货尚未寄出' },
+  payRefund: { from: [S.refundApproved], to: S.refunded, refusal: '退款尚未同意' },
+  refuseRefund: {
+    from: [S.returning, S.refundApproved],
+    to: S.refundRefused,
+    refusal: '只能把已退回或同意退款的申请改为拒绝退款',
+  },
+};
+
+/** the staff's own work: a request in one of these statuses takes the step once the delay has passed */
+const STAFF_WORK: Partial<Record<AfterSalesStatus, { step: AfterSalesStep; delay: keyof AfterSalesDelays }>> =
+  {
+    [S.returning]: { step: 'goodsArrived', delay: 'arriveMs' },
+    [S.refundApproved]: { step: 'payRefund', delay: 'refundMs' },
+  };
+
+/** may the request take this step now */
+export function allows(a: AfterSale, step: AfterSalesStep): boolean {
+  return TRANSITIONS[step].from.includes(a.status);
+}
+
+/**
+ * Takes one step of the table, with what the step means for the order and the money: a refund
+ * approved puts the order into refunding (4), a request ended before the money moved gives the order
+ * its status back, and the refund pays the money back (a refund the ledger refuses is not taken).
+ */
+export function takeStep(state: SandboxState, a: AfterSale, step: AfterSalesStep, at: number): Result<null> {
+  const t = TRANSITIONS[step];
+  if (!t.from.includes(a.status)) return refuse(t.refusal);
+  const o = state.orders.get(a.orderId);
+  if (t.to === S.refunded) {
+    const paid = payBack(state, a, o, at);
+    if (!paid.ok) return paid;
+  }
+  a.status = t.to;
+  a.statusAt = at;
+  const work = STAFF_WORK[t.to];
+  a.dueAt = work ? at + state.afterSalesDelays[work.delay] : undefined;
+  if (!o) return done(null);
+  o.afterSalesStatus = t.to;
+  if (t.to === S.refundApproved && o.status !== 4) {
+    a.orderStatusBefore = o.status;
+    o.status = 4;
+  } else if ((t.to === S.revoked || t.to === S.refundRefused) && o.status === 4) {
+    o.status = a.orderStatusBefore;
+  } else if (t.to === S.refunded) {
+    o.status = 5;
+    giveCouponBack(state, o);
+  }
+  return done(null);
+}
 
 // ---- the staff's clock ------------------------------------------------------------------------
 
-/** moves every request whose staff step is due; called before each request is answered */
+/** takes every staff step that is due: the goods arrive, the money is paid back */
 export function runDueSteps(state: SandboxState, now: number): void {
   for (const a of state.afterSales.all()) {
     while (a.dueAt !== undefined && a.dueAt <= now) {
       const at = a.dueAt;
-      if (a.status === 8) {
-        approveRefund(state, a, at);
-      } else if (a.status === 4) {
-        refund(state, a, at);
-      } else {
-        a.dueAt = undefined;
-      }
+      const work = STAFF_WORK[a.status];
+      // a step that cannot be taken leaves the request where it is, with nobody working on it
+      if (!work || !takeStep(state, a, work.step, at).ok) a.dueAt = undefined;
     }
   }
 }
@@ -119,43 +214,25 @@ export function runDueSteps(state: SandboxState, now: number): void {
 export function setDelays(state: SandboxState, delays: AfterSalesDelays): void {
   state.afterSalesDelays = { ...delays };
   for (const a of state.afterSales.all()) {
-    if (a.dueAt === undefined) continue;
-    if (a.status === 8) a.dueAt = a.statusAt + delays.arriveMs;
-    else if (a.status === 4) a.dueAt = a.statusAt + delays.refundMs;
+    const work = STAFF_WORK[a.status];
+    if (a.dueAt !== undefined && work) a.dueAt = a.statusAt + delays[work.delay];
   }
 }
 
-function setStatus(state: SandboxState, a: AfterSale, status: AfterSalesStatus, at: number): void {
-  a.status = status;
-  a.statusAt = at;
-  a.dueAt = undefined;
-  const o = state.orders.get(a.orderId);
-  if (o) o.afterSalesStatus = status;
-}
-
-function approveRefund(state: SandboxState, a: AfterSale, at: number): void {
-  setStatus(state, a, 4, at);
-  const o = state.orders.get(a.orderId);
-  if (o && o.status !== 4) {
-    a.orderStatusBefore = o.status;
-    o.status = 4;
-  }
-  a.dueAt = at + state.afterSalesDelays.refundMs;
-}
-
-/** the money goes back: the paid amount to the buyer's balance, and the order's coupon if it was used */
-function refund(state: SandboxState, a: AfterSale, at: number): void {
-  setStatus(state, a, 6, at);
-  const o = state.orders.get(a.orderId);
-  moveBalance(
+/** the money goes back: the paid amount to the buyer's balance */
+function payBack(state: SandboxState, a: AfterSale, o: Order | undefined, at: number): Result<null> {
+  const moved = moveBalance(
     state,
     a.userId,
     a.moneyCents,
     { kind: 'refund', detail: '售后退款', ref: o?.orderCode ?? `A${a.id}` },
     at,
   );
-  if (!o) return;
-  o.status = 5;
+  return moved.ok ? done(null) : moved;
+}
+
+/** the order's coupon, once no other open order of the same purchase still uses it */
+function giveCouponBack(state: SandboxState, o: Order): void {
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon && coupon.status === 1) {
     const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
@@ -400,11 +477,8 @@ export function apply(
 export function revoke(state: SandboxState, user: User, body: Record<string, unknown>, now: number): Result {
   const a = ownRequest(state, user, body.id);
   if (!a) return refuse('售后申请不存在');
-  if (![1, 2, 4].includes(a.status)) return refuse('当前状态不能撤销申请');
-  const o = state.orders.get(a.orderId);
-  if (o && o.status === 4) o.status = a.orderStatusBefore;
-  setStatus(state, a, 7, now);
-  return done(null, '撤销成功');
+  const taken = takeStep(state, a, 'revoke', now);
+  return taken.ok ? done(null, '撤销成功') : taken;
 }
 
 /** the shopper sends the goods back (carrier and waybill) or refuses the delivery, on an approved return */
@@ -416,7 +490,7 @@ export function sendBack(
 ): Result {
   const a = ownRequest(state, user, body.id);
   if (!a) return refuse('售后申请不存在');
-  if (a.status !== 2 || a.type !== 1) return refuse('当前状态不能填写退货信息');
+  if (!allows(a, 'sendBack') || a.type !== 1) return refuse(TRANSITIONS.sendBack.refusal);
   if (flag(body.isReceipt) === 1) {
     a.isReject = 1;
   } else {
@@ -435,9 +509,8 @@ export function sendBack(
     a.logisticsImgs = pictures.value;
     a.logisticsRemark = remark;
   }
-  setStatus(state, a, 8, now);
-  a.dueAt = now + state.afterSalesDelays.arriveMs;
-  return done(null, '提交成功');
+  const taken = takeStep(state, a, 'sendBack', now);
+  return taken.ok ? done(null, '提交成功') : taken;
 }
 
 /** the shopper removes a finished request from their list */
@@ -460,7 +533,7 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
   if (!isConsoleRole(user)) return refuse('无权审核售后申请');
   const a = managedRequest(state, user, body.id);
   if (!a) return refuse('售后申请不存在');
-  if (a.status !== 1) return refuse('该售后申请已处理');
+  if (a.status !== S.pending) return refuse(TRANSITIONS.refuse.refusal);
   const o = state.orders.get(a.orderId)!;
   const status = Number(fieldText(body.status));
   if (status === 2) {
@@ -475,20 +548,20 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
     a.returnName = chosen.name;
     a.returnPhone = chosen.phone;
     a.returnAddress = joinedAddress(chosen);
-    setStatus(state, a, 2, now);
-    return done(null, '审核成功');
+    const taken = takeStep(state, a, 'approveReturn', now);
+    return taken.ok ? done(null, '审核成功') : taken;
   }
   if (status === 4) {
     if (a.type !== 2) return refuse('退货退款的申请需先退货');
-    approveRefund(state, a, now);
-    return done(null, '审核成功');
+    const taken = takeStep(state, a, 'approveRefund', now);
+    return taken.ok ? done(null, '审核成功') : taken;
   }
   const reason = fieldText(body.refuseReason);
   if (!reason) return refuse('请输入拒绝理由');
   if ([...reason].length > MAX_REMARK) return refuse('拒绝理由最多200个字');
   a.refuseReason = reason;
-  setStatus(state, a, 3, now);
-  return done(null, '审核成功');
+  const taken = takeStep(state, a, 'refuse', now);
+  return taken.ok ? done(null, '审核成功') : taken;
 }
 
 // ---- inspection -------------------------------------------------------------------------------
@@ -497,10 +570,6 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
 export function inspect(state: SandboxState, id: unknown, status: unknown, now: number): Result {
   const a = state.afterSales.get(toId(id));
   if (!a) return refuse('售后申请不存在');
-  if (Number(status) !== 5 || (a.status !== 8 && a.status !== 4))
-    return refuse('只能把已退回或同意退款的申请改为拒绝退款');
-  const o = state.orders.get(a.orderId);
-  if (o && o.status === 4) o.status = a.orderStatusBefore;
-  setStatus(state, a, 5, now);
-  return done(null);
+  if (Number(status) !== S.refundRefused) return refuse(TRANSITIONS.refuseRefund.refusal);
+  return takeStep(state, a, 'refuseRefund', now);
 }

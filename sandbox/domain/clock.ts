@@ -2,7 +2,7 @@
 // sandbox runs on its own clock, which is today's time when served. The sandbox's start stands for
 // SEED_EPOCH: a seeded time read as a time of this run keeps its distance from the start, so the
 // newcomer registered two days ago is still two days old whenever the sandbox starts.
-import { SEED_EPOCH } from '../seed';
+import { SEED_EPOCH } from '../seed/epoch';
 import type { SandboxState } from './state';
 
 const starts = new WeakMap<SandboxState, number>();

@@ -347,7 +347,7 @@ export function cancelOrder(state: SandboxState, user: User, id: Id | undefined)
   if (!r.ok) return r;
   const o = r.value;
   // the bank's answer decides an order whose card payment is under way: no cancelling meanwhile
-  if (o.status === 0 && processingPayment(state, state.paymentBook, o.id, state.now()))
+  if (o.status === 0 && processingPayment(state.paymentBook, o.id))
     return refuse('订单正在支付处理中，暂不能取消');
   if (o.status !== 0) return refuse('只有待付款的订单可以取消');
   o.status = 5;
@@ -403,7 +403,7 @@ export function closeOverdueOrders(state: SandboxState, now: number, lifetime = 
     (o) =>
       o.status === 0 &&
       now >= Math.max(o.createdAt, sweep.since) + lifetime &&
-      !processingPayment(state, book, o.id, now),
+      !processingPayment(book, o.id),
   );
   for (const o of closed) {
     o.status = 5;

@@ -162,7 +162,6 @@ export function resolveTarget(
   book: PaymentBook,
   user: User,
   body: Record<string, unknown>,
-  now: number,
 ): Result<Target> {
   const orderType = Number(body.orderType);
   if (orderType !== 1 && orderType !== 2 && orderType !== 3) return refuse('订单类型不正确');
@@ -198,7 +197,6 @@ export function resolveTarget(
     }
   }
   if (!orders.length || orders.some((o) => o.userId !== user.id)) return refuse('订单不存在');
-  for (const o of orders) settleOrderPayments(state, book, o.id, now);
   if (orders.some((o) => o.status === 5)) return refuse('订单已关闭，无法支付');
   if (orders.some((o) => o.status !== 0)) return refuse('订单已支付，请勿重复支付');
   const busy = book.payments.find(
@@ -262,21 +260,26 @@ export function markPaid(state: SandboxState, book: PaymentBook, p: Payment, now
       : '订单已支付，本次款项已原路退回';
     return;
   }
-  for (const o of orders) {
-    o.status = 1;
-    o.payType = p.method;
-    o.paidAt = now;
-  }
-  issueBoughtCards(state, orders, now);
   if (p.orderType === 1) {
-    moveBalance(
+    const credited = moveBalance(
       state,
       p.userId,
       p.amountCents,
       { kind: 'recharge', detail: `账户充值（${METHOD_TEXT[p.method] ?? p.method}）`, ref: p.tradeCode },
       now,
     );
+    if (!credited.ok) {
+      p.state = 4;
+      p.remark = '充值入账失败，本次款项已原路退回';
+      return;
+    }
   }
+  for (const o of orders) {
+    o.status = 1;
+    o.payType = p.method;
+    o.paidAt = now;
+  }
+  issueBoughtCards(state, orders, now);
   p.state = 1;
   p.settled = true;
 }
@@ -292,18 +295,13 @@ export function settle(state: SandboxState, book: PaymentBook, p: Payment, now: 
   markPaid(state, book, p, now);
 }
 
-function settleOrderPayments(state: SandboxState, book: PaymentBook, orderId: Id, now: number): void {
-  for (const p of book.payments.all()) if (p.orderIds.includes(orderId)) settle(state, book, p, now);
+/** every card payment whose processing is over settles (run with the rest of the due work) */
+export function settleDuePayments(state: SandboxState, now: number): void {
+  for (const p of state.paymentBook.payments.all()) settle(state, state.paymentBook, p, now);
 }
 
-/** a card payment of this order that the bank is still processing, once the due ones have settled */
-export function processingPayment(
-  state: SandboxState,
-  book: PaymentBook,
-  orderId: Id,
-  now: number,
-): Payment | undefined {
-  settleOrderPayments(state, book, orderId, now);
+/** a card payment of this order that the bank is still processing */
+export function processingPayment(book: PaymentBook, orderId: Id): Payment | undefined {
   return book.payments.find((p) => p.state === 2 && p.orderIds.includes(orderId));
 }
 
@@ -340,11 +338,9 @@ export function paymentState(
   book: PaymentBook,
   user: User,
   code: string,
-  now: number,
 ): Record<string, unknown> | undefined {
   const p = findPayment(state, book, user, code);
   if (p) {
-    settle(state, book, p, now);
     return {
       orderCode: code,
       orderStatus: p.state,

@@ -305,13 +305,14 @@ export function reviewWithdrawal(
   if (approve) {
     const paid = yuan(application.amountCents - application.feeCents).toFixed(2);
     const fee = yuan(application.feeCents).toFixed(2);
-    moveBalance(
+    const noted = moveBalance(
       state,
       application.userId,
       0,
       { kind: 'withdrawalPaid', detail: `提现到账 ${paid}元（手续费${fee}元）`, ref },
       now,
     );
+    if (!noted.ok) return noted;
   } else {
     const back = moveBalance(
       state,

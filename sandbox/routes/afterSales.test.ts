@@ -1,6 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AfterSale } from '../domain/afterSales';
+import {
+  type AfterSale,
+  AfterSalesStatuses,
+  type AfterSalesStep,
+  openRequest,
+  takeStep,
+  TRANSITIONS,
+} from '../domain/afterSales';
 import type { Order, OrderStatus } from '../domain/types';
 import { Codes } from '../protocol/envelope';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
@@ -451,5 +458,44 @@ describe('the staff’s delays', () => {
     await set({ refundMs: 0 });
     await c.get('order/afterSales/purchaseDetail', { id: a.id });
     expect(sb.state.afterSales.get(a.id)!.status).toBe(6);
+  });
+});
+
+describe('the state machine', () => {
+  const statuses = Object.values(AfterSalesStatuses);
+  const steps = Object.keys(TRANSITIONS) as AfterSalesStep[];
+
+  it('takes every step of its table and refuses every other move, changing nothing', () => {
+    const o = freeOrder(2);
+    const a = openRequest(sb.state, o, {
+      type: 1,
+      status: 1,
+      receiveStatus: 0,
+      reason: '',
+      remark: '',
+      createdAt: sb.clock.now,
+      statusAt: sb.clock.now,
+    });
+    const balance = sb.state.wallet(o.userId).balanceCents;
+    for (const from of statuses) {
+      for (const step of steps) {
+        a.status = from;
+        o.status = 2;
+        const before = { ...a };
+        const r = takeStep(sb.state, a, step, sb.clock.now);
+        if (TRANSITIONS[step].from.includes(from)) {
+          expect(r.ok, `${step} from ${from}`).toBe(true);
+          expect(a.status).toBe(TRANSITIONS[step].to);
+        } else {
+          expect(r, `${step} from ${from}`).toEqual({ ok: false, message: TRANSITIONS[step].refusal });
+          expect(a).toEqual(before);
+          expect(o.status).toBe(2);
+        }
+      }
+    }
+    // the one refund step the table allowed from 4 paid the order's amount back, once per time taken
+    const refunds = sb.state.ledger.filter((l) => l.userId === o.userId && l.ref === o.orderCode);
+    expect(refunds.every((l) => l.kind === 'refund' && l.cents === o.actualCents)).toBe(true);
+    expect(sb.state.wallet(o.userId).balanceCents).toBe(balance + refunds.length * o.actualCents);
   });
 });

@@ -1,10 +1,11 @@
 // After-sales (order group): the shopper's requests and their actions, the console's list and review,
 // return addresses, carriers, and the rights orders' list. The staff's steps on the sandbox clock run
-// before every request, so whatever the app reads next shows them.
+// with the rest of the due work before every request (domain/dueWork.ts).
 import type { FastifyInstance } from 'fastify';
 import {
   addressRecord,
   apply,
+  CLOSED,
   managedRequest,
   managedRequests,
   ownRequest,
@@ -16,7 +17,6 @@ import {
   returnAddressesFor,
   review,
   revoke,
-  runDueSteps,
   sendBack,
 } from '../domain/afterSales';
 import { record, toId } from '../domain/format';
@@ -42,11 +42,6 @@ function requestPage(state: SandboxState, body: Record<string, unknown>, list: A
 }
 
 export function afterSalesRoutes(app: FastifyInstance): void {
-  const sandbox = app.sandbox;
-  app.addHook('onRequest', async () => {
-    runDueSteps(sandbox.state, sandbox.now());
-  });
-
   // ---- the shopper ----
 
   route(app, { ...at('order', 'getApplyForReturnRefun'), auth: true }, ({ user, body, state, now }) =>
@@ -66,7 +61,7 @@ export function afterSalesRoutes(app: FastifyInstance): void {
   route(app, { ...at('order', 'getAfterSalesInfo'), auth: true }, ({ user, query, state }) => {
     const a = ownRequest(state, user, query.id);
     if (!a) return fail('售后申请不存在');
-    if (![3, 5, 7].includes(a.status)) return fail('该售后申请不能再次申请');
+    if (!CLOSED.includes(a.status)) return fail('该售后申请不能再次申请');
     return ok(reapplyRecord(state, a));
   });
 

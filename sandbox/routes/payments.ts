@@ -76,7 +76,7 @@ export function payRoutes(app: FastifyInstance): void {
   route(app, { ...at('goods', 'payAllOrder'), auth: true, protect: 'rsa' }, ({ user, body, now, req }) => {
     const b = book();
     const code = text(body.type).trim();
-    const target = resolveTarget(state, b, user, body, now);
+    const target = resolveTarget(state, b, user, body);
     if (!target.ok) return fail(target.message);
     const t = target.value;
 
@@ -92,11 +92,18 @@ export function payRoutes(app: FastifyInstance): void {
       rightTry(state, 'payment', payer);
       const w = state.wallet(user.id);
       if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
-      const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
       if (code === 'BALANCE') {
         const codes = t.orders.map((o) => o.orderCode).join(',');
-        moveBalance(state, user.id, -t.amountCents, { kind: 'payment', detail: '订单支付', ref: codes }, now);
+        const charged = moveBalance(
+          state,
+          user.id,
+          -t.amountCents,
+          { kind: 'payment', detail: '订单支付', ref: codes },
+          now,
+        );
+        if (!charged.ok) return fail('余额不足，请先充值');
       }
+      const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
       markPaid(state, b, p, now);
       return ok({ orderCode: p.tradeCode }, '支付成功');
     }
@@ -252,12 +259,12 @@ export function payRoutes(app: FastifyInstance): void {
   route(
     app,
     { ...at('order', 'getCardBindingAndPaymentSMS'), auth: true, protect: 'aes' },
-    ({ user, body, now }) => {
+    ({ user, body }) => {
       const b = book();
       const paying = smsCard(b, user, body.withdrawalTypeId);
       if (!paying.ok) return fail(paying.message);
       const account = paying.value;
-      const target = resolveTarget(state, b, user, body, now);
+      const target = resolveTarget(state, b, user, body);
       if (!target.ok) return fail(target.message);
       const sent = state.sms.request(account.mobile, PAY_SMS);
       if (!sent.ok) return fail(sent.message);
@@ -286,7 +293,7 @@ export function payRoutes(app: FastifyInstance): void {
       const bindNo =
         typeof body.orderCode === 'string' && b.cardSms.has(body.orderCode) ? body.orderCode : undefined;
       const fields = bindNo ? { ...body, orderCode: undefined } : body;
-      const target = resolveTarget(state, b, user, fields, now);
+      const target = resolveTarget(state, b, user, fields);
       if (!target.ok) return fail(target.message);
       const checked = useCardSms(b, user, account, target.value.tradeKey, text(body.smsCode).trim(), bindNo);
       if (checked) return fail(checked);
@@ -348,7 +355,7 @@ export function payRoutes(app: FastifyInstance): void {
     if (!paying.ok) return fail(paying.message);
     const account = paying.value;
     if (cardPath(account) !== 'thirdPage') return fail('该银行卡无需页面绑定');
-    const target = resolveTarget(state, b, user, { ...body, price: body.price ?? priceOf(body) }, now);
+    const target = resolveTarget(state, b, user, { ...body, price: body.price ?? priceOf(body) });
     if (!target.ok) return fail(target.message);
     return bankFormPayment(b, user, target.value, account, now, bankOrigin(req));
   });
@@ -364,16 +371,12 @@ export function payRoutes(app: FastifyInstance): void {
 
   // ---- the state the app polls, and the return from Alipay ---------------------------------------
 
-  route(
-    app,
-    { ...at('order', 'getOrderInfo'), method: ['GET', 'POST'], auth: true },
-    ({ user, query, now }) => {
-      const code = (query.orderCode ?? '').trim();
-      if (!code) return fail('缺少订单编号');
-      const answer = paymentState(state, book(), user, code, now);
-      return answer ? ok(answer) : fail('订单不存在');
-    },
-  );
+  route(app, { ...at('order', 'getOrderInfo'), method: ['GET', 'POST'], auth: true }, ({ user, query }) => {
+    const code = (query.orderCode ?? '').trim();
+    if (!code) return fail('缺少订单编号');
+    const answer = paymentState(state, book(), user, code);
+    return answer ? ok(answer) : fail('订单不存在');
+  });
 
   // The app calls this when Alipay sends the payer back to it. Only the payment service's own approval
   // pays an order; this call merely answers the state that approval left.

@@ -5,7 +5,7 @@ import { dayStart } from '../domain/console';
 import type { SandboxState } from '../domain/state';
 import type { OrderItem, User, Withdrawal } from '../domain/types';
 import { moveBalance, reviewWithdrawal, withdrawalFee } from '../domain/wallet';
-import type { SeededUsers } from './epoch';
+import { type SeededUsers, seeded } from './epoch';
 import { Prng } from './prng';
 
 const HOUR = 60 * 60 * 1000;
@@ -112,7 +112,10 @@ function withdrawals(state: SandboxState, users: SeededUsers, team: User[], star
     const at = started - ageHours * HOUR;
     // the amount came in before it was applied for, so the documented balances stay as they are
     const withdrawable = state.wallet(u.id).withdrawableCents;
-    moveBalance(state, u.id, amountCents, { kind: 'income', detail: '货款结算' }, at - HOUR);
+    seeded(
+      moveBalance(state, u.id, amountCents, { kind: 'income', detail: '货款结算' }, at - HOUR),
+      'income',
+    );
     const w = state.withdrawals.insert({
       userId: u.id,
       enterpriseId: u.enterpriseId,
@@ -124,14 +127,18 @@ function withdrawals(state: SandboxState, users: SeededUsers, team: User[], star
       reviewRemark: '',
       createdAt: at,
     });
-    moveBalance(
-      state,
-      u.id,
-      -amountCents,
-      { kind: 'withdrawal', detail: `提现申请（${accountText}）`, ref: `W${w.id}` },
-      at,
+    seeded(
+      moveBalance(
+        state,
+        u.id,
+        -amountCents,
+        { kind: 'withdrawal', detail: `提现申请（${accountText}）`, ref: `W${w.id}` },
+        at,
+      ),
+      'withdrawal',
     );
-    if (status !== 0) reviewWithdrawal(state, users.operator, w.id, status === 1, remark, at + 2 * HOUR);
+    if (status !== 0)
+      seeded(reviewWithdrawal(state, users.operator, w.id, status === 1, remark, at + 2 * HOUR), 'review');
     const wallet = state.wallet(u.id);
     wallet.withdrawableCents = Math.min(withdrawable, wallet.balanceCents);
   };

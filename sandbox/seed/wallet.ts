@@ -4,6 +4,7 @@
 import type { SandboxState } from '../domain/state';
 import type { FrozenRow, LedgerRow, User } from '../domain/types';
 import { GIFT_CARD_CLASS, moveBalance } from '../domain/wallet';
+import { seeded } from './epoch';
 import { pictureUrl } from './pictures';
 import { Prng } from './prng';
 
@@ -94,15 +95,18 @@ export function seedWallets(state: SandboxState, epoch: number, users: Record<st
     const isConsumer = w.userId === users.consumer?.id;
     const history = isConsumer ? CONSUMER_HISTORY : [];
     const opening = target - history.reduce((s, [, , , c]) => s + c, 0);
-    moveBalance(
-      state,
-      w.userId,
-      opening,
-      { kind: 'recharge', detail: '账户充值（支付宝）' },
-      epoch - 30 * DAY,
+    seeded(
+      moveBalance(
+        state,
+        w.userId,
+        opening,
+        { kind: 'recharge', detail: '账户充值（支付宝）' },
+        epoch - 30 * DAY,
+      ),
+      'opening balance',
     );
     for (const [days, kind, detail, cents] of history)
-      moveBalance(state, w.userId, cents, { kind, detail }, epoch - days * DAY);
+      seeded(moveBalance(state, w.userId, cents, { kind, detail }, epoch - days * DAY), detail);
     // what the settlement period still holds of the balance is not withdrawable yet
     w.withdrawableCents = Math.max(0, target - Math.max(0, locked));
   }
