@@ -68,6 +68,14 @@ export default class ApplySale extends Page {
     return !!this.spent[SUBMIT];
   }
 
+  /**
+   * The request being applied for again, or the store's reasons, are on their way: the refund amount
+   * says it is being worked out and "提交申请" does not act.
+   */
+  get settling(): boolean {
+    return (this.reapply && !this.answered.claim) || !this.answered.reasons;
+  }
+
   get backReason(): string {
     return this.reasons[this.index] ?? '';
   }
@@ -78,8 +86,8 @@ export default class ApplySale extends Page {
     this.type = query.type ?? '';
     const reasons = this.loadReasons();
     if (this.reapply) {
-      const answer = await this.ask(this.api.getAfterSalesInfo(query.id ?? ''));
-      if (answer.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
+      const answer = await this.latest('claim', this.api.getAfterSalesInfo(query.id ?? ''));
+      if (answer?.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
     } else {
       const claim = parseClaim(query.orderList);
       if (claim) {
@@ -98,8 +106,8 @@ export default class ApplySale extends Page {
   }
 
   private async loadReasons(): Promise<void> {
-    const answer = await this.ask(this.api.basicConfigInfo('RETURN_REASON'));
-    if (!answer.ok || !answer.value) return;
+    const answer = await this.latest('reasons', this.api.basicConfigInfo('RETURN_REASON'));
+    if (!answer?.ok || !answer.value) return;
     this.reasons = splitReasons(answer.value.value);
     this.index = 0;
   }
@@ -180,6 +188,7 @@ export default class ApplySale extends Page {
   }
 
   async submit(): Promise<void> {
+    if (this.settling) return;
     const refusal = submitRefusal({
       backDesc: this.backDesc,
       orderStatus: this.orderList?.status,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlainPage } from '../../app';
-import { fail, ok, stub, testApp, type Backend, type TestApp } from '@test/app';
+import { fail, later, ok, stub, testApp, type Backend, type TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type Recharge from './recharge';
 
@@ -81,6 +81,20 @@ async function pick(app: TestApp, page: Recharge, code: string, accountId?: numb
 }
 
 describe('recharge', () => {
+  it('before the methods are in, "确认充值" sends nothing, not even by no method', async () => {
+    const { app, page, records } = await open(
+      stubbed({
+        'system/paymentMethod/listByPage': later(1200, ok({ pageDatas: METHODS, pageTotal: METHODS.length })),
+      }),
+    );
+    page.rechargeNum = '50';
+    await page.confirm();
+    expect([records, page.answered.methods, page.disabled_status]).toEqual([[], undefined, false]);
+    await app.advance(1200);
+    await page.confirm();
+    expect(records).toMatchObject([{ type: 'ALIPAY', price: '50' }]);
+  });
+
   it('loads the recharge methods, chooses the first, and reloads the cards on a show while the card is chosen', async () => {
     const { app, page } = await open(stubbed());
     expect(app.lastRequest('system/paymentMethod/listByPage')!.body).toEqual({

@@ -53,14 +53,15 @@ export default class Recharge extends Page {
 
   override async onLoad(_query: Query): Promise<void> {
     this.userInfo = this.userRecord();
-    const res = await this.ask(
+    const res = await this.latest(
+      'methods',
       this.api.getPayTypeList({
         pageNum: 1,
         pageSize: 20,
         queryModel: { status: 1, supportRecharge: 1, routineType: 3 },
       }),
     );
-    if (!res.ok) return;
+    if (!res?.ok) return;
     const rows: unknown = res.value?.pageDatas;
     this.payList = Array.isArray(rows)
       ? rows.filter((m): m is PayMethod => typeof m === 'object' && m !== null && 'code' in m)
@@ -144,7 +145,8 @@ export default class Recharge extends Page {
 
   /** "确认充值" */
   async confirm(): Promise<void> {
-    if (this.disabled_status) return;
+    // before the methods are in, a recharge would go out by no method at all
+    if (this.disabled_status || !this.answered.methods) return;
     this.rechargeNum = this.rechargeNum.trim();
     if (!this.rechargeNum) {
       this.toast('请输入充值金额！');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, stub, testApp } from '@test/app';
+import { later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { applyPrice, checkAmount, feeText, normalizeAmount } from './amount';
 import type MyAccount from '../myAccount/myAccount';
@@ -57,7 +57,7 @@ const METHODS = [
   { code: 'CARD', name: '银行卡', icon: '', type: 1 },
 ];
 
-async function stubbed() {
+async function stubbed(table: Record<string, unknown> = {}) {
   const app = await testApp({
     backend: stub({
       'system/paymentMethod/listByPage': ok({ pageDatas: METHODS, pageTotal: 3 }),
@@ -65,6 +65,7 @@ async function stubbed() {
       'order/pay/accList': ok([{ id: 9, payType: 3, account: '13800000003', accountBank: '支付宝' }]),
       'system/alisms/getWithdrawMessageCode': ok(true),
       'order/withdrawReview/addNew': ok(null),
+      ...table,
     }),
     storage: { token: 't', userInfo: { enterpriseId: 3, balance: 100 } },
   });
@@ -122,6 +123,25 @@ describe('the withdrawal screen', () => {
     expect(page.showPicker).toBe(true);
     page.chooseAccount(page.bankList[0]);
     expect([page.showPicker, page.accountText('ALIPAY')]).toEqual([false, '(支付宝-0003)']);
+  });
+});
+
+describe('on a slow network', () => {
+  it('until the fee setting is in, the fee is being worked out and "确认提现" sends nothing', async () => {
+    const { app, page, records } = await stubbed({
+      'system/setting/getByCode': later(1500, ok({ code: 'PROCEDURE_PRICE', value: '1' })),
+    });
+    page.amountText = '10';
+    page.normalize();
+    page.chooseMethod(METHODS[1]);
+    page.inputVerCode = '123456';
+    expect([page.settling, page.answered.methods]).toEqual([true, true]);
+    await page.confirm();
+    expect(records).toEqual([]);
+    await app.advance(1500);
+    expect([page.settling, page.fee]).toEqual([false, '0.10']);
+    await page.confirm();
+    expect(records).toEqual([{ applyPrice: '10.00', code: '123456' }]);
   });
 });
 

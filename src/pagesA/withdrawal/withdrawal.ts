@@ -65,6 +65,14 @@ export default class Withdrawal extends Page {
     return this.percentage !== '';
   }
 
+  /**
+   * The methods or the fee setting are on their way: the fee says it is being worked out and
+   * "确认提现" does not act, so what is applied for is what the screen shows.
+   */
+  get settling(): boolean {
+    return !this.answered.methods || !this.answered.fee;
+  }
+
   get fee(): string {
     return feeText(this.inputMoney, this.percentage);
   }
@@ -78,22 +86,23 @@ export default class Withdrawal extends Page {
   override async onLoad(_query: Query): Promise<void> {
     this.userInfo = this.userRecord();
     const [methods, setting] = await Promise.all([
-      this.ask(
+      this.latest(
+        'methods',
         this.api.getPayTypeList({
           pageNum: 1,
           pageSize: 20,
           queryModel: { status: 1, supportWithdrawal: 1, routineType: 3 },
         }),
       ),
-      this.ask(this.api.basicConfigInfo('PROCEDURE_PRICE')),
+      this.latest('fee', this.api.basicConfigInfo('PROCEDURE_PRICE')),
     ]);
-    if (methods.ok) {
+    if (methods?.ok) {
       const rows: unknown = methods.value?.pageDatas;
       this.payList = Array.isArray(rows)
         ? rows.filter((m): m is PayMethod => typeof m === 'object' && m !== null && 'code' in m)
         : [];
     }
-    if (setting.ok && setting.value && typeof setting.value === 'object') this.config = setting.value;
+    if (setting?.ok && setting.value && typeof setting.value === 'object') this.config = setting.value;
   }
 
   override async onShow(): Promise<void> {
@@ -209,7 +218,7 @@ export default class Withdrawal extends Page {
   }
 
   async confirm(): Promise<void> {
-    if (this.disabled_status) return;
+    if (this.disabled_status || this.settling) return;
     if (!this.passes()) return;
     if (!this.inputVerCode) {
       this.toast('请输入短信验证码');
