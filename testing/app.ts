@@ -158,11 +158,18 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
   await shell.ctx.protect.aesEncrypt('', '0000000000000000');
 
   async function settle(): Promise<void> {
+    // a handler that loads a file (a library, a screen's piece) is waited for, though not for ever:
+    // one waiting for a test's own promise must not hang the test
+    if (!(opts.backend.held?.() ?? 0) && shell.nav.pendingHandlers > 0)
+      await Promise.race([shell.nav.handlersIdle(), new Promise((r) => setTimeout(r, 200))]);
     for (let quiet = 0, i = 0; quiet < 3 && i < 500; i++) {
       await shell.nav.idle();
       await new Promise((r) => setImmediate(r));
-      // an answer held for the fake clock comes only when the test moves it
-      quiet = platform.inFlight <= (opts.backend.held?.() ?? 0) ? quiet + 1 : 0;
+      // an answer held for the fake clock comes only when the test moves it; until then the screens
+      // waiting for it wait too
+      const held = opts.backend.held?.() ?? 0;
+      const handlersDone = held > 0 || shell.nav.pendingHandlers === 0;
+      quiet = platform.inFlight <= held && handlersDone ? quiet + 1 : 0;
     }
   }
 

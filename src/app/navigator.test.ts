@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stub, testApp } from '@test/app';
+import { later, ok, stub, testApp } from '@test/app';
 import { simulatedBrowser } from '@test/browser';
 import { historyBook } from '../platform/web/history';
 import type { BackPressEvent } from './page';
@@ -115,6 +115,40 @@ describe('a screen whose load fails', () => {
     expect(a.nav.topPath).toBe('pagesA/search/search');
     await a.nav.navigateTo('/pages/login/login');
     expect(a.nav.topPath).toBe('pages/login/login');
+  });
+});
+
+describe('a screen waiting for its first answer', () => {
+  const events: string[] = [];
+  class Slow extends Page {
+    override async onLoad() {
+      events.push('load');
+      await this.ask(this.api.getOfficalInfo({}));
+      events.push('answered');
+    }
+    override onShow() {
+      events.push('show');
+    }
+    override onUnload() {
+      events.push('unload');
+    }
+  }
+
+  it('holds neither the route stack nor the back key; its show follows its load', async () => {
+    events.length = 0;
+    const a = await testApp({
+      backend: stub({ 'system/home/list': later(1800, ok({})) }),
+      screens: { ...screens, 'pagesA/search/search': Slow },
+    });
+    await a.open('/pages/index/index');
+    await a.nav.navigateTo('/pagesA/search/search');
+    expect([a.nav.topPath, events]).toEqual(['pagesA/search/search', ['load']]);
+    // back works at once, without waiting 1.8 s for the answer
+    await a.nav.navigateBack();
+    expect([a.nav.topPath, events]).toEqual(['pages/index/index', ['load', 'unload']]);
+    await a.advance(1800);
+    // the late answer finds the screen closed: its show never runs on a closed screen
+    expect(events).toEqual(['load', 'unload', 'answered']);
   });
 });
 

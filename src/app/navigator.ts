@@ -78,6 +78,19 @@ export class Navigator {
   }
 
   /** resolves when every operation asked for so far has finished */
+  /** each screen's handlers still running, newest last, by the screen's entry */
+  private handlers = new Map<number, Promise<void>>();
+
+  /** how many screens have a handler still running (waiting for an answer, a file, a timer) */
+  get pendingHandlers(): number {
+    return this.handlers.size;
+  }
+
+  /** resolves once the screens' handlers running now have finished */
+  async handlersIdle(): Promise<void> {
+    await Promise.all(this.handlers.values());
+  }
+
   idle(): Promise<void> {
     return this.queue.then(() => undefined);
   }
@@ -307,7 +320,7 @@ export class Navigator {
       const bottom = this.stack[0];
       if (bottom && !bottom.def.tab) this.stack = [entry, ...this.stack];
       this.sync();
-      await settled(() => entry.page.onLoad?.(entry.query));
+      this.lifecycle(entry, () => entry.page.onLoad?.(entry.query));
     });
   }
 
@@ -351,17 +364,42 @@ export class Navigator {
   private async load(entry: PageEntry): Promise<void> {
     const ctx = this.deps.context();
     ctx.platform.chrome.setTitle(entry.page.title || entry.def.title);
-    await settled(() => entry.page.onLoad?.(entry.query));
-    await settled(() => entry.page.onShow?.());
+    this.lifecycle(entry, () => entry.page.onLoad?.(entry.query));
+    this.lifecycle(entry, () => entry.page.onShow?.());
   }
 
   private async show(entry: PageEntry): Promise<void> {
     this.deps.context().platform.chrome.setTitle(entry.page.title || entry.def.title);
-    await settled(() => entry.page.onShow?.());
+    this.lifecycle(entry, () => entry.page.onShow?.());
+  }
+
+  /**
+   * Runs a screen's handler after its earlier ones, without holding the route stack: a handler that
+   * waits for the back end (a first answer on a slow network) must not keep the user's next tap,
+   * back included, waiting with it. A handler whose screen has nothing pending runs at once.
+   */
+  private lifecycle(entry: PageEntry, handler: () => void | Promise<void>): void {
+    const run = (): void | Promise<void> => {
+      if (entry.page.closed) return;
+      try {
+        const result = handler();
+        // reported where it happened
+        if (result instanceof Promise) return result.catch(() => undefined);
+      } catch {
+        // reported where it happened
+      }
+    };
+    const before = this.handlers.get(entry.id);
+    const pending = before ? before.then(run) : run();
+    if (!pending) return;
+    const done: Promise<void> = pending.then(() => {
+      if (this.handlers.get(entry.id) === done) this.handlers.delete(entry.id);
+    });
+    this.handlers.set(entry.id, done);
   }
 
   private hide(entry: PageEntry): void {
-    entry.page.onHide?.();
+    this.lifecycle(entry, () => entry.page.onHide?.());
   }
 
   private hideTop(): void {
@@ -413,17 +451,4 @@ function restorable(urls: string[], home: RoutePath): { url: RouteUrl; def: Rout
   if (lastTab > 0) kept = kept.slice(lastTab);
   if (kept.length > 1 && kept[0].def.path === home) kept = kept.slice(1);
   return kept;
-}
-
-/**
- * Runs a screen's handler to its end. A handler that fails (a request that got no answer, which the
- * request client has already reported) leaves the screen open as far as it got; the navigation
- * itself still completes, so the stack and the address bar stay in step.
- */
-async function settled(handler: () => void | Promise<void>): Promise<void> {
-  try {
-    await handler();
-  } catch {
-    // reported where it happened
-  }
 }
