@@ -129,7 +129,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await shot('checkout-confirm-discount');
   // the popup: unchoosing the coupon gives the goods total back, choosing it again takes 20 off
   await confirm.getByText('平台优惠').click();
-  const coupons = page.locator('.co-pop', { hasText: '选择优惠券' });
+  const coupons = page.locator('.titled-popup', { hasText: '选择优惠券' });
   await coupons.locator('.co-disc').first().waitFor();
   await page.waitForTimeout(400);
   await shot('checkout-coupon-popup');

@@ -106,10 +106,10 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const card = cards.first();
   await card.locator('.review__head').click();
   await card.getByRole('button', { name: '通过' }).click();
-  const popup = page.locator('.console-popup', { hasText: '通过审核' });
+  const popup = page.locator('.titled-popup', { hasText: '通过审核' });
   const account = popup.getByLabel('选择账号');
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.console-popup select')].some(
+    [...document.querySelectorAll('.titled-popup select')].some(
       (s) => s.querySelectorAll('option').length > 1,
     ),
   );

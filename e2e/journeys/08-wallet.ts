@@ -145,7 +145,7 @@ export default async function journey({ base, page, shot, sms, refused }: Journe
   await chooser.getByRole('button', { name: '确定' }).click();
   const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.locator('.co-row', { hasText: '礼品卡' }).click();
-  const pick = page.locator('.co-pop', { hasText: '选择礼品卡' });
+  const pick = page.locator('.titled-popup', { hasText: '选择礼品卡' });
   await pick.locator('.co-disc', { hasText: '栎集礼品卡 500元' }).locator('.co-disc-main').click();
   await confirm.locator('.co-sum', { hasText: '合计:￥0' }).waitFor();
   await confirm.getByRole('button', { name: '提交订单' }).click();
