@@ -60,6 +60,36 @@ export default async function journey({ base, page, context, shot, sms }: Journe
     }),
   );
   assert.equal(await stats.locator('canvas').count(), 2);
+  // a finger on the order chart reads a month's figures, a tap as a sideways drag: the count whole,
+  // the amount in yuan with two decimals
+  const over = (await stats.locator('.u-over').boundingBox())!;
+  const legend = stats.locator('.u-legend .u-series .u-value');
+  const readings = async () => (await legend.allInnerTexts()).slice(1);
+  await page.touchscreen.tap(over.x + over.width - 12, over.y + over.height / 2);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.app-page.is-top .u-legend .u-series:nth-child(2) .u-value')?.textContent !==
+      '',
+  );
+  const tapped = await readings();
+  assert.match(tapped[0], /^\d+$/);
+  assert.match(tapped[1], /^\d+\.\d{2}$/);
+  const touch = await context.newCDPSession(page);
+  const y = over.y + over.height / 2;
+  const finger = (x: number) => [{ x, y }];
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: finger(over.x + over.width - 12),
+  });
+  for (const x of [0.8, 0.6, 0.4, 0.2, 0.05])
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: finger(over.x + over.width * x),
+    });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const dragged = await readings();
+  assert.match(dragged[0], /^\d+$/);
+  assert.notDeepEqual(dragged, tapped, 'the drag reads the first month, not the last');
   await shot('console-data-statistics');
   await page.goBack();
 

@@ -22,6 +22,8 @@ export interface PlotSeries {
   scale: string;
   colour: string;
   data: number[];
+  /** decimals of the value read under the finger */
+  decimals?: number;
 }
 
 export interface AreaPlot {
@@ -63,6 +65,7 @@ export function toAreaPlot(input: SeriesInput, opts: AreaOptions): AreaPlot {
     scale: scaleOf(s.index),
     colour: s.color ?? opts.color[i % opts.color.length],
     data: [...s.data],
+    decimals: s.decimals,
   }));
   const axes = opts.yAxis.data.map((axis, i) => {
     const scale = scaleOf(i);
@@ -90,6 +93,16 @@ export function toAreaPlot(input: SeriesInput, opts: AreaOptions): AreaPlot {
     points: opts.dataPointShape,
     touch: opts.touch,
   };
+}
+
+/**
+ * A series' value as read under the finger: with the series' own decimals (an order count is a
+ * whole number even where its axis is labelled with two decimals), else its axis's.
+ */
+export function seriesValueText(plot: AreaPlot, series: PlotSeries, value: number | null): string {
+  if (value === null || !Number.isFinite(value)) return '';
+  const decimals = series.decimals ?? plot.axes.find((a) => a.scale === series.scale)?.decimals ?? 0;
+  return value.toFixed(decimals);
 }
 
 /** "#RRGGBB" at an opacity, as the colour of a touched slice */

@@ -3,7 +3,8 @@
 // on a canvas of its own (a slice touched is lifted out and lightened).
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { sliceAt, toAreaPlot, toPiePlot, withOpacity } from './config';
+import type { PlotSeries } from './config';
+import { seriesValueText, sliceAt, toAreaPlot, toPiePlot, withOpacity } from './config';
 import type { AreaOptions, PieInput, PieOptions, SeriesInput } from './types';
 
 export type Drawn = { destroy(): void };
@@ -19,6 +20,38 @@ function onResize(el: Element, fn: () => void): () => void {
   const watcher = new ResizeObserver(() => fn());
   watcher.observe(el);
   return () => watcher.disconnect();
+}
+
+/**
+ * The chart's cursor under a finger as under a mouse: a tap or a sideways drag over the columns
+ * reads the category there, and the legend keeps its values after the finger lifts (the mouse
+ * events a tap brings end with the mouse "leaving", which would clear them). An upward or downward
+ * drag still scrolls the screen.
+ */
+function touchCursor() {
+  let finger = false;
+  const bind: uPlot.Cursor.Bind = {
+    mouseleave: (_u, _targ, handler) => (e) => (finger ? null : handler(e)),
+  };
+  const follow = (chart: uPlot): (() => void) => {
+    const over = chart.over;
+    over.style.touchAction = 'pan-y';
+    const onPointer = (e: PointerEvent) => {
+      finger = e.pointerType !== 'mouse';
+      if (!finger) return;
+      // the place the chart was drawn at may be from before the screen slid in
+      chart.syncRect();
+      const box = over.getBoundingClientRect();
+      chart.setCursor({ left: e.clientX - box.left, top: e.clientY - box.top });
+    };
+    over.addEventListener('pointerdown', onPointer);
+    over.addEventListener('pointermove', onPointer);
+    return () => {
+      over.removeEventListener('pointerdown', onPointer);
+      over.removeEventListener('pointermove', onPointer);
+    };
+  };
+  return { bind, follow };
 }
 
 export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions): Drawn {
@@ -39,11 +72,9 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
     g.addColorStop(1, withOpacity(colour, 0));
     return g;
   };
-  /** a series' value under the finger, with its axis's decimals; nothing while none is touched */
-  const valueOf = (scale: string) => {
-    const decimals = plot.axes.find((a) => a.scale === scale)?.decimals ?? 0;
-    return (_: uPlot, v: number | null) => (v === null ? '' : v.toFixed(decimals));
-  };
+  /** a series' value under the finger; nothing while none is touched */
+  const valueOf = (s: PlotSeries) => (_: uPlot, v: number | null) => seriesValueText(plot, s, v);
+  const touch = touchCursor();
   const chart = new uPlot(
     {
       ...size(),
@@ -87,7 +118,7 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
             s.kind === 'column'
               ? {
                   label: s.label,
-                  value: valueOf(s.scale),
+                  value: valueOf(s),
                   scale: s.scale,
                   stroke: s.colour,
                   fill: s.colour,
@@ -97,7 +128,7 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
                 }
               : {
                   label: s.label,
-                  value: valueOf(s.scale),
+                  value: valueOf(s),
                   scale: s.scale,
                   stroke: s.colour,
                   width: plot.lineWidth,
@@ -109,15 +140,23 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
       ],
       legend: { show: true, live: plot.touch },
       // the finger's category is marked by a line across the chart, the values read in the legend
-      cursor: { show: plot.touch, y: false, points: { show: false }, drag: { x: false, y: false } },
+      cursor: {
+        show: plot.touch,
+        y: false,
+        points: { show: false },
+        drag: { x: false, y: false },
+        bind: touch.bind,
+      },
     },
     [plot.categories.map((_, i) => i), ...plot.series.map((s) => s.data)],
     box,
   );
   const stop = onResize(box, () => chart.setSize(size()));
+  const stopTouch = plot.touch ? touch.follow(chart) : () => {};
   return {
     destroy() {
       stop();
+      stopTouch();
       chart.destroy();
     },
   };

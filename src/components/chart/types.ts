@@ -11,6 +11,8 @@ export interface ChartSeries {
   color?: string;
   /** the legend mark */
   legendShape?: 'circle';
+  /** decimals of the value read under the finger (a count 0, an amount 2); its axis's when absent */
+  decimals?: number;
 }
 
 /** columns and lines over categories */

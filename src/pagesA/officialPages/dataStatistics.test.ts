@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { niceAxis, sliceAt, toAreaPlot, toPiePlot } from '../../components/chart';
+import { niceAxis, seriesValueText, sliceAt, toAreaPlot, toPiePlot } from '../../components/chart';
 import type DataStatistics from './dataStatistics';
 import { AREA_OPTS, PIE_OPTS, orderChart, userPie } from './dataStatistics';
 
@@ -71,6 +71,21 @@ describe('chart inputs', () => {
     expect([sliceAt(pie, 0, 50, 100), sliceAt(pie, -50, -10, 100), sliceAt(pie, 0, 150, 100)]).toEqual([
       1, 2, -1,
     ]);
+  });
+
+  it('reads a month under the finger as a whole order count and an amount with two decimals', () => {
+    const area = toAreaPlot(
+      orderChart([{ month: '2025-05', orderAmount: 1494.6, orderCount: 13 }]),
+      AREA_OPTS,
+    );
+    const [count, amount] = area.series;
+    // the axes keep their labels with two decimals; the values read are a count and money
+    expect(area.axes.map((a) => a.decimals)).toEqual([2, 2]);
+    expect([seriesValueText(area, count, 13), seriesValueText(area, amount, 1494.6)]).toEqual([
+      '13',
+      '1494.60',
+    ]);
+    expect(seriesValueText(area, count, null)).toBe('');
   });
 
   it.each([

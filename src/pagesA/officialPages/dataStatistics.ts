@@ -76,6 +76,7 @@ export function orderChart(months: MonthFigure[] | null | undefined): SeriesInpu
         data: list.map((m) => num(m?.orderCount)),
         color: COUNT_COLOUR,
         legendShape: 'circle',
+        decimals: 0,
       },
       {
         name: '订单金额',
@@ -84,6 +85,7 @@ export function orderChart(months: MonthFigure[] | null | undefined): SeriesInpu
         data: list.map((m) => num(m?.orderAmount)),
         color: AMOUNT_COLOUR,
         legendShape: 'circle',
+        decimals: 2,
       },
     ],
   };

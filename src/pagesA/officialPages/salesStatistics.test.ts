@@ -80,18 +80,30 @@ describe('sales statistics', () => {
     expect(page.summary[1]).toEqual({ label: '实际支出：', count: 8, amount: '99.90' });
   });
 
-  it('shows 0 before the first answer; a quick period asks again and the answer replaces the figures', async () => {
+  it.each([
+    [2, { totalincomeCount: 3, totalincome: 66.9, totalRefund: 0 }, ['66.90', '66.90']],
+    [1, { totalincome: 1494.6, actuallyArrived: '1494.6', totalRefund: 7 }, ['1494.60', '1494.60', '7.00']],
+  ])(
+    'role %s writes every amount as the line beside it, with two decimals',
+    async (role, figures, summary) => {
+      const { page } = await open({ enterpriseType: role }, { ...FIGURES, ...figures });
+      expect(page.summary.map((l) => l.amount)).toEqual(summary);
+      expect(page.lines.map((l) => l.amount).every((a) => /^-?\d+\.\d\d$/.test(a))).toBe(true);
+    },
+  );
+
+  it('shows 0.00 before the first answer; a quick period asks again and the answer replaces the figures', async () => {
     const app = await testApp({
       backend: stub({ [SALES]: () => new Error('offline') }),
       storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 0 } },
     });
     const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
     expect(page.lines.map((l) => [l.count, l.amount])).toEqual([
-      [0, 0],
-      [0, 0],
-      [0, 0],
-      [0, 0],
-      [0, 0],
+      [0, '0.00'],
+      [0, '0.00'],
+      [0, '0.00'],
+      [0, '0.00'],
+      [0, '0.00'],
     ]);
     await page.choosePeriod(1);
     const today = dayText(app.platform.clock.now());

@@ -5,14 +5,14 @@ import type { UserRecord } from '../../api/user';
 import { Page } from '../../app';
 import { QUICK_PERIODS, lastMonthRange, quickRange } from '../../shared/console';
 import { EnterpriseType, isSeller, roleOf } from '../../shared/codes';
-import { centsText, toCents } from '../../utils/money';
+import { centsText, toCents, yuanText } from '../../utils/money';
 
 export interface FigureLine {
   label: string;
   /** the count, written before "笔" */
   count: number;
-  /** the amount, written after "￥" */
-  amount: string | number;
+  /** the amount with two decimals, written after "￥" */
+  amount: string;
 }
 
 /** a count as a number; absent counts as 0 */
@@ -21,9 +21,9 @@ function num(value: unknown): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
-/** an amount as received; absent counts as 0 */
-function amount(value: unknown): string | number {
-  return value === undefined || value === null || value === '' ? 0 : (value as string | number);
+/** an amount with two decimals, as every line beside it; absent counts as 0 */
+function amount(value: unknown): string {
+  return yuanText(value);
 }
 
 export default class SalesStatistics extends Page {
@@ -32,7 +32,7 @@ export default class SalesStatistics extends Page {
   array: string[] = [...QUICK_PERIODS];
   typeIndex = 0;
   statisticsInfo: SalesFigures = {};
-  refundPrice: string | number = 0;
+  refundPrice = '0.00';
   showPeriods = false;
 
   get role(): EnterpriseType | undefined {

@@ -80,9 +80,23 @@ async function stubbed(table: Record<string, unknown> = {}) {
 }
 
 describe('the withdrawal screen', () => {
+  it.each([
+    [1288.5, '1288.50元'],
+    ['66.9', '66.90元'],
+    [0, '0.00元'],
+    [undefined, '0.00元'],
+  ])('writes the withdrawable balance %j as %s, two decimals as the fee beside it', async (balance, text) => {
+    const app = await testApp({
+      backend: stub({}),
+      storage: { token: 't', userInfo: { enterpriseId: 3, balance } },
+    });
+    const page = await app.open<Withdrawal>(WITHDRAWAL);
+    expect(page.balanceText).toBe(text);
+  });
+
   it('takes the amount 800 ms after the field loses focus, and at once when the code is asked for', async () => {
     const { app, page } = await stubbed();
-    expect([page.balanceText, page.percentage, page.payIndex]).toEqual(['100元', '1', '']);
+    expect([page.balanceText, page.percentage, page.payIndex]).toEqual(['100.00元', '1', '']);
     page.amountText = '12.345';
     page.blurAmount();
     await app.advance(799);

@@ -12,6 +12,7 @@ import type { AccountCode } from '../../shared/codes';
 import { PayCode } from '../../shared/codes';
 import { Countdown } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
+import { yuanText } from '../../utils/money';
 import type { BankAccount, PayMethod } from '../myOrders/payment-popup';
 import { pickerAccounts, usableForPayment } from '../myOrders/payment-popup';
 import { applyPrice, checkAmount, feeText, normalizeAmount } from './amount';
@@ -50,10 +51,9 @@ export default class Withdrawal extends Page {
     return this.countdown.running;
   }
 
-  /** "1288.50元", or "0.00元" without a balance */
+  /** "1288.50元" (the stored 1288.5 with two decimals, as the fee below it), "0.00元" without a balance */
   get balanceText(): string {
-    const b: unknown = this.userInfo.balance;
-    return b === undefined || b === null || b === '' || Number(b) === 0 ? '0.00元' : `${String(b)}元`;
+    return `${yuanText(this.userInfo.balance)}元`;
   }
 
   get percentage(): string {
