@@ -210,7 +210,10 @@ export async function loginAs(page: Page, phone: string, password: string): Prom
 /** the balance the personal center shows, in cents */
 export async function shownBalance(page: Page): Promise<number> {
   const mine = topScreen(page, 'pages/mine/mine');
-  const text = await mine.locator('.mine__figure-value').first().innerText();
+  // on a slow network the figure says it is on its way before it shows
+  const figure = mine.locator('.mine__figure-value').first().filter({ hasText: '￥' });
+  await figure.waitFor();
+  const text = await figure.innerText();
   return Math.round(Number(text.replace(/[^\d.]/g, '')) * 100);
 }
 

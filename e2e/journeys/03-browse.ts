@@ -90,6 +90,8 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await details.getByRole('button', { name: '加入购物车' }).click();
   const chooser = page.locator('.pd-chooser');
   await chooser.locator('.pd-value.is-chosen', { hasText: '350ml' }).waitFor();
+  // its price is shown once the unit is looked up
+  await chooser.locator('.pd-price', { hasText: '¥' }).waitFor();
   const firstPrice = await chooser.locator('.pd-price').innerText();
   await chooser.locator('.pd-value', { hasText: '500ml' }).click();
   await chooser.locator('.pd-value.is-chosen', { hasText: '500ml' }).waitFor();

@@ -116,6 +116,8 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await details.getByRole('button', { name: '填写单号' }).click();
   const waybill = topScreen(page, 'pagesA/afterSalesDetails/waybillNumber');
   await waybill.getByText('请选择物流公司').click();
+  // the carriers may still be on their way: the picker shows it loading until they are in
+  await page.locator('.van-picker .van-picker-column__item').first().waitFor();
   await page.locator('.van-picker').getByText('确认').click();
   await waybill.getByPlaceholder('请填写运货单号').fill('SF1460021234567');
   await waybill.getByPlaceholder('请填写退货说明').fill('原包装寄回，内含发票');

@@ -159,6 +159,15 @@ export default class Mine extends Page {
     return b === undefined || b === null || (b as unknown) === '' ? '0' : String(b);
   }
 
+  /**
+   * Logged in, and the record on show has no figures yet (a first login): they are on their way, and
+   * the figures say so rather than show 0. A record that has them stays on show while it is renewed.
+   */
+  get figuresPending(): boolean {
+    const b: unknown = this.userInfo.balance;
+    return this.token !== '' && (b === undefined || b === null || b === '') && !this.answered.record;
+  }
+
   get integral(): string {
     const v = this.userInfo.integral;
     return v === undefined || v === null || (v as unknown) === '' ? '0' : String(v);
@@ -200,7 +209,7 @@ export default class Mine extends Page {
   private async renewRecord(token: string): Promise<void> {
     const user = this.ctx.user;
     // no answer: the stored record stays on show, and the request client has said why
-    if (!(await this.ask(user.getInfo())).ok) return;
+    if (!(await this.latest('record', user.getInfo()))?.ok) return;
     await user.saved;
     if (this.token === token) this.showStoredRecord();
   }

@@ -63,6 +63,8 @@ export default class ShopCart extends Page {
       this.ctx.cart.SET_CARTLIST([]);
       this.ctx.cart.SET_CARTSTATUS([]);
       this.applyList([]);
+      // the next user's cart is theirs to wait for, not an empty one shown meanwhile
+      this.answered.cart = false;
     }
   }
 
@@ -91,7 +93,8 @@ export default class ShopCart extends Page {
 
   async loadCart(): Promise<void> {
     const token = this.token;
-    const answer = await this.ask(this.ctx.cart.getCartList());
+    const answer = await this.latest('cart', this.ctx.cart.getCartList());
+    if (!answer) return;
     // a show after a logout (or another login) came in between: these lines are not that user's
     if (this.token !== token) {
       if (!this.loggedIn) this.ctx.cart.SET_CARTLIST([]);

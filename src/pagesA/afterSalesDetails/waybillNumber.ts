@@ -27,15 +27,20 @@ export default class WaybillNumber extends Page {
   override async onLoad(query: Query): Promise<void> {
     this.ids = query.id ?? '';
     this.pictures = new PictureList(this, afterSalesPictures(false));
-    const answer = await this.ask(this.api.getLogisticsCompanyList({}));
-    if (answer.ok && Array.isArray(answer.value))
+    const answer = await this.latest('carriers', this.api.getLogisticsCompanyList({}));
+    if (answer?.ok && Array.isArray(answer.value))
       this.logisticsCompany = answer.value.filter(
         (c) => c && typeof c === 'object' && typeof c.name === 'string',
       );
   }
 
+  /** opens at once while the carriers are on their way: the picker shows that it is loading */
   openPicker(): void {
-    if (this.logisticsCompany.length) this.pickerOpen = true;
+    if (this.logisticsCompany.length || this.carriersPending) this.pickerOpen = true;
+  }
+
+  get carriersPending(): boolean {
+    return this.asking.carriers === true;
   }
 
   closePicker(): void {

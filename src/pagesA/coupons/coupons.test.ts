@@ -28,7 +28,7 @@ describe('coupons', () => {
     expect(app.lastRequest(COUPONS)!.body).toMatchObject({ pageNum: 1, pageSize: 20 });
   });
 
-  it('replaces the rows with every answer, an empty one too; drops an answer for a tab left; keeps them on a refusal', async () => {
+  it('replaces the rows with every answer, an empty one too; drops an answer for a tab left; a refused tab offers to ask again', async () => {
     const answers: Record<string, unknown> = {
       '0': ok({
         pageDatas: [
@@ -58,10 +58,11 @@ describe('coupons', () => {
     ]);
     page.toggle(page.couponList[0]);
     expect(page.couponList.map((c) => c.toggle)).toEqual([true, false]);
+    // a refused tab shows no other tab's coupons under its stamps, and offers to ask again
     await page.selectTab(2);
-    expect(page.couponList).toHaveLength(2);
+    expect([page.couponList, page.failed, page.waiting]).toEqual([[], true, false]);
     await page.selectTab(1);
-    expect([page.couponList, page.loaded]).toEqual([[], true]);
+    expect([page.couponList, page.loaded, page.failed, page.waiting]).toEqual([[], true, false, false]);
 
     answers.slow = true;
     const late = page.selectTab(1);

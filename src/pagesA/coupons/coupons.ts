@@ -28,6 +28,15 @@ export default class Coupons extends Page {
   pageSize = 20;
   /** the list has answered at least once */
   loaded = false;
+  /** the tab the rows on show belong to; -1 before the first answer */
+  shownTab = -1;
+  /** the selected tab's request got no answer: a tap asks again */
+  failed = false;
+
+  /** the selected tab's rows are not in yet: the list shows that it is loading, not "暂无优惠券" */
+  get waiting(): boolean {
+    return this.shownTab !== this.activeIndex && !this.failed;
+  }
 
   override async onShow(): Promise<void> {
     await this.load();
@@ -35,17 +44,25 @@ export default class Coupons extends Page {
 
   async selectTab(index: number): Promise<void> {
     this.activeIndex = index;
+    // another tab's coupons would show under this tab's stamps until its answer
+    if (this.shownTab !== index) this.couponList = [];
     await this.load();
   }
 
   async load(): Promise<void> {
     const tab = this.activeIndex;
+    this.failed = false;
     const res = await this.latest(
       'coupons',
       this.api.getCouponList({ pageNum: 1, pageSize: this.pageSize, queryModel: { ...TAB_QUERIES[tab] } }),
     );
-    // a refused or failed request leaves the list; an answer for a tab no longer selected is dropped
-    if (!res?.ok || tab !== this.activeIndex) return;
+    // an answer for a tab no longer selected is dropped; a refused or failed one keeps the rows of
+    // this tab, or offers to ask again
+    if (!res || tab !== this.activeIndex) return;
+    if (!res.ok) {
+      if (this.shownTab !== tab) this.failed = true;
+      return;
+    }
     const rows: unknown = res.value?.pageDatas;
     // every successful answer replaces the rows, an empty one too
     this.couponList = Array.isArray(rows)
@@ -54,6 +71,7 @@ export default class Coupons extends Page {
           .map((r) => ({ ...r, toggle: false }))
       : [];
     this.loaded = true;
+    this.shownTab = tab;
   }
 
   kindText(coupon: CouponRow): string {

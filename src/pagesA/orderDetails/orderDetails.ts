@@ -108,9 +108,12 @@ export default class OrderDetails extends Page {
     this.isOfficial = isOfficialOf(query.isOfficial);
     this.userInfoShop = this.userRecord();
     const id = query.id ?? '';
-    if (!id) return;
-    const answer = await this.ask(this.loader()(id));
-    if (answer.ok && answer.value && typeof answer.value === 'object') this.orderInfo = answer.value;
+    if (!id) {
+      this.answered.order = true;
+      return;
+    }
+    const answer = await this.latest('order', this.loader()(id));
+    if (answer?.ok && answer.value && typeof answer.value === 'object') this.orderInfo = answer.value;
   }
 
   /** rights orders by their own endpoint; the console's operator and suppliers see the seller's record */

@@ -72,7 +72,12 @@ export class SpecChooser {
 
   /** sold out, or a complete choice whose unit has not been resolved yet */
   get confirmDisabled(): boolean {
-    return this.isDisable || (this.choiceComplete && this.resolvedVersion !== this.choiceVersion);
+    return this.isDisable || this.pricePending;
+  }
+
+  /** a complete choice whose unit (and so its price) is still being looked up */
+  get pricePending(): boolean {
+    return this.choiceComplete && this.resolvedVersion !== this.choiceVersion;
   }
 
   get confirmText(): string {

@@ -20,9 +20,9 @@ export default class ShippingAddress extends Page {
   }
 
   async load(): Promise<void> {
-    const answer = await this.ask(this.api.goods.addressList());
+    const answer = await this.latest('list', this.api.goods.addressList());
     // a failure is reported by the request client; the list stays
-    if (!answer.ok) return;
+    if (!answer?.ok) return;
     const list = listOf(answer.value);
     this.addressData = list;
     this.haveAddress = list.length === 0;
