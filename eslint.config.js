@@ -1,22 +1,35 @@
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import { existsSync, readdirSync } from 'node:fs';
 
 // Import rules of the rooms: a screen folder or a shared room is entered through its index.ts.
+// A folder with a front door (index.ts) inside a screen's folder is a room that lives beside that
+// screen (the payment sheet beside the order list); other screens enter it by its folder, as any room.
+const screenRooms = ['src/pages', 'src/pagesA'].flatMap((top) =>
+  readdirSync(top, { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .flatMap((d) =>
+      readdirSync(`${top}/${d.name}`, { withFileTypes: true })
+        .filter((e) => e.isDirectory() && existsSync(`${top}/${d.name}/${e.name}/index.ts`))
+        .map((e) => `${d.name}/${e.name}`),
+    ),
+);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const roomDoor = `(?!(${screenRooms.map(escape).join('|')})$)`;
+
 const appPatterns = [
   { group: ['**/sandbox/**'], message: 'the app never imports the sandbox' },
   { regex: '(^|/)app/(?!index$)[^/]+$', message: "import the app's front door ('app'), not its files" },
   // a room's views are taken by file (so controllers never load a view), everything else by its folder
   { regex: '(^|/)shared/[^/]+/.+(?<!\\.vue)$', message: "import a shared room by its folder, e.g. 'shared/orders'" },
-  { regex: '(^|/)payment-popup/.+', message: "import the payment sheet by its folder ('payment-popup')" },
+  { regex: `(^|/)(${screenRooms.map((r) => escape(r.split('/')[1])).join('|')})/.+`, message: 'import a room beside a screen by its folder' },
 ];
 // a screen never imports another route's files (a sibling folder, or a route folder from above)
 const screenPatterns = [
-  { regex: '^\\.\\./(?!\\.\\./)(?!myOrders/payment-popup$)[^/]+/', message: "another screen's files are its own; share through a room under src/shared" },
-  { regex: '(^|/)pages(A)?/(?!myOrders/payment-popup$)', message: "another screen's files are its own; share through a room under src/shared" },
+  { regex: `^\\.\\./(?!\\.\\./)${roomDoor}[^/]+/`, message: "another screen's files are its own; share through a room under src/shared" },
+  { regex: `(^|/)pages(A)?/${roomDoor}`, message: "another screen's files are its own; share through a room under src/shared" },
 ];
-const sharedPatterns = [
-  { regex: '(^|/)pages(A)?/(?!myOrders/payment-popup$)', message: 'shared code knows no screen' },
-];
+const sharedPatterns = [{ regex: '(^|/)pages(A)?/', message: 'shared code knows no screen' }];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.sandbox/**', 'shots/**'] },

@@ -2,7 +2,7 @@
 // account, both under the user's own phone, sent protected. Each tab keeps what was typed in it.
 import { Page } from '../../app';
 import { PayType } from '../../shared/codes';
-import { UNKNOWN_BANK } from '../../shared/wallet';
+import { UNKNOWN_BANK } from '../../shared/bankAccounts';
 
 export const SCOPES = [
   { value: '1', text: '仅收款' },

@@ -2,7 +2,7 @@
 import type { Query } from '../../app';
 import { Page } from '../../app';
 import { PayType } from '../../shared/codes';
-import type { BankAccount } from '../myOrders/payment-popup';
+import type { BankAccount } from '../../shared/bankAccounts';
 
 /** the record of the route's `item`, or null when it is not a JSON account record */
 export function accountOf(item: string | undefined): BankAccount | null {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
-import { maskAccount } from '../../shared/wallet';
+import { maskAccount } from '../../shared/bankAccounts';
 import type AddBankCard from '../addBankCard/addBankCard';
 import type BankDetail from '../bankDetail/bankDetail';
 import type MyBankCard from './myBankCard';

@@ -1,8 +1,8 @@
 // The account list: every card and Alipay account of the user's enterprise, numbers masked, reloaded
 // at each show so that an account added or unbound meanwhile shows as it now is.
 import { Page, buildUrl } from '../../app';
-import type { BankAccount } from '../myOrders/payment-popup';
-import { maskAccount } from '../../shared/wallet';
+import type { BankAccount } from '../../shared/bankAccounts';
+import { maskAccount } from '../../shared/bankAccounts';
 
 export default class MyBankCard extends Page {
   list: BankAccount[] = [];

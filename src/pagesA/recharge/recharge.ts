@@ -11,15 +11,16 @@ import type { BankPage } from '../../api/enterprise';
 import type { UserRecord } from '../../store/user';
 import type { BankForm } from '../../utils/bankForm';
 import { parseBankForm } from '../../utils/bankForm';
-import type { BankAccount, PayMethod } from '../myOrders/payment-popup';
+import type { BankAccount, PayMethod } from '../../shared/bankAccounts';
 import {
   decideCard,
+  methodsOf,
   needsRebinding,
   pickerAccounts,
   usableForPayment,
   usableForRecharge,
   wechatPayment,
-} from '../myOrders/payment-popup';
+} from '../../shared/bankAccounts';
 import { PayCode } from '../../shared/codes';
 import { webAddress } from '../../shared/links';
 
@@ -63,9 +64,7 @@ export default class Recharge extends Page {
     );
     if (!res?.ok) return;
     const rows: unknown = res.value?.pageDatas;
-    this.payList = Array.isArray(rows)
-      ? rows.filter((m): m is PayMethod => typeof m === 'object' && m !== null && 'code' in m)
-      : [];
+    this.payList = methodsOf(rows);
     const first = this.payList[0];
     if (first) {
       this.activeType = String(first.code);

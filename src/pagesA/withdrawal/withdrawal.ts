@@ -13,8 +13,8 @@ import { PayCode } from '../../shared/codes';
 import { Countdown } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
 import { yuanText } from '../../utils/money';
-import type { BankAccount, PayMethod } from '../myOrders/payment-popup';
-import { pickerAccounts, usableForPayment } from '../myOrders/payment-popup';
+import type { BankAccount, PayMethod } from '../../shared/bankAccounts';
+import { methodsOf, pickerAccounts, usableForPayment } from '../../shared/bankAccounts';
 import { applyPrice, checkAmount, feeText, normalizeAmount } from './amount';
 
 export const ADD_ACCOUNT: RouteUrl = '/pagesA/addBankCard/addBankCard?info=insert';
@@ -98,9 +98,7 @@ export default class Withdrawal extends Page {
     ]);
     if (methods?.ok) {
       const rows: unknown = methods.value?.pageDatas;
-      this.payList = Array.isArray(rows)
-        ? rows.filter((m): m is PayMethod => typeof m === 'object' && m !== null && 'code' in m)
-        : [];
+      this.payList = methodsOf(rows);
     }
     if (setting?.ok && setting.value && typeof setting.value === 'object') this.config = setting.value;
   }

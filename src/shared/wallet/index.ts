@@ -1,4 +1,3 @@
-// The wallet's shared rules: the statements' entries, the account masking, the amount rules. Its views
-// (WalletIcon.vue, AccountPicker.vue, StatementRow.vue) are taken by file.
+// The wallet's shared rules: the statements' entries. Its views (WalletIcon.vue, WalletTabs.vue,
+// StatementRow.vue) are taken by file; bank accounts and methods are shared/bankAccounts.
 export type { FlowRow } from './statements';
-export { UNKNOWN_BANK, accountKind, maskAccount } from './accounts';

@@ -1,9 +1,7 @@
 // The payment sheet: host screens place it over themselves with its inputs. Its controller is loaded
 // with the sheet, when someone pays.
-export type { PaymentSheetInput, PayMethod, SheetOrderInfo, SheetPopup } from './paymentSheet';
+export type { PaymentSheetInput, SheetOrderInfo, SheetPopup } from './paymentSheet';
 export * from './payLater';
-export * from './cardDecision';
-export { wechatPayment } from './payApps';
 
 import { defineAsyncComponent } from 'vue';
 

@@ -14,20 +14,10 @@ import { GoodsType, PayCode, goodsTypeOf, paysWithGiftCards } from '../../../sha
 import type { UserRecord } from '../../../store/user';
 import type { BankForm } from '../../../utils/bankForm';
 import { parseBankForm } from '../../../utils/bankForm';
-import type { BankAccount } from './cardDecision';
-import { decideCard, pickerAccounts, usableForPayment } from './cardDecision';
+import type { BankAccount, PayMethod } from '../../../shared/bankAccounts';
+import { decideCard, pickerAccounts, usableForPayment, wechatPayment } from '../../../shared/bankAccounts';
 import { md5Hex } from '../../../utils/header';
 import { parseCents } from '../../../utils/money';
-import { wechatPayment } from './payApps';
-
-export interface PayMethod {
-  code: string;
-  name: string;
-  icon?: string;
-  /** 1 or 2; sent as `paymentMethodType` */
-  type?: number | string;
-  [key: string]: unknown;
-}
 
 export interface SheetOrderInfo {
   id?: number | string;

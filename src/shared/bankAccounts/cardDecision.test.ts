@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BankAccount, CardPath } from './cardDecision';
-import {
-  decideCard,
-  needsRebinding,
-  pickerAccounts,
-  usableForPayment,
-  usableForRecharge,
-} from './cardDecision';
+import type { BankAccount, CardPath } from '.';
+import { decideCard, needsRebinding, pickerAccounts, usableForPayment, usableForRecharge } from '.';
 
 const FLAGS = ['quickBind', 'thirdPageRole', 'bind', 'thirdPage'] as const;
 

@@ -1,6 +1,6 @@
-// The bank-account record as the account lists answer it, and the one decision that tells how a chosen
-// account pays. The payment sheet and the recharge screen both walk the same tree, so it lives here once.
-import { PayType } from '../../../shared/codes';
+// The bank-account record as the account lists answer it: its channel flags, which screens may use it,
+// how its number is shown.
+import { PayType } from '../codes';
 
 /** the card's channel flags; the back end may send them as true/false, 1/0 or their texts */
 export interface BankInfo {
@@ -23,29 +23,12 @@ export interface BankAccount {
   [key: string]: unknown;
 }
 
-/**
- * How a confirmed account goes on:
- * - `direct`: an electronic account, paid at once with `cardPayType` 0;
- * - `webForm`: the payment goes out at once and its answer is the bank's own form (`cardPayType` 2);
- * - `sms`: a payment SMS is requested first, then the payment with the typed code (`cardPayType` 1);
- * - `thirdPage`: the card must first be bound on the payment channel's web page;
- * - `rebind`: the payment channel changed and the card must be bound again by SMS;
- * - `none`: the account cannot pay.
- */
-export type CardPath = 'direct' | 'webForm' | 'sms' | 'thirdPage' | 'rebind' | 'none';
-
-export interface CardDecision {
-  path: CardPath;
-  /** what the payment request carries as `cardPayType`; undefined where no payment follows directly */
-  cardPayType?: 0 | 1 | 2;
-}
-
 /** a flag as the back end may write it */
 export function flag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-function hasBankInfo(account: BankAccount): account is BankAccount & { bankInfo: BankInfo } {
+export function hasBankInfo(account: BankAccount): account is BankAccount & { bankInfo: BankInfo } {
   return typeof account.bankInfo === 'object' && account.bankInfo !== null;
 }
 
@@ -55,19 +38,6 @@ export function isElectronic(account: BankAccount): boolean {
 
 export function isSavingsCard(account: BankAccount): boolean {
   return Number(account.payType) === PayType.card;
-}
-
-/** the tree, tested in this order; the flags only count on a savings card */
-export function decideCard(account: BankAccount): CardDecision {
-  if (isElectronic(account)) return { path: 'direct', cardPayType: 0 };
-  if (!isSavingsCard(account)) return { path: 'none' };
-  const info: BankInfo = hasBankInfo(account) ? account.bankInfo : {};
-  if (flag(info.quickBind)) {
-    return flag(info.thirdPageRole) ? { path: 'webForm', cardPayType: 2 } : { path: 'sms', cardPayType: 1 };
-  }
-  if (flag(info.bind)) return { path: 'sms', cardPayType: 1 };
-  if (flag(info.thirdPage)) return { path: 'thirdPage' };
-  return { path: 'rebind' };
 }
 
 /** the payment sheet takes electronic accounts and any account with channel flags */
@@ -98,4 +68,27 @@ export function pickerAccounts(result: unknown): BankAccount[] {
   return result
     .filter((a): a is BankAccount => typeof a === 'object' && a !== null && 'id' in a)
     .map((a) => ({ ...a, account: lastFour(a.account) }));
+}
+
+/** the bank identification's answer for a number whose bank nobody knows */
+export const UNKNOWN_BANK = 50002;
+
+/** "电子银行" for an electronic (Alipay) account, "储蓄卡" for a savings card */
+export function accountKind(account: Pick<BankAccount, 'payType'>): string {
+  const t = Number(account.payType);
+  return t === PayType.alipay ? '电子银行' : t === PayType.card ? '储蓄卡' : '';
+}
+
+/**
+ * The account list's number: an Alipay account keeps its first 3 characters, then "****", then
+ * everything from the 8th on (a phone number keeps its first 3 and last 4 digits); a card number of 9
+ * or more digits shows its first and last 4; anything else as it is.
+ */
+export function maskAccount(account: Pick<BankAccount, 'payType' | 'account'>): string {
+  const text =
+    typeof account.account === 'string' || typeof account.account === 'number' ? String(account.account) : '';
+  const t = Number(account.payType);
+  if (t === PayType.alipay) return text.slice(0, 3) + '****' + text.slice(7);
+  if (t === PayType.card && /^\d{9,}$/.test(text)) return `${text.slice(0, 4)} **** **** ${text.slice(-4)}`;
+  return text;
 }
