@@ -6,6 +6,8 @@ export interface AppEvents {
   changeAddress: { addressId: string | number };
   /** the address list made an address the default */
   setDefaultAddress: { addressId: string | number };
+  /** an after-sales request changed its state (revoked, refused, reviewed): lists of requests are stale */
+  afterSalesChanged: { id: string | number | undefined };
 }
 
 export type AppEventName = keyof AppEvents;

@@ -7,6 +7,7 @@ import { Page, buildUrl } from '../../app';
 import type { AfterSalesRecord, ReturnAddressRecord } from '../../api/order';
 import type { ShopperAction } from '../../shared/afterSales';
 import {
+  AFTER_SALES_CHANGED,
   SHOPPER_ACTION_TEXTS,
   afterSalesHeading,
   afterSalesNotes,
@@ -209,6 +210,7 @@ export default class AfterSalesDetails extends Page {
       const answer = await this.ask(send());
       if (!answer.ok) return;
       this.leaving = true;
+      this.emit(AFTER_SALES_CHANGED, { id: this.goodsList?.id });
       this.toast(done, 'success', 2000);
       this.setTimeout(() => void this.nav.navigateBack(), 2000);
     });
@@ -284,6 +286,7 @@ export default class AfterSalesDetails extends Page {
       const answer = await this.ask(this.api.afterSaleAudit(payload));
       if (!answer.ok) return;
       this.leaving = true;
+      this.emit(AFTER_SALES_CHANGED, { id: this.goodsList?.id });
       this.showApprove = false;
       this.showRefuse = false;
       this.toast('操作成功', 'none', 2000);

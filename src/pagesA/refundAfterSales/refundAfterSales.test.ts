@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
+import type AfterSalesDetails from '../afterSalesDetails/afterSalesDetails';
 import type RefundAfterSales from './refundAfterSales';
 import { refundActions } from './refundAfterSales';
 
@@ -76,6 +77,44 @@ describe('the refund list', () => {
     expect(app.nav.topPath).toBe('pagesA/afterSalesDetails/afterSalesDetails');
     expect(app.top().query).toEqual({ id: String(page.rows[0].id), isOfficial: '1' });
   });
+
+  it.each([
+    ['the shopper revokes', 'consumer', '', 2000, (p: AfterSalesDetails) => p.act('revoke'), '撤销申请'],
+    [
+      'the console approves',
+      'operator',
+      '?isOfficial=1',
+      1000,
+      (p: AfterSalesDetails) => p.approve(),
+      '同意退款',
+    ],
+  ] as const)(
+    'shows the new state when %s a pending request in its details',
+    async (_, role, query, leaveMs, change, shown) => {
+      const { app, page } = await open(role, query);
+      const list = role === 'consumer' ? SHOPPER_LIST : CONSOLE_LIST;
+      const pending = page.rows.find((r) => r.status === 1 && r.type === 2)!;
+      expect(page.statusText(pending)).toBe('待处理');
+      // looking at a request and coming back changes nothing: the list is not asked again
+      await page.act('details', pending);
+      await app.settle();
+      await app.nav.navigateBack();
+      await app.settle();
+      expect(app.requestsTo(list)).toHaveLength(1);
+
+      await page.act('details', pending);
+      await app.settle();
+      const details = app.top<AfterSalesDetails>();
+      const done = change(details);
+      if (role === 'consumer') await app.answer(true);
+      await done;
+      await app.advance(leaveMs);
+      await app.settle();
+      expect(app.nav.topPath).toBe('pagesA/refundAfterSales/refundAfterSales');
+      expect(app.requestsTo(list)).toHaveLength(2);
+      expect(page.statusText(page.rows.find((r) => r.id === pending.id)!)).toBe(shown);
+    },
+  );
 
   it('a row without a price shows "￥ 0 "', async () => {
     const app = await testApp({

@@ -11,6 +11,7 @@ import {
   isAfterSalesClosed,
   isOfficialOf,
 } from '../../shared/codes';
+import { AFTER_SALES_CHANGED } from '../../shared/afterSales';
 import { refundListStatusText } from '../../shared/orders';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
@@ -44,6 +45,8 @@ export default class RefundAfterSales extends Page {
   activeTab = 0;
   isOfficial: IsOfficial = IsOfficial.shopper;
   list: PagingList<RefundRow> | null = null;
+  /** a screen above changed a request: the rows are reloaded when the list is shown again */
+  stale = false;
 
   get rows(): RefundRow[] {
     return this.list?.rows ?? [];
@@ -57,6 +60,15 @@ export default class RefundAfterSales extends Page {
     this.isOfficial = isOfficialOf(query.isOfficial);
     this.list = new PagingList<RefundRow>((n, s) => this.fetchPage(n, s), PAGE_SIZE);
     void this.list.loadMore();
+    this.listen(AFTER_SALES_CHANGED, () => {
+      this.stale = true;
+    });
+  }
+
+  override onShow(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    void this.list?.reload();
   }
 
   override onReachBottom(): void {
