@@ -37,6 +37,24 @@ function vantIconsWithoutFont(): Plugin {
 }
 
 /**
+ * Vant's popup, wherever a view or Vant itself (sheets, pickers, dialogs, the picture preview) uses
+ * one, comes through src/platform/web/popupHistory.ts, which gives an open popup its entry in the
+ * page's history. Vant's popup folder takes its component from "./Popup.mjs": that one import is
+ * handed the wrapped component, which takes Vant's own.
+ */
+function popupsInHistory(): Plugin {
+  const wrapped = fileURLToPath(new URL('./src/platform/web/popupHistory.ts', import.meta.url));
+  return {
+    name: 'popups-in-history',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './Popup.mjs' || !importer) return null;
+      return /[\\/]vant[\\/]es[\\/]popup[\\/]index\.mjs$/.test(importer) ? wrapped : null;
+    },
+  };
+}
+
+/**
  * Each text file of the build beside its Brotli (best quality) and gzip forms, which the sandbox
  * sends as they are instead of compressing on every request: the files are written once, so the
  * slowest and smallest compression pays.
@@ -96,7 +114,14 @@ function installable() {
 }
 
 export default defineConfig({
-  plugins: [vue(), keysFingerprintPlugin(), vantIconsWithoutFont(), installable(), precompressed()],
+  plugins: [
+    vue(),
+    keysFingerprintPlugin(),
+    vantIconsWithoutFont(),
+    popupsInHistory(),
+    installable(),
+    precompressed(),
+  ],
   resolve: {
     alias: {
       '@test': fileURLToPath(new URL('./testing', import.meta.url)),
@@ -128,6 +153,9 @@ export default defineConfig({
       },
     },
   },
+  // Vant is served as its own modules in development, not bundled ahead, so that its popup comes
+  // through popupsInHistory() there too
+  optimizeDeps: { exclude: ['vant'] },
   server: {
     proxy: {
       '/api': { target: process.env.SANDBOX_URL || 'http://127.0.0.1:8081', changeOrigin: false },

@@ -76,6 +76,8 @@ export default class ProductDetails extends Page {
   /** the first load brought nothing to show */
   missing = false;
   /** the share sheet (no control of the page itself opens it but the share entry) */
+  /** the popup a tap outside or back closed last */
+  dismissed: PopupIndex = POPUP_NONE;
   shareOpen = false;
 
   get isVirtual(): boolean {
@@ -226,7 +228,13 @@ export default class ProductDetails extends Page {
 
   /** a tap outside the popup keeps the mode */
   dismissPopup(): void {
+    if (this.popupIndex !== POPUP_NONE) this.dismissed = this.popupIndex;
     this.popupIndex = POPUP_NONE;
+  }
+
+  /** forward after back closed the popup: the one that was open */
+  reopenPopup(): void {
+    this.popupIndex = this.dismissed;
   }
 
   setBuyNum(n: number): void {

@@ -1,7 +1,7 @@
 // Vant's toast and dialog, loaded with the first message so that the first screen need not carry them.
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import './toast.css';
 
-export { closeToast, showConfirmDialog, showLoadingToast, showToast };
+export { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast };

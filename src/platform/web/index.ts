@@ -199,19 +199,36 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
       async confirm(options) {
         feedback ??= import('./feedback');
         const m = await feedback;
-        try {
-          await m.showConfirmDialog({
+        return new Promise<boolean>((resolve) => {
+          let answered = false;
+          const answer = (yes: boolean) => {
+            if (answered) return;
+            answered = true;
+            resolve(yes);
+          };
+          const settings: Parameters<typeof m.showConfirmDialog>[0] & {
+            'onUpdate:show': (show: boolean) => void;
+          } = {
             title: options.title ?? '提示',
             message: options.content,
             confirmButtonText: options.confirmText ?? '确定',
             cancelButtonText: options.cancelText ?? '取消',
             showCancelButton: options.showCancel ?? true,
             confirmButtonColor: ACCENT,
-          });
-          return true;
-        } catch {
-          return false;
-        }
+            // its history entry closes it on back, not every move of the history
+            closeOnPopstate: false,
+            beforeClose: (action) => {
+              answer(action === 'confirm');
+              return true;
+            },
+            // closed by back it is answered no, and forward does not ask again
+            'onUpdate:show': (show) => {
+              if (!show) answer(false);
+              else if (answered) queueMicrotask(() => m.closeDialog());
+            },
+          };
+          m.showConfirmDialog(settings).catch(() => {});
+        });
       },
     },
 
