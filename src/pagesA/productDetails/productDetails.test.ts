@@ -375,6 +375,26 @@ describe('footprints and favourites', () => {
     expect(app.lastRequest(COLLECT)!.params).toEqual({ skuIds: '70', spuIds: '7' });
   });
 
+  it('back from logging in, the details and the favourite are the account\'s; "收藏" reads them again first', async () => {
+    const b = backend({ extra: { [LOGIN_DETAILS]: ok(cup({ isCollect: 1 })), [COLLECT]: ok(null) } });
+    const { app, page } = await open(CUP_URL, b, {});
+    expect(page.options[2]).toMatchObject({ text: '收藏', active: false });
+    await page.tapBar(page.options[2]);
+    expect(app.nav.topPath).toBe('pages/login/login');
+    app.platform.store.set('token', 't1');
+    await app.nav.navigateBack();
+    await app.settle();
+    expect(app.lastRequest(LOGIN_DETAILS)).toBeDefined();
+    expect(page.options[2]).toMatchObject({ text: '已收藏', active: true });
+
+    // a tap on the visitor's "收藏" before the screen came back: the favourite is there already
+    const late = await open(CUP_URL, b, {});
+    late.app.platform.store.set('token', 't1');
+    await late.page.toggleCollect();
+    expect(late.app.requestsTo(COLLECT)).toEqual([]);
+    expect(late.page.collected).toBe(true);
+  });
+
   it('the footprint time is the local time, nothing padded', () => {
     expect(footprintTime(new Date(2025, 11, 25, 23, 59, 9).getTime())).toBe('2025-12-25 23:59:9');
   });

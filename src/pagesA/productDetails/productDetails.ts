@@ -76,6 +76,8 @@ export default class ProductDetails extends Page {
   /** the first load brought nothing to show */
   missing = false;
   /** the share sheet (no control of the page itself opens it but the share entry) */
+  /** the login token the details were read with ("" for a visitor's) */
+  loadedFor = '';
   /** the popup a tap outside or back closed last */
   dismissed: PopupIndex = POPUP_NONE;
   shareOpen = false;
@@ -114,9 +116,17 @@ export default class ProductDetails extends Page {
     void this.ask(this.ctx.user.getInfo());
   }
 
+  /** back from the login screen: the details of the account now logged in (its favourite among them) */
+  override async onShow(): Promise<void> {
+    if (!this.loaded || this.loadedFor === this.storedToken()) return;
+    if (this.storedToken()) this.renewUser();
+    await this.loadDetails();
+  }
+
   /** requests the details; the answer, or null when there is none to show */
   async loadDetails(): Promise<Product | null> {
-    const withToken = !!this.storedToken();
+    const token = this.storedToken();
+    const withToken = !!token;
     const answer = await this.ask(
       this.isVirtual
         ? this.api.getVirtualGoodsDetails({ id: this.skuId })
@@ -132,6 +142,7 @@ export default class ProductDetails extends Page {
     const info = answer.value;
     this.detailInfo = info;
     this.loaded = true;
+    this.loadedFor = token;
     this.recordFootprint(info);
     this.detailContent = typeof info.details === 'string' ? info.details : '';
     const pictures = Array.isArray(info.scrollImgList) ? info.scrollImgList.filter(Boolean) : [];
@@ -280,9 +291,20 @@ export default class ProductDetails extends Page {
     await this.exclusive('leave', () => this.nav.navigateTo(url));
   }
 
+  /** the favourite mark as the bar shows it */
+  get collected(): boolean {
+    return this.options.some((o) => o.kind === 'collect' && o.active);
+  }
+
   async toggleCollect(): Promise<void> {
     if (!this.loaded) return;
     await this.exclusive('collect', async () => {
+      // what the bar showed may be a visitor's, or another account's: the state is read again, and
+      // turned only when it is not already what the tap asked for
+      const wanted = !this.collected;
+      if (this.loadedFor !== this.storedToken()) {
+        if (!(await this.loadDetails()) || this.collected === wanted) return;
+      }
       const answer = await this.ask(
         this.api.goodsIsCollect({ skuId: this.skuId, spuId: this.detailInfo.id }),
       );
