@@ -60,7 +60,10 @@ export function createShell(opts: ShellOptions): Shell {
     platform,
     apiBase: config.apiBase,
     setToken: (token) => user.SET_TOKEN(token),
-    openLogin: () => void nav.navigateTo(LOGIN),
+    // an expired answer arriving while the login screen is up leaves it as the one to log in on
+    openLogin: () => {
+      if (!nav.stack.some((e) => '/' + e.path === LOGIN)) void nav.navigateTo(LOGIN);
+    },
   });
   const api = createApi(request.apiResquest);
   const user = reactive(new UserStore({ api, storage: platform.storage, clock: platform.clock }));

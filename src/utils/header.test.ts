@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
+import { sandboxBackend } from '@test/sandbox';
 import { md5Hex, NotAnEnvelope, TOKEN_REFRESH_AGE } from './header';
 
 const envelope = (code: number, message = '') => ({ code, message, result: null });
@@ -42,6 +43,21 @@ describe('apiResquest failure table', () => {
     const app = await testApp({ backend: stub({ 'system/home/list': new Error('timeout') }) });
     await expect(app.ctx.api.getOfficalInfo({})).rejects.toEqual({ errMsg: 'timeout' });
     expect(app.toastTexts()).toEqual(['请检查网络或请求异常']);
+  });
+
+  it('opens one login screen however many requests come back expired, at once or later', async () => {
+    const backend = await sandboxBackend();
+    const app = await testApp({ backend });
+    // a visitor on my account: its three requests need a login
+    await app.open('/pagesA/myAccount/myAccount');
+    expect(app.toastTexts().filter((t) => t === '登录已过期!请重新登录').length).toBeGreaterThan(1);
+    await app.advance(1500);
+    const logins = () => app.nav.stack.filter((e) => e.path === 'pages/login/login').length;
+    expect(logins()).toBe(1);
+    // one more expired answer while the login screen is up
+    await app.ctx.api.getUserInfo({});
+    await app.advance(1500);
+    expect([logins(), app.nav.topPath]).toEqual([1, 'pages/login/login']);
   });
 
   it('an expired login leaves the store copies in memory', async () => {

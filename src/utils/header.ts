@@ -111,6 +111,9 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       });
   }
 
+  /** the login screen is on its way after an expired answer */
+  let loginDue = false;
+
   async function apiResquest<T = unknown>(desc: RequestDescription): Promise<Envelope<T>> {
     const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'DELETE';
     const params = desc.query ?? {};
@@ -147,7 +150,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       }
       ui.hideLoading();
       ui.toast({ title: '登录已过期!请重新登录', icon: 'none' });
-      clock.setTimeout(() => deps.openLogin(), 1500);
+      // the requests of one screen come back expired together: they open one login screen
+      if (!loginDue) {
+        loginDue = true;
+        clock.setTimeout(() => {
+          loginDue = false;
+          deps.openLogin();
+        }, 1500);
+      }
     } else if (body.code !== SUCCESS) {
       ui.hideLoading();
       ui.toast({ title: body.message ? String(body.message) : '服务出现错误', icon: 'none' });
