@@ -120,6 +120,8 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await confirm.locator('.co-addr', { hasText: '林小满' }).waitFor();
   await confirm.getByText('平台优惠').waitFor();
   await confirm.locator('.co-pick', { hasText: '新人满99减20满99元减20' }).waitFor();
+  // the gift cards may still be on their way: the sum is read once it is settled
+  await confirm.locator('.co-sum b', { hasText: '￥' }).waitFor();
   const sum = await confirm.locator('.co-sum b').innerText();
   await page.evaluate(() => {
     const scroller = document.querySelector('.is-top .app-scroll') as HTMLElement;

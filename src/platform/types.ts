@@ -33,6 +33,8 @@ export interface UploadRequest {
   name: string;
   formData: Record<string, string>;
   timeout: number;
+  /** how much of the file has gone out, 0 to 100, as the transfer goes */
+  onProgress?: (percent: number) => void;
 }
 
 export interface UploadResponse {

@@ -181,10 +181,19 @@ describe('uploadFun', () => {
     const res = await app.ctx.request.uploadFun({ files: 'memory://p.png', code: 'afterSales' });
     expect(res.result).toEqual(['/files/a.png']);
     expect(app.platform.loading.shown).toBe(false);
+    expect(app.platform.loadingTitles).toEqual(['图片上传中']);
     expect(app.lastRequest('system/file/upload')?.body).toMatchObject({
       code: 'afterSales',
       files: 'memory://p.png',
     });
+  });
+
+  it('tells how far a slow upload has gone, each step once, and hides the indicator after', async () => {
+    const app = await testApp({ backend: stub({ 'system/file/upload': ok(['/files/a.png']) }) });
+    app.platform.uploadProgress = [0, 25, 25, 60, 100];
+    await app.ctx.request.uploadFun({ files: 'memory://p.png', code: 'afterSales' });
+    expect(app.platform.loadingTitles).toEqual(['图片上传中', '图片上传中 25%', '图片上传中 60%']);
+    expect(app.platform.loading.shown).toBe(false);
   });
 
   it.each([

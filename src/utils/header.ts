@@ -168,6 +168,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
 
   async function uploadFun(record: UploadRecord): Promise<Envelope<string[]>> {
     ui.showLoading({ title: '图片上传中', mask: true });
+    let shown = 0;
     const formData: Record<string, string> = {};
     for (const [k, v] of Object.entries(record)) formData[k] = typeof v === 'string' ? v : JSON.stringify(v);
     try {
@@ -178,6 +179,13 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
         name: 'files',
         formData,
         timeout: REQUEST_TIMEOUT,
+        // the indicator tells how far the picture has gone, on a slow network a while
+        onProgress: (percent) => {
+          if (percent > shown && percent < 100) {
+            shown = percent;
+            ui.showLoading({ title: `图片上传中 ${percent}%`, mask: true });
+          }
+        },
       });
       const parsed: unknown = JSON.parse(res.data);
       ui.hideLoading();

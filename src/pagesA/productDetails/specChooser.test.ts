@@ -40,6 +40,20 @@ function chooseAndAnswer(taps: [number, number][], units: Sku[] | null) {
 }
 
 describe('the option chooser', () => {
+  it('while another choice is looked up after a sold-out unit, says neither sold out nor a price', () => {
+    const c = chooseAndAnswer([[0, 1]], [NO_STOCK]);
+    expect([c.confirmText, c.confirmDisabled, c.pricePending]).toEqual([SOLD_OUT, true, false]);
+    const lookup = c.choose(2, c.specArr[2].specValModels[1])!;
+    expect([c.confirmText, c.confirmDisabled, c.pricePending]).toEqual(['确定', true, true]);
+    c.resolve(lookup, [IN_STOCK]);
+    expect([c.confirmText, c.confirmDisabled, c.pricePending, c.specPrice]).toEqual([
+      '确定',
+      false,
+      false,
+      '12.5',
+    ]);
+  });
+
   it('starts on the first value of every option that has values', () => {
     const c = new SpecChooser();
     const lookup = c.start(MODELS);

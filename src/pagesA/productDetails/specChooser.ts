@@ -80,8 +80,9 @@ export class SpecChooser {
     return this.choiceComplete && this.resolvedVersion !== this.choiceVersion;
   }
 
+  /** "已售馨" only for the choice on show: while another is looked up, the old unit's word is stale */
   get confirmText(): string {
-    return this.isDisable ? SOLD_OUT : '确定';
+    return this.isDisable && !this.pricePending ? SOLD_OUT : '确定';
   }
 
   /** the unit "确定" acts on */

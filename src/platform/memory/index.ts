@@ -59,6 +59,10 @@ export interface MemoryPlatform extends Platform {
   inFlight: number;
   toasts: ToastRecord[];
   loading: { shown: boolean; title?: string };
+  /** every title the loading indicator showed, in order */
+  loadingTitles: string[];
+  /** how far each upload goes out before its answer, in percent (a slow network: [25, 50, 75]) */
+  uploadProgress: number[];
   confirms: PendingConfirm[];
   /** the storage map itself */
   store: Map<string, unknown>;
@@ -125,6 +129,8 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     inFlight: 0,
     toasts: [],
     loading: { shown: false },
+    loadingTitles: [],
+    uploadProgress: [],
     confirms: [],
     store,
     failStorage: false,
@@ -205,6 +211,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
         });
         p.inFlight++;
         try {
+          for (const percent of p.uploadProgress) req.onProgress?.(percent);
           const form = new FormData();
           for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
           form.append(
@@ -255,6 +262,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
       hideToast() {},
       showLoading(options) {
         p.loading = { shown: true, title: options?.title };
+        p.loadingTitles.push(options?.title ?? '');
       },
       hideLoading() {
         p.loading = { shown: false };

@@ -3,6 +3,7 @@
 import { EventBus } from '../events';
 import type { DeviceInfo, HttpResponse, Platform, TransportFailure } from '../types';
 import { webHistory } from './history';
+import { watchPictures } from './pictures';
 import { findSurface } from './surface';
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
@@ -12,6 +13,30 @@ import { ACCENT } from '../../theme';
 
 function failure(errMsg: string): TransportFailure {
   return { errMsg };
+}
+
+/**
+ * What ends a transfer early: its time-out, or the browser saying it has gone offline (a request in
+ * flight then fails at once, as one started offline does, instead of waiting out its time-out).
+ * `done` lets go of both once the transfer has ended.
+ */
+function transferGuard(timeout: number): { signal: AbortSignal; done: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeout);
+  const offline = () => controller.abort(new DOMException('offline', 'NetworkError'));
+  window.addEventListener('offline', offline);
+  return {
+    signal: controller.signal,
+    done: () => {
+      clearTimeout(timer);
+      window.removeEventListener('offline', offline);
+    },
+  };
+}
+
+/** the browser knows it has no network: nothing is sent, the caller hears of it at once */
+function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 function parse(text: string): unknown {
@@ -34,6 +59,9 @@ export interface WebPlatformOptions {
   /** the launch argument handed over by the page's own address, if any */
   launchText?: string;
 }
+
+/** a new version's package, like every transfer: 60 s */
+const DOWNLOAD_TIMEOUT = 60000;
 
 const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [role="checkbox"], [tabindex]';
 
@@ -61,6 +89,7 @@ const chosenFiles = new Map<string, Blob>();
 
 export function webPlatform(opts: WebPlatformOptions): Platform {
   const tapped = tapTracker();
+  watchPictures();
   const bridge = opts.bridge ?? noBridge;
   let launchText = opts.launchText ?? '';
   let loadingShown = false;
@@ -95,46 +124,66 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
 
     http: {
       async request(req): Promise<HttpResponse> {
-        let res: Response;
+        if (offlineNow()) throw failure('request:fail offline');
+        // the time-out covers the whole answer, its body included
+        const guard = transferGuard(req.timeout);
         try {
-          res = await fetch(req.url, {
+          const res = await fetch(req.url, {
             method: req.method,
             headers:
               req.method === 'GET' ? req.headers : { ...req.headers, 'content-type': 'application/json' },
             body: req.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
-            signal: AbortSignal.timeout(req.timeout),
+            signal: guard.signal,
           });
+          const text = await res.text();
+          return { status: res.status, data: parse(text) };
         } catch (e) {
           throw failure(e instanceof Error ? e.message : 'request:fail');
+        } finally {
+          guard.done();
         }
-        let text: string;
-        try {
-          text = await res.text();
-        } catch (e) {
-          throw failure(e instanceof Error ? e.message : 'request:fail');
-        }
-        return { status: res.status, data: parse(text) };
       },
       async upload(req) {
+        if (offlineNow()) throw failure('uploadFile:fail offline');
         const form = new FormData();
         for (const [k, v] of Object.entries(req.formData)) form.append(k, v);
         // a chosen picture is read from its file: the page's policy lets it connect to its own origin only
         const file = chosenFiles.get(req.filePath) ?? (await (await fetch(req.filePath)).blob());
         form.append(req.name, file, 'picture.' + (file.type.split('/')[1] || 'png'));
-        const res = await fetch(req.url, {
-          method: 'POST',
-          headers: req.headers,
-          body: form,
-          signal: AbortSignal.timeout(req.timeout),
-        });
-        return { status: res.status, data: await res.text() };
+        // XMLHttpRequest, for the progress of what goes out, which fetch does not report
+        const xhr = new XMLHttpRequest();
+        const guard = transferGuard(req.timeout);
+        try {
+          return await new Promise((resolve, reject) => {
+            guard.signal.addEventListener('abort', () => xhr.abort());
+            xhr.open('POST', req.url);
+            for (const [k, v] of Object.entries(req.headers)) xhr.setRequestHeader(k, v);
+            xhr.upload.onprogress = (e) => {
+              if (e.lengthComputable && e.total > 0) req.onProgress?.(Math.round((e.loaded / e.total) * 100));
+            };
+            xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText });
+            xhr.onerror = () => reject(failure('uploadFile:fail'));
+            xhr.onabort = () => reject(failure('uploadFile:fail abort'));
+            xhr.send(form);
+          });
+        } finally {
+          guard.done();
+        }
       },
       download(url, onProgress) {
         const xhr = new XMLHttpRequest();
         const done = new Promise<string>((resolve, reject) => {
+          if (offlineNow()) {
+            reject(failure('download:fail offline'));
+            return;
+          }
+          const goneOffline = () => xhr.abort();
+          window.addEventListener('offline', goneOffline);
+          xhr.onloadend = () => window.removeEventListener('offline', goneOffline);
+          xhr.onabort = () => reject(failure('download:fail abort'));
           xhr.open('GET', url);
           xhr.responseType = 'blob';
-          xhr.timeout = 60000;
+          xhr.timeout = DOWNLOAD_TIMEOUT;
           xhr.onprogress = (e) => {
             if (e.lengthComputable) onProgress(Math.round((e.loaded / e.total) * 100));
           };
