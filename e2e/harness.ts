@@ -232,7 +232,7 @@ export async function payWithBalance(page: Page, password: string): Promise<void
   // an order covered by a gift card goes straight to the password
   await Promise.race([methods.waitFor(), passwordBox.waitFor()]);
   if (await methods.isVisible()) {
-    await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+    await page.locator('button', { hasText: '余额支付' }).click();
     await methods.click();
   }
   await passwordBox.fill(password);

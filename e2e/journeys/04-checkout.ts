@@ -79,10 +79,10 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
 
   // the payment sheet over confirm order: balance, then the payment password
   await page.getByText('支付总金额 : ￥52.90').waitFor();
-  await page.locator('.pay-sheet__row', { hasText: '银行卡支付' }).waitFor();
+  await page.locator('button', { hasText: '银行卡支付' }).waitFor();
   await page.waitForTimeout(400);
   await shot('pay-sheet-methods');
-  await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+  await page.locator('button', { hasText: '余额支付' }).click();
   await page.getByRole('button', { name: '立即支付' }).click();
   await page.getByPlaceholder('请输入支付密码').fill('123456');
   await page.locator('.pay-sheet__btn', { hasText: '确定' }).click();
@@ -146,7 +146,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await confirm.getByRole('button', { name: '提交订单' }).click();
 
   await page.getByText(`支付总金额 : ${sum}`).waitFor();
-  await page.locator('.pay-sheet__row', { hasText: '支付宝支付' }).click();
+  await page.locator('button', { hasText: '支付宝支付' }).click();
   await page.getByRole('button', { name: '立即支付' }).click();
   const alipay = page.getByRole('dialog').filter({ hasText: '支付宝（模拟）' });
   await alipay.getByText(`¥${sum.slice(1)}`).waitFor();

@@ -17,7 +17,7 @@ async function cardAccounts(page: Page): Promise<string> {
   await first.getByRole('button', { name: '支付订单' }).click();
   // the sheet lives in the screen it is over
   await orders.getByRole('button', { name: '立即支付' }).waitFor();
-  await orders.locator('.pay-sheet__row', { hasText: '银行卡支付' }).click();
+  await orders.locator('button', { hasText: '银行卡支付' }).click();
   await orders.getByRole('button', { name: '立即支付' }).click();
   await orders.getByText('选择付款账户').waitFor();
   return code;
@@ -30,12 +30,12 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // ---- quick payment with the SMS code ----
   const first = await cardAccounts(page);
   const sheet = topScreen(page, 'pagesA/myOrders/myOrders');
-  await sheet.locator('.pay-sheet__row', { hasText: '中国银行' }).getByText('不支持').waitFor();
+  await sheet.locator('button', { hasText: '中国银行' }).getByText('不支持').waitFor();
   await page.waitForTimeout(300);
   await shot('pay-sheet-accounts');
   await sheet.getByRole('button', { name: '确认' }).click();
   await toast(page, '请先选择付款账号');
-  await sheet.locator('.pay-sheet__row', { hasText: '招商银行' }).click();
+  await sheet.locator('button', { hasText: '招商银行' }).click();
   await sheet.getByRole('button', { name: '确认' }).click();
   await sheet.getByText('短信验证码已发送').waitFor();
   await page.waitForTimeout(300);
@@ -54,7 +54,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const second = await cardAccounts(page);
   assert.notEqual(second, first);
   const again = topScreen(page, 'pagesA/myOrders/myOrders');
-  await again.locator('.pay-sheet__row', { hasText: '建设银行' }).click();
+  await again.locator('button', { hasText: '建设银行' }).click();
   await again.getByRole('button', { name: '确认' }).click();
   const bank = page.frameLocator('iframe[name="liji-bank-frame"]');
   await bank.getByText('确认支付').waitFor();

@@ -66,7 +66,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await confirm.getByPlaceholder('请输入需要充值的账号').fill('13800000003');
   await confirm.getByRole('button', { name: '提交订单' }).click();
   await page.getByText('支付总金额 : ￥49.80').waitFor();
-  await page.locator('.pay-sheet__row', { hasText: '余额支付' }).click();
+  await page.locator('button', { hasText: '余额支付' }).click();
   await page.getByRole('button', { name: '立即支付' }).click();
   await page.getByPlaceholder('请输入支付密码').fill('123456');
   await page.locator('.pay-sheet__btn', { hasText: '确定' }).click();
