@@ -206,15 +206,21 @@ describe('submitting', () => {
     expect(app.nav.stack.map((e) => e.path)).toEqual(['pages/mine/mine']);
   });
 
-  it('a refused submission says "不能重复退款或退货" and goes to the personal center tab; no answer keeps the mark', async () => {
+  it('a refused submission shows only the back end’s reason and keeps the form to put right; no answer keeps the mark', async () => {
     const { app, page } = await form(formUrl(), stubForm({ [APPLY]: fail('该订单已有售后申请正在处理') }));
     app.platform.answers.pictures = pictures(10);
     await page.pictures!.add();
     page.setDesc('坏了');
     await page.submit();
-    expect(app.toastTexts().slice(-2)).toEqual(['该订单已有售后申请正在处理', '不能重复退款或退货']);
+    expect(app.toastTexts()).toEqual(['该订单已有售后申请正在处理']);
     await app.advance(2000);
-    expect(app.nav.topPath).toBe('pages/mine/mine');
+    expect([app.nav.topPath, page.backDesc, page.clickMoreTimes]).toEqual([
+      'pagesA/applySale/applySale',
+      '坏了',
+      false,
+    ]);
+    await page.submit();
+    expect(app.requestsTo(APPLY)).toHaveLength(2);
 
     const down = await form(formUrl({ ...ORDER, status: 1 }, 2), stubForm({ [APPLY]: new Error('offline') }));
     down.page.setDesc('不要了');
@@ -223,6 +229,23 @@ describe('submitting', () => {
     expect(down.app.requestsTo(APPLY)).toHaveLength(1);
     expect(down.app.toastTexts().at(-1)).toBe('请稍后,请不要重复提交');
     expect(down.page.clickMoreTimes).toBe(true);
+  });
+
+  it('holds a long explanation to the 200 characters the back end takes, so it is never refused for it', async () => {
+    const backend = await sandboxBackend({ user: 'consumer' });
+    const app = await testApp({ backend });
+    const consumer = backend.sandbox.users.consumer.id;
+    const order = backend.state.orders.find((o) => o.userId === consumer && o.status === 1)!;
+    await app.open('/pages/mine/mine');
+    const page = await app.open<ApplySale>(
+      formUrl({ ...ORDER, id: order.id, orderCode: order.orderCode, status: 1 }, 2),
+    );
+    page.setDesc('  ' + '外盒压坏'.repeat(76) + '  '); // 304 characters
+    expect([...page.backDesc]).toHaveLength(200);
+    await page.submit();
+    expect(app.toastTexts()).toContain('退款或退货提交成功');
+    const sent = app.lastRequest(APPLY)?.body as { applyRemark: string };
+    expect([...sent.applyRemark]).toHaveLength(200);
   });
 
   it('without reasons set the picker is empty and the reason sent is ""', async () => {

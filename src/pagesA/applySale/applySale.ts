@@ -37,6 +37,8 @@ export function parseClaim(text: string | undefined): ClaimRecord | null {
 }
 
 const SUBMIT = 'submit';
+/** the longest explanation the back end takes, in characters */
+export const DESC_LIMIT = 200;
 
 export default class ApplySale extends Page {
   orderList: ClaimRecord | null = null;
@@ -165,8 +167,9 @@ export default class ApplySale extends Page {
     this.picker = '';
   }
 
+  /** the explanation, trimmed and held to what the back end takes (a paste cut at its limit) */
   setDesc(text: string): void {
-    this.backDesc = text.trim();
+    this.backDesc = [...text.trim()].slice(0, DESC_LIMIT).join('');
   }
 
   // ---- submitting ----
@@ -206,9 +209,9 @@ export default class ApplySale extends Page {
         this.toast('退款或退货提交成功', 'success', 2000);
         this.setTimeout(() => void this.nav.reLaunch(buildUrl('pages/mine/mine')), 2000);
       } else if (!answer.transport) {
-        // the server's own reason has been shown; this one replaces it
-        this.toast('不能重复退款或退货', 'none', 2000);
-        this.setTimeout(() => void this.nav.switchTab(buildUrl('pages/mine/mine')), 2000);
+        // the back end's own reason is the one shown; nothing was created, so the form stays with
+        // what the shopper wrote and may be sent again once put right
+        this.release(SUBMIT);
       }
       // no answer at all: the mark stays set, and the form stays for the user to leave
     });
