@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Codes, fail, ok } from './envelope';
 import { route } from './route';
 import { MAX_RSA_BLOCKS, signingString } from './protect';
+import { MAX_SESSIONS, REFRESH_GRACE } from './tokens';
 import { aesEnvelope, protect, rsaEncrypt, segments, signedHeaders } from '../testing/client';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
 
@@ -148,7 +149,7 @@ describe('tokens', () => {
     await short.app.close();
   });
 
-  it('refreshes into a new token; the old one lasts its own lifetime; logging out ends both', async () => {
+  it('refreshes into a new token; the old one lasts a grace for requests in flight; logging out ends both', async () => {
     const c = sb.client('consumer');
     const old = c.token;
     sb.clock.advance(3 * 3600_000);
@@ -159,12 +160,13 @@ describe('tokens', () => {
 
     // a request still in flight with the old token must not log the user out
     expect((await c.post('order/cart/list')).code).toBe(Codes.SUCCESS);
+    // nor must a second refresh the app started from the same token: it gets the same new token
+    expect((await c.post<string>('system/login/refreshToken')).result).toBe(env.result);
+    sb.clock.advance(REFRESH_GRACE);
+    expect((await c.post('order/cart/list')).code).toBe(Codes.EXPIRED);
     c.token = env.result;
-    sb.clock.advance(22 * 3600_000); // the old token is now 25 h old, the new one 22 h
+    sb.clock.advance(20 * 3600_000); // the new one is 20 h old
     expect((await c.post('order/cart/list')).code).toBe(Codes.SUCCESS);
-    const stale = sb.client();
-    stale.token = old;
-    expect((await stale.post('order/cart/list')).code).toBe(Codes.EXPIRED);
 
     const fresh = sb.client('consumer');
     const refreshed = (await fresh.post<string>('system/login/refreshToken')).result;
@@ -174,6 +176,26 @@ describe('tokens', () => {
     expect((await fresh.post('order/cart/list')).code).toBe(Codes.EXPIRED);
     // another session of the same user is not touched
     expect((await c.post('order/cart/list')).code).toBe(Codes.SUCCESS);
+  });
+
+  it('keeps a bounded number of tokens however often a session is refreshed or a user logs in', async () => {
+    const tokens = sb.app.sandbox.tokens;
+    const kept = tokens.size;
+    const c = sb.client('consumer');
+    for (let i = 0; i < 200; i++) {
+      const next = await c.post<string>('system/login/refreshToken');
+      expect(next.code).toBe(Codes.SUCCESS);
+      c.token = next.result;
+      sb.clock.advance(REFRESH_GRACE);
+    }
+    expect(tokens.size).toBeLessThanOrEqual(kept + 2);
+    expect((await c.post('order/cart/list')).code).toBe(Codes.SUCCESS);
+
+    const logins = Array.from({ length: MAX_SESSIONS + 5 }, () => sb.client('newcomer'));
+    expect(tokens.size).toBeLessThanOrEqual(kept + 2 + MAX_SESSIONS);
+    // the oldest logins ended, the newest still work
+    expect((await logins[0].post('order/cart/list')).code).toBe(Codes.EXPIRED);
+    expect((await logins.at(-1)!.post('order/cart/list')).code).toBe(Codes.SUCCESS);
   });
 
   it('answers 40003 for the token of an account disabled since it logged in', async () => {
