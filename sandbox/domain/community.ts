@@ -5,7 +5,7 @@ import { md5Hex } from '../protocol/digest';
 import { pictureUrl } from '../seed/pictures';
 import { base64Lines, qrPng } from '../seed/png';
 import { fieldText, maskPhone, text, timeText, yuan } from './format';
-import { refuse, type Result } from './result';
+import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Sku, Spu, User } from './types';
 import { isGiftCardGoods } from './wallet';
@@ -237,7 +237,9 @@ function firstFailure(checks: [boolean, string][]): string | undefined {
 /**
  * A supplier application, which a visitor may file: a new supplier enterprise with its master account,
  * which stays switched off until the operator has reviewed it. A phone that already has an account is
- * refused. The password arrives as typed; it is kept as the digest the app's login sends.
+ * refused. Nobody has proved the phone is theirs, so the account takes it only when it is switched on
+ * (`takeApplicationPhone`): until then its owner may register it. The password arrives as typed; it is
+ * kept as the digest the app's login sends.
  */
 export function applySupplier(
   state: SandboxState,
@@ -300,7 +302,7 @@ export function applySupplier(
   });
   const account = state.users.insert({
     loginId: '',
-    phone,
+    phone: '',
     passwordMd5: md5Hex(text(body.loginSecret).trim()),
     payPasswordMd5: '',
     fullName: f('enterpriseShortName'),
@@ -350,6 +352,32 @@ export function applySupplier(
   return { ok: true, value: application };
 }
 
+/** the waiting supplier application whose master account this is, if any */
+function waitingApplication(state: SandboxState, u: User): Application | undefined {
+  if (u.phone || !u.isMasterAccount || u.enterpriseType !== EnterpriseType.supplier) return undefined;
+  return state.applications.find(
+    (a) => a.kind === 'supplier' && a.status === 0 && a.enterpriseId === u.enterpriseId,
+  );
+}
+
+/** the phone an account will take once switched on: that of its waiting application, else its own */
+export function applicationPhone(state: SandboxState, u: User): string {
+  return u.phone || (waitingApplication(state, u)?.phone ?? '');
+}
+
+/**
+ * The master account of a waiting supplier application is being switched on: it takes the phone the
+ * application named, unless the phone's owner has registered it meanwhile.
+ */
+export function takeApplicationPhone(state: SandboxState, u: User): Result<null> {
+  const application = waitingApplication(state, u);
+  if (!application) return done(null);
+  if (state.userByPhone(application.phone)) return refuse('该申请的手机号已被其他账号注册，无法启用');
+  u.phone = application.phone;
+  application.status = 1;
+  return done(null);
+}
+
 /**
  * A partner application. A logged-in applicant applies for their own account, whatever phone the body
  * names; a visitor names a phone that has no account yet. The recommender must be a known account.
@@ -380,7 +408,14 @@ export function applyPartner(
   ) {
     return refuse('您已是企业用户');
   }
-  const pending = state.applications.find((a) => a.kind === 'partner' && a.status === 0 && a.phone === phone);
+  // a visitor's application names a phone nobody proved: it never stands in the way of its owner's
+  const pending = state.applications.find(
+    (a) =>
+      a.kind === 'partner' &&
+      a.status === 0 &&
+      a.phone === phone &&
+      a.applicantId === (applicant ? applicant.id : 0),
+  );
   if (pending) return refuse('您的申请正在审核中，请耐心等待');
   const application = state.applications.insert({
     kind: 'partner',

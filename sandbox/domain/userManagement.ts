@@ -1,4 +1,5 @@
 // The console's user management: accounts switched on and off, enterprise levels.
+import { applicationPhone, takeApplicationPhone } from './community';
 import { fieldText, record, toId } from './format';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
@@ -29,14 +30,16 @@ export function userRows(
   const m = record(model);
   const key = fieldText(m.fullNameAndPhone).slice(0, 32);
   return state.users
-    .filter((u) => !key || u.fullName.includes(key) || u.phone.includes(key))
-    .map((u) => ({
+    .all()
+    .map((u) => ({ u, phone: applicationPhone(state, u) }))
+    .filter(({ u, phone }) => !key || u.fullName.includes(key) || phone.includes(key))
+    .map(({ u, phone }) => ({
       id: u.id,
       enterpriseId: u.enterpriseId,
       enterpriseName: state.enterprises.get(u.enterpriseId)?.shortName ?? '',
       avatar: u.avatar,
       fullName: u.fullName,
-      phone: u.phone,
+      phone,
       // the console writes 0 for enabled and 1 for disabled
       status: u.status === 1 ? 0 : 1,
       enterpriseType: u.enterpriseType,
@@ -67,6 +70,10 @@ export function setUserStatus(
   if (s !== '0' && s !== '1') return refuse('状态不正确');
   if (u.id === operator.id) return refuse('不能停用自己的账号');
   const wasOff = u.status === 0;
+  if (wasOff && s === '0') {
+    const taken = takeApplicationPhone(state, u);
+    if (!taken.ok) return taken;
+  }
   u.status = s === '0' ? 1 : 0;
   // while off, the gate answers its tokens with 40003; switched on again, the old logins stay ended
   if (wasOff && u.status === 1) endSessions(u.id);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { md5Hex as md5 } from '../protocol/digest';
 import { Codes } from '../protocol/envelope';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
 
@@ -123,13 +124,80 @@ describe('team', () => {
 });
 
 describe('applications', () => {
-  it('a visitor supplier application creates a supplier account waiting for review', async () => {
+  const applied = () => {
+    const ent = sb.state.enterprises.find((e) => e.name === supplierForm.enterpriseName)!;
+    return sb.state.users.find((u) => u.enterpriseId === ent.id)!;
+  };
+  const listed = async (phone: string) =>
+    (
+      await sb.client('operator').post('system/userAccount/listByPage', {
+        pageNum: 1,
+        pageSize: 10,
+        queryModel: { fullNameAndPhone: phone },
+      })
+    ).result.pageDatas;
+  const switchOn = (id: number) =>
+    sb.client('operator').get('system/userAccount/updateStatus', { id, status: 0 });
+
+  it('a visitor supplier application creates a supplier account waiting for review, which takes its phone once switched on', async () => {
     const res = await sb.client().post('system/userAccount/appletsregisterSupplier', supplierForm);
     expect(res.code).toBe(Codes.SUCCESS);
-    const account = sb.state.userByPhone('13712345679')!;
+    const account = applied();
     expect(account).toEqual(expect.objectContaining({ enterpriseType: 1, isMasterAccount: 1, status: 0 }));
-    expect(sb.state.enterprises.get(account.enterpriseId)!.name).toBe('福建山海茶业有限公司');
     expect(sb.state.applications.all()).toMatchObject([{ kind: 'supplier', applicantId: 0, status: 0 }]);
+    // the operator finds it by the phone it named
+    expect(await listed(supplierForm.phone)).toMatchObject([
+      { id: account.id, phone: supplierForm.phone, status: 1 },
+    ]);
+
+    expect((await switchOn(account.id)).code).toBe(Codes.SUCCESS);
+    expect(sb.state.userByPhone(supplierForm.phone)).toBe(account);
+    expect((await sb.client().login(supplierForm.phone, supplierForm.loginSecret)).code).toBe(Codes.SUCCESS);
+  });
+
+  it("a visitor's supplier application does not keep the phone's owner from registering it", async () => {
+    expect((await sb.client().post('system/userAccount/appletsregisterSupplier', supplierForm)).code).toBe(
+      Codes.SUCCESS,
+    );
+    const owner = sb.client();
+    expect((await owner.get('system/alisms/register', { phone: supplierForm.phone })).code).toBe(
+      Codes.SUCCESS,
+    );
+    const registered = await owner.post('system/userAccount/registerAndCoupon', {
+      name: '林小满',
+      phone: supplierForm.phone,
+      code: sb.state.sms.last(supplierForm.phone)!.code,
+      password: md5('Shop@2027'),
+      pid: '',
+    });
+    expect(registered.code, registered.message).toBe(Codes.SUCCESS);
+    expect((await owner.login(supplierForm.phone, 'Shop@2027')).code).toBe(Codes.SUCCESS);
+    // the application's account cannot then take the phone
+    const taken = await switchOn(applied().id);
+    expect(taken.message).toBe('该申请的手机号已被其他账号注册，无法启用');
+    expect(applied()).toMatchObject({ status: 0, phone: '' });
+  });
+
+  it("a visitor's partner application does not stand in the way of the phone owner's own", async () => {
+    const form = {
+      enterpriseName: '周氏商贸有限公司',
+      enterpriseShortName: '周氏商贸',
+      loginSecret: '123456',
+    };
+    const partner = { ...form, recommendPhone: '13800000002' };
+    const newcomer = sb.users.newcomer;
+    const phone = newcomer.phone;
+    newcomer.phone = '';
+    expect(
+      (await sb.client().post('system/userAccount/appletsregisterPartner', { ...partner, phone })).code,
+    ).toBe(Codes.SUCCESS);
+    newcomer.phone = phone; // the owner registers the phone
+    const c = sb.client('newcomer');
+    const own = await c.post('system/userAccount/appletsregisterPartner', partner);
+    expect(own.code, own.message).toBe(Codes.SUCCESS);
+    expect((await c.post('system/userAccount/appletsregisterPartner', partner)).message).toBe(
+      '您的申请正在审核中，请耐心等待',
+    );
   });
 
   it.each([
