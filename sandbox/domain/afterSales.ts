@@ -108,6 +108,8 @@ const MAX_REMARK = 200;
 const MAX_REASON = 60;
 /** statuses a request can be followed by a new one from */
 export const CLOSED: readonly AfterSalesStatus[] = [S.refused, S.refundRefused, S.revoked];
+/** requests one order takes in all, so applying and revoking again and again keeps no endless rows */
+export const MAX_REQUESTS_PER_ORDER = 5;
 /** statuses the buyer may remove from their list */
 const REMOVABLE: readonly AfterSalesStatus[] = [S.refused, S.refundRefused, S.refunded, S.revoked];
 
@@ -452,6 +454,8 @@ export function apply(
   const earlier = state.afterSales.filter((a) => a.orderId === o.id);
   if (earlier.some((a) => a.status === 6)) return refuse('该订单已退款');
   if (earlier.some((a) => !CLOSED.includes(a.status))) return refuse('该订单已有售后申请正在处理');
+  if (earlier.length >= MAX_REQUESTS_PER_ORDER)
+    return refuse(`每个订单最多申请${MAX_REQUESTS_PER_ORDER}次售后`);
   const remark = fieldText(body.applyRemark);
   if (!remark) return refuse('申请说明不能为空');
   if ([...remark].length > MAX_REMARK) return refuse('申请说明最多200个字');

@@ -101,43 +101,41 @@ function isNewcomer(state: SandboxState, f: StoredFile): boolean {
 interface Room {
   files: number;
   bytes: number;
-  /** the refusal once the tightest of the quotas is full */
+  /** the refusal once this quota is full */
   full: string;
 }
 
-/** what the caller may still upload: the tightest of its quotas, with its refusal */
-function roomFor(state: SandboxState, caller: Uploader): Room {
+/** what is left of each of the caller's quotas: its own first, then its address's, then the store's */
+function roomsFor(state: SandboxState, caller: Uploader): Room[] {
   const { user, clientAddress } = caller;
   const all = state.files.all();
-  const rooms: [Quota, StoredFile[], string][] = [
-    [TOTAL_QUOTA, all, '存储空间不足，请稍后再试'],
+  const quotas: [Quota, StoredFile[], string][] = [
+    user
+      ? [
+          isFresh(user) ? FRESH_ACCOUNT_QUOTA : ACCOUNT_QUOTA,
+          all.filter((f) => f.userId === user.id),
+          '上传空间已满，无法继续上传',
+        ]
+      : [
+          VISITOR_QUOTA,
+          all.filter((f) => f.userId === 0 && f.clientAddress === clientAddress),
+          '上传的图片过多，请稍后再试',
+        ],
     [ADDRESS_QUOTA, all.filter((f) => f.clientAddress === clientAddress), '上传的图片过多，请稍后再试'],
   ];
   if (!user || isFresh(user))
-    rooms.push([NEWCOMERS_QUOTA, all.filter((f) => isNewcomer(state, f)), '存储空间不足，请稍后再试']);
-  if (!user)
-    rooms.push([
-      VISITOR_QUOTA,
-      all.filter((f) => f.userId === 0 && f.clientAddress === clientAddress),
-      '上传的图片过多，请稍后再试',
-    ]);
-  else
-    rooms.push([
-      isFresh(user) ? FRESH_ACCOUNT_QUOTA : ACCOUNT_QUOTA,
-      all.filter((f) => f.userId === user.id),
-      '上传空间已满，无法继续上传',
-    ]);
-  const left = rooms.map(([quota, files, full]) => ({
+    quotas.push([NEWCOMERS_QUOTA, all.filter((f) => isNewcomer(state, f)), '存储空间不足，请稍后再试']);
+  quotas.push([TOTAL_QUOTA, all, '存储空间不足，请稍后再试']);
+  return quotas.map(([quota, files, full]) => ({
     files: quota.files - files.length,
     bytes: quota.bytes - files.reduce((n, f) => n + sizeOf(f), 0),
     full,
   }));
-  // the quota nearest to full speaks, so the caller hears the limit it actually meets
-  return left.reduce((a, b) => ({
-    files: Math.min(a.files, b.files),
-    bytes: Math.min(a.bytes, b.bytes),
-    full: b.files < a.files || b.bytes < a.bytes ? b.full : a.full,
-  }));
+}
+
+/** the first of the rooms that cannot take this many files of this many bytes */
+function fullRoom(rooms: Room[], files: number, bytes: number): Room | undefined {
+  return rooms.find((r) => r.files < files || r.bytes < bytes);
 }
 
 /**
@@ -158,12 +156,15 @@ export function uploadAllowance(
   if (!category) return refuse('上传类别不正确');
   if (!caller.user && !category.visitor) return refuse('登录已过期', Codes.EXPIRED);
   if (!caller.user) dropUnclaimedUploads(state, now, true);
-  const room = roomFor(state, caller);
+  const rooms = roomsFor(state, caller);
   const taken = before.reduce((n, f) => n + f.data.length, 0) + (before.length + 1) * fieldBytes(fields);
-  if (room.files < before.length + 1 || room.bytes - taken <= 0) return refuse(room.full);
-  const left = room.bytes - taken;
+  const full = fullRoom(rooms, before.length + 1, taken + 1);
+  if (full) return refuse(full.full);
+  // the file may bring what the tightest quota has left, at most its category's largest picture
+  const tightest = rooms.reduce((a, b) => (b.bytes < a.bytes ? b : a));
+  const left = tightest.bytes - taken;
   return left < category.bytes
-    ? done({ bytes: left, tooLarge: room.full })
+    ? done({ bytes: left, tooLarge: tightest.full })
     : done({ bytes: category.bytes, tooLarge: category.tooLarge });
 }
 
@@ -176,9 +177,9 @@ export function storeUploads(
   fields: Record<string, string>,
   now: number,
 ): Result<string[]> {
-  const room = roomFor(state, caller);
   const incoming = uploads.reduce((n, u) => n + sizeOf({ data: u.data, fields }), 0);
-  if (uploads.length > room.files || incoming > room.bytes) return refuse(room.full);
+  const full = fullRoom(roomsFor(state, caller), uploads.length, incoming);
+  if (full) return refuse(full.full);
   return done(
     uploads.map((u) => {
       const stored = state.files.insert({

@@ -147,9 +147,17 @@ export function setPaymentPassword(
   return done(u);
 }
 
-/** an avatar address the app may show: one of ours, or an http(s) address */
+/** the longest avatar address kept */
+const AVATAR_MAX = 500;
+
+/**
+ * An avatar address the app may show: a picture of ours (an upload, a generated one) or an https
+ * address (a social profile's; the app's pages load no picture over plain http). Nothing that could
+ * end an attribute or a CSS url() on the way.
+ */
 export function acceptableAvatar(url: string): boolean {
-  return /^https?:\/\/[^\s"'<>]+$/i.test(url) || /^\/api\/__(files|img)\/[\w./-]+$/.test(url);
+  if (url.length > AVATAR_MAX) return false;
+  return /^https:\/\/[^\s"'<>()\\]+$/i.test(url) || /^\/api\/__(files|img)\/[\w./-]+$/.test(url);
 }
 
 /** a new avatar, a new nickname, or both */

@@ -29,10 +29,19 @@ export class SmsOutbox {
     private readonly log: (line: string) => void,
   ) {}
 
+  /** how many codes are kept (a day's at most) */
+  get size(): number {
+    return this.sent.length;
+  }
+
   /** sends a fresh six-digit code and returns it; the code sent before for the purpose is void */
   send(phone: string, purpose: string): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.sent = this.sent.filter((r) => !(r.phone === phone && r.purpose === purpose));
+    // a code of yesterday is long dead: the outbox keeps a day of numbers, not every number ever sent to
+    const since = this.now() - DAY;
+    this.sent = this.sent.filter((r) => r.sentAt > since && !(r.phone === phone && r.purpose === purpose));
+    for (const [number, times] of this.history)
+      if (!times.some((at) => at > since)) this.history.delete(number);
     this.sent.push({ phone, code, purpose, sentAt: this.now(), misses: 0 });
     this.history.set(phone, [...this.today(phone), this.now()]);
     this.log(`SMS to ${maskPhone(phone)}: code ${code} (${purpose})`);

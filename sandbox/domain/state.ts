@@ -6,6 +6,7 @@ import { DEFAULT_DELAYS } from './afterSales';
 import type { RecentCreate } from './checkout';
 import type { PayoutChannel } from './console';
 import type { Tries } from './guesses';
+import type { Creation, CreationCounts } from './limits';
 import type { VersionOffer } from './home';
 import type { OrderMarks } from './orders';
 import { PaymentBook } from './payments';
@@ -104,6 +105,8 @@ export class SandboxState {
   };
   /** wrong tries at a secret, by secret and key */
   readonly guesses = new Map<string, Tries>();
+  /** what visitors made this hour, by kind and client address */
+  readonly creations = new Map<Creation, CreationCounts>();
   /** the app version the store offers; the default until a test sets another */
   versionOffer: VersionOffer | undefined;
   /** the Alipay authorization codes the simulated Alipay hands out, each to an Alipay user id */

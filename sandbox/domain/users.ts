@@ -2,7 +2,9 @@
 import { md5Hex } from '../protocol/digest';
 import { pictureUrl } from '../seed/pictures';
 import { yuan } from './format';
-import { newConsumer } from './identity';
+import { acceptableAvatar, NAME_MAX, newConsumer } from './identity';
+import { limitedCreation } from './limits';
+import { done, type Result } from './result';
 import type { SandboxState } from './state';
 import type { User } from './types';
 import { EnterpriseType } from '../../src/shared/codes';
@@ -48,24 +50,36 @@ export function passwordLogin(state: SandboxState, phone: string, secret: string
   return u && u.passwordMd5 && u.passwordMd5 === secret ? u : undefined;
 }
 
-/** the account of a WeChat openId or an Alipay user id; a first login creates a consumer without a phone */
-export function socialAccount(state: SandboxState, kind: 'wechat' | 'alipay', account: string): User {
+/**
+ * The account of a WeChat openId or an Alipay user id; a first login creates a consumer without a
+ * phone, within the limits on what a visitor may create from its address.
+ */
+export function socialAccount(
+  state: SandboxState,
+  kind: 'wechat' | 'alipay',
+  account: string,
+  address: string,
+): Result<User> {
   const found = state.users.find((u) => (kind === 'wechat' ? u.wechatOpenId : u.alipayUserId) === account);
-  if (found) return found;
-  return newConsumer(state, {
-    fullName: '',
-    ...(kind === 'wechat' ? { wechatOpenId: account } : { alipayUserId: account }),
-  });
+  if (found) return done(found);
+  return limitedCreation(state, 'socialAccount', address, () =>
+    done(
+      newConsumer(state, {
+        fullName: '',
+        ...(kind === 'wechat' ? { wechatOpenId: account } : { alipayUserId: account }),
+      }),
+    ),
+  );
 }
 
-/** an avatar address the app may show: one of ours, or an http(s) address from the social profile */
-function acceptableAvatar(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url.startsWith('/api/');
-}
-
-/** keeps the nickname and avatar of the social profile the app passes along */
+/**
+ * Keeps the nickname and avatar of the social profile the app passes along, as the settings screen
+ * would take them: the name cut to what a nickname may be, an avatar only when it is one the app may
+ * show (else the one it had stays).
+ */
 export function recordSocialProfile(u: User, name: string, avatar: string): void {
-  if (name.trim()) u.fullName = name.trim().slice(0, 30);
+  const nickname = [...name.trim()].slice(0, NAME_MAX).join('').trim();
+  if (nickname) u.fullName = nickname;
   if (avatar && acceptableAvatar(avatar)) u.avatar = avatar;
 }
 

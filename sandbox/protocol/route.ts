@@ -186,7 +186,10 @@ async function readMultipart(
 ): Promise<Result<{ files: UploadedFile[]; fields: Record<string, string> }>> {
   const files: UploadedFile[] = [];
   const fields: Record<string, string> = {};
-  for await (const part of req.parts({ limits: UPLOAD_LIMITS })) {
+  let fieldCount = 0;
+  // one field beyond the limit reaches the loop, which refuses it (the parser's own refusal of it
+  // would arrive as a broken stream)
+  for await (const part of req.parts({ limits: { ...UPLOAD_LIMITS, fields: UPLOAD_LIMITS.fields + 1 } })) {
     if (part.type === 'file') {
       const allowed = allow({ name: part.fieldname, user, fields, files, address: req.ip });
       if (!allowed.ok) return allowed;
@@ -205,8 +208,10 @@ async function readMultipart(
         mimetype: part.mimetype,
         data: Buffer.concat(chunks),
       });
-    } else if (!(part.fieldname in fields)) {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+    } else {
+      if (++fieldCount > UPLOAD_LIMITS.fields) return refusal('上传内容过多', Codes.TOO_LARGE);
+      if (!(part.fieldname in fields))
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
     }
   }
   return { ok: true, value: { files, fields } };
@@ -281,14 +286,18 @@ export function route<A extends Auth>(
         try {
           form = await readMultipart(req, user, spec.multipart);
         } catch (err) {
-          const tooLarge = (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+          const code = (err as { code?: string }).code ?? '';
           reply.header('connection', 'close');
           return refuse(
             ctx,
             req,
             reply,
             'request',
-            tooLarge ? fail('上传文件过大', Codes.TOO_LARGE) : fail('上传内容无法读取', Codes.BAD_REQUEST),
+            code === 'FST_REQ_FILE_TOO_LARGE'
+              ? fail('上传文件过大', Codes.TOO_LARGE)
+              : ['FST_FILES_LIMIT', 'FST_PARTS_LIMIT'].includes(code)
+                ? fail('上传内容过多', Codes.TOO_LARGE)
+                : fail('上传内容无法读取', Codes.BAD_REQUEST),
           );
         }
         if (!form.ok) {

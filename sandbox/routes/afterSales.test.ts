@@ -4,6 +4,7 @@ import {
   type AfterSale,
   AfterSalesStatuses,
   type AfterSalesStep,
+  MAX_REQUESTS_PER_ORDER,
   openRequest,
   takeStep,
   TRANSITIONS,
@@ -266,6 +267,23 @@ describe('the review and what follows', () => {
     expect(sb.state.afterSales.get(a.id)!.status).toBe(7);
     expect(await balance()).toBe(before);
     expect(sb.state.orders.get(a.orderId)!.status).toBe(1);
+  });
+
+  it('lets an order be applied for and revoked again a few times, not without end', async () => {
+    const o = freeOrder(1);
+    const c = sb.client('consumer');
+    for (let i = 0; i < MAX_REQUESTS_PER_ORDER; i++) {
+      const a = await applyFor(o, 2);
+      expect((await c.post('order/afterSales/cancelApply', { id: a.id, status: 7 })).code).toBe(
+        Codes.SUCCESS,
+      );
+    }
+    const more = await c.post('order/afterSales/apply', applyBody(o, 2));
+    expect([more.code, more.message]).toEqual([
+      Codes.FAILURE,
+      `每个订单最多申请${MAX_REQUESTS_PER_ORDER}次售后`,
+    ]);
+    expect(sb.state.afterSales.filter((a) => a.orderId === o.id)).toHaveLength(MAX_REQUESTS_PER_ORDER);
   });
 
   it('the inspection route refuses the refund of returned goods: 8 → 5, and the order may be applied for again', async () => {

@@ -17,6 +17,7 @@ import {
   teamRows,
 } from '../domain/community';
 import { record, toId } from '../domain/format';
+import { limitedCreation } from '../domain/limits';
 import { qrModules, Raster } from '../seed/png';
 import { fail, ok, page } from '../protocol/envelope';
 import { at, route } from '../protocol/route';
@@ -64,16 +65,21 @@ export function communityRoutes(app: FastifyInstance): void {
   route(app, { ...at('enterprise', 'getOpeningBankList'), auth: false }, ({ state }) =>
     ok(state.openingBanks.map((b) => ({ ...b }))),
   );
-  route(app, { ...at('enterprise', 'supplierSettlement'), auth: 'optional' }, ({ state, user, body }) => {
-    const r = applySupplier(state, user, record(body));
+  // what a visitor may file is held per client address and in all (domain/limits.ts)
+  route(
+    app,
+    { ...at('enterprise', 'supplierSettlement'), auth: 'optional' },
+    ({ state, user, body, req }) => {
+      const r = limitedCreation(state, 'application', req.ip, () => applySupplier(state, user, record(body)));
+      return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
+    },
+  );
+  route(app, { ...at('enterprise', 'applyPartner'), auth: 'optional' }, ({ state, user, body, req }) => {
+    const r = limitedCreation(state, 'application', req.ip, () => applyPartner(state, user, record(body)));
     return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
   });
-  route(app, { ...at('enterprise', 'applyPartner'), auth: 'optional' }, ({ state, user, body }) => {
-    const r = applyPartner(state, user, record(body));
-    return r.ok ? ok(null, '申请已提交，请等待平台审核') : fail(r.message);
-  });
-  route(app, { ...at('enterprise', 'submitFeed'), auth: 'optional' }, ({ state, user, body }) => {
-    const r = addFeedback(state, user, record(body));
+  route(app, { ...at('enterprise', 'submitFeed'), auth: 'optional' }, ({ state, user, body, req }) => {
+    const r = limitedCreation(state, 'feedback', req.ip, () => addFeedback(state, user, record(body)));
     return r.ok ? ok(null, '反馈成功') : fail(r.message);
   });
   route(app, { ...at('enterprise', 'getCommonProblems'), auth: false }, ({ state }) =>

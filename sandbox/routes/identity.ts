@@ -14,6 +14,7 @@ import {
   updateProfile,
 } from '../domain/identity';
 import { fieldText, text } from '../domain/format';
+import { limitedCreation } from '../domain/limits';
 import { userRecord } from '../domain/users';
 import { answer, fail } from '../protocol/envelope';
 import { at, route } from '../protocol/route';
@@ -23,11 +24,14 @@ export function identityRoutes(app: FastifyInstance): void {
 
   // SMS codes: one purpose per sending endpoint, each code "sent" to the sandbox log; the code of
   // phone binding and withdrawals is in wallet.ts
-  route(app, { ...at('user', 'getMsgCode'), auth: false }, ({ query, state }) => {
+  route(app, { ...at('user', 'getMsgCode'), auth: false }, ({ query, state, req }) => {
     const phone = (query.phone ?? '').trim();
     if (!PHONE.test(phone)) return fail(phone ? '手机号格式不正确' : '请填写手机号');
     if (state.userByPhone(phone)) return fail('该手机号已注册');
-    return answer(sendCode(state, phone, SMS_PURPOSE.register), () => true, '验证码已发送');
+    const sent = limitedCreation(state, 'registerSms', req.ip, () =>
+      sendCode(state, phone, SMS_PURPOSE.register),
+    );
+    return answer(sent, () => true, '验证码已发送');
   });
 
   // recovery (a registered phone) and the payment password (the caller's own phone)

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NAME_MAX } from '../domain/identity';
 import { Codes } from '../protocol/envelope';
 import { demoAccounts, NEW_ALIPAY_CODE } from '../seed/accounts';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
@@ -133,6 +134,22 @@ describe('social login', () => {
     // an empty profile (the Alipay path) changes nothing; an address that is not a picture is not kept
     const again = await c.get('system/personal/myData', { name: '', avatar: 'javascript:alert(1)' });
     expect(again.result).toMatchObject({ fullName: '小鹿', avatar: 'https://example.test/a.png' });
+    // a name is held to what the settings take, an avatar to the addresses they take
+    for (const avatar of [
+      'http://example.test/b.png',
+      'https://example.test/b.png" onerror="x',
+      'https://example.test/b.png) , url(x',
+      '/api/../../etc/passwd',
+      'https://example.test/' + 'b'.repeat(600),
+    ]) {
+      const odd = await c.get('system/personal/myData', { name: '鹿'.repeat(30), avatar });
+      expect(odd.result, avatar).toMatchObject({
+        fullName: '鹿'.repeat(NAME_MAX),
+        avatar: 'https://example.test/a.png',
+      });
+    }
+    const own = await c.get('system/personal/myData', { name: '小鹿', avatar: '/api/__img/avatar/3.svg' });
+    expect(own.result).toMatchObject({ fullName: '小鹿', avatar: '/api/__img/avatar/3.svg' });
   });
 
   it.each([

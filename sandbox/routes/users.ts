@@ -41,7 +41,7 @@ export function userRoutes(app: FastifyInstance): void {
     return ok({ token: tokens.issue(u.id) }, '登录成功');
   });
 
-  route(app, { ...at('user', 'thirdLoginToken'), auth: false }, ({ body, state, now, headers }) => {
+  route(app, { ...at('user', 'thirdLoginToken'), auth: false }, ({ body, state, now, headers, req }) => {
     const type = loginType(body.loginType);
     if (type !== LOGIN_TYPE.WECHAT && type !== LOGIN_TYPE.ALIPAY) return fail('不支持的登录方式');
     const account = text(body.loginAccount).trim();
@@ -60,7 +60,9 @@ export function userRoutes(app: FastifyInstance): void {
     ) {
       return fail('支付宝账号未授权');
     }
-    const u = socialAccount(state, type === LOGIN_TYPE.WECHAT ? 'wechat' : 'alipay', account);
+    const found = socialAccount(state, type === LOGIN_TYPE.WECHAT ? 'wechat' : 'alipay', account, req.ip);
+    if (!found.ok) return fail(found.message);
+    const u = found.value;
     if (u.status !== 1) return fail('账号已停用，请联系管理员');
     return ok({ token: tokens.issue(u.id) }, '登录成功');
   });

@@ -110,6 +110,8 @@ export interface ClientOptions {
 /** sends requests as the app would: signed headers, the token of the last login */
 export class SandboxClient {
   token = '';
+  /** the client address the requests come from */
+  address = '127.0.0.1';
 
   constructor(
     private readonly app: FastifyInstance,
@@ -130,7 +132,12 @@ export class SandboxClient {
   }
 
   async get<T = any>(path: string, query?: Record<string, string | number>): Promise<Envelope<T>> {
-    const res = await this.app.inject({ method: 'GET', url: this.url(path, query), headers: this.headers() });
+    const res = await this.app.inject({
+      method: 'GET',
+      url: this.url(path, query),
+      headers: this.headers(),
+      remoteAddress: this.address,
+    });
     return res.json();
   }
 
@@ -144,6 +151,38 @@ export class SandboxClient {
       url: this.url(path),
       headers: { ...this.headers(), 'content-type': 'application/json' },
       payload: JSON.stringify(body),
+      remoteAddress: this.address,
+    });
+    return res.json();
+  }
+
+  /**
+   * An upload as the app's uploadFun sends it: the form fields first, then each picture as a part
+   * "files"; from a client address of its own when one is given.
+   */
+  async upload(
+    fields: Record<string, string>,
+    pictures: Buffer[],
+    remoteAddress = this.address,
+  ): Promise<Envelope<string[]>> {
+    const boundary = 'sandboxclientboundary';
+    const part = (disposition: string, data: Buffer, type = '') =>
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type}\r\n`),
+        data,
+        Buffer.from('\r\n'),
+      ]);
+    const payload = Buffer.concat([
+      ...Object.entries(fields).map(([k, v]) => part(`name="${k}"`, Buffer.from(v))),
+      ...pictures.map((p, i) => part(`name="files"; filename="p${i}.png"`, p, 'Content-Type: image/png\r\n')),
+      Buffer.from(`--${boundary}--\r\n`),
+    ]);
+    const res = await this.app.inject({
+      method: 'POST',
+      url: this.url('system/file/upload'),
+      headers: { ...this.headers(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+      remoteAddress,
     });
     return res.json();
   }
