@@ -17,11 +17,11 @@
 // console of the order's enterprise (the operator sees all).
 import { fileByUrl } from './files';
 import { fieldText, flag, text, timeText, toId, yuan } from './format';
-import { inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
+import { buyerEnterprise, inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, User } from './types';
-import { moveBalance } from './wallet';
+import { moveBalance, moveCard } from './wallet';
 
 /** the statuses of a request, as the app shows them */
 export const AfterSalesStatuses = {
@@ -221,16 +221,25 @@ export function setDelays(state: SandboxState, delays: AfterSalesDelays): void {
   }
 }
 
-/** the money goes back: the paid amount to the buyer's balance */
+/**
+ * The money goes back the way it was paid: the paid amount to the buyer's balance, the gift card's
+ * share to the card, each with its statement row.
+ */
 function payBack(state: SandboxState, a: AfterSale, o: Order | undefined, at: number): Result<null> {
-  const moved = moveBalance(
-    state,
-    a.userId,
-    a.moneyCents,
-    { kind: 'refund', detail: '售后退款', ref: o?.orderCode ?? `A${a.id}` },
-    at,
-  );
-  return moved.ok ? done(null) : moved;
+  const ref = o?.orderCode ?? `A${a.id}`;
+  const card = o?.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
+  const cardCents = card ? (o?.giftCardCents ?? 0) : 0;
+  // nothing moves unless every part can: a refused balance row leaves the card as it is
+  if (card && card.userId === undefined) return refuse('礼品卡未绑定');
+  if (a.moneyCents > 0 || cardCents === 0) {
+    const moved = moveBalance(state, a.userId, a.moneyCents, { kind: 'refund', detail: '售后退款', ref }, at);
+    if (!moved.ok) return moved;
+  }
+  if (card && cardCents > 0) {
+    const back = moveCard(state, card, cardCents, `售后退款退回（${ref}）`, at);
+    if (!back.ok) return back;
+  }
+  return done(null);
 }
 
 /** the order's coupon, once no other open order of the same purchase still uses it */
@@ -528,6 +537,18 @@ export function removeRequest(state: SandboxState, user: User, id: unknown): Res
 
 // ---- the console's review ---------------------------------------------------------------------
 
+export const NOT_REVIEWER = '仅平台或供货商家可审核该售后申请';
+
+/**
+ * Who decides on a request: the operator, or the enterprise that sold the goods. The buyer's own
+ * enterprise (a partner merchant that bought, or a supplier buying elsewhere) sees its purchases'
+ * requests but never decides on them, or it could approve its own refund.
+ */
+export function mayReview(state: SandboxState, user: User, o: Order): boolean {
+  if (buyerEnterprise(state, o) === user.enterpriseId) return false;
+  return user.enterpriseType === 0 || (user.enterpriseType === 1 && o.supplierId === user.enterpriseId);
+}
+
 /**
  * The console reviews a pending request. The record comes back with `status` 2 (a return approved, with
  * one of the enterprise's return addresses), 4 (a refund approved), or unchanged with `refuseReason`
@@ -539,6 +560,7 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
   if (!a) return refuse('售后申请不存在');
   if (a.status !== S.pending) return refuse(TRANSITIONS.refuse.refusal);
   const o = state.orders.get(a.orderId)!;
+  if (!mayReview(state, user, o)) return refuse(NOT_REVIEWER);
   const status = Number(fieldText(body.status));
   if (status === 2) {
     if (a.type !== 1) return refuse('仅退款的申请不需要退货');

@@ -10,7 +10,7 @@ import { Codes } from '../protocol/envelope';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Address, Order, OrderItem, Sku, Spu, User } from './types';
-import { GIFT_CARD_RIGHTS, isGiftCardGoods, logCardMove } from './wallet';
+import { GIFT_CARD_RIGHTS, isGiftCardGoods, moveCard } from './wallet';
 import { codesOf } from './addresses';
 import { chooseDiscount, groupsOf, priceGoods, quantity, splitCents } from './pricing';
 
@@ -175,11 +175,8 @@ function goodsOrders(
   for (const l of lines) l.sku.stock -= l.num;
   for (const id of priced.value.cartLineIds) state.cart.delete(id);
   if (coupon) coupon.status = 1;
-  if (card) {
-    card.balanceCents -= cents;
-    if (card.balanceCents === 0) card.status = 1;
-    logCardMove(state, card, -cents, `订单抵扣（${orders.map((o) => o.orderCode).join(',')}）`, now);
-  }
+  // the share was cut to the card's balance when priced, so the card always covers it
+  if (card) moveCard(state, card, -cents, `订单抵扣（${orders.map((o) => o.orderCode).join(',')}）`, now);
 
   const answer = {
     id: orders[0].id,

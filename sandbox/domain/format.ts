@@ -15,6 +15,15 @@ export function cents(value: unknown): number | undefined {
   return Math.abs(c - n * 100) < 1e-6 ? c : undefined;
 }
 
+/**
+ * An amount of money as the screens type it: digits with at most two decimals, nothing else (no sign,
+ * exponent, hexadecimal or spaces), at most 999,999,999.99; its cents, or undefined.
+ */
+export function amountCents(value: unknown): number | undefined {
+  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return /^\d{1,9}(\.\d{1,2})?$/.test(raw) ? cents(raw) : undefined;
+}
+
 const CHINA_OFFSET = 8 * 60 * 60 * 1000;
 
 function pad(n: number, width = 2): string {

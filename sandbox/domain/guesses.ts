@@ -1,5 +1,5 @@
-// Limits on guessing a secret: after five wrong tries in a row a login password or a payment password
-// is locked for 15 minutes of the sandbox's clock, and a right try meanwhile is refused too. A right
+// Limits on guessing a secret: after five wrong tries in a row a login password, a payment password or
+// the binding of gift cards by their password is locked for 15 minutes of the sandbox's clock, and a right try meanwhile is refused too. A right
 // try before that clears the count, and so does recovering the password by an SMS code.
 import type { SandboxState } from './state';
 
@@ -11,9 +11,9 @@ export interface Tries {
   lockedUntil: number;
 }
 
-export type Secret = 'login' | 'payment';
+export type Secret = 'login' | 'payment' | 'giftCard';
 
-const NAMES: Record<Secret, string> = { login: '密码', payment: '支付密码' };
+const NAMES: Record<Secret, string> = { login: '密码', payment: '支付密码', giftCard: '卡密码' };
 
 function minutesLeft(until: number, now: number): number {
   return Math.max(1, Math.ceil((until - now) / 60_000));

@@ -6,6 +6,7 @@ import { timeText, yuan } from './format';
 import { runTime } from './clock';
 import { goodsCard, isOnSale } from './goods';
 import { refuse, type Result } from './result';
+import { issueCard } from './wallet';
 import type { SandboxState } from './state';
 import type { Banner, CouponSetting, Id, User } from './types';
 import { EnterpriseType } from '../../src/shared/codes';
@@ -106,7 +107,7 @@ function digits(n: number): string {
   return out;
 }
 
-/** takes a newcomer gift: a coupon, or for a gift card a card bound to the user; once per user */
+/** takes a newcomer gift: a coupon, or for a gift card a card bound to the user; once per phone */
 export function receiveGift(
   state: SandboxState,
   user: User,
@@ -122,18 +123,29 @@ export function receiveGift(
   // phone number takes them once
   if (user.authStatus !== 2) return refuse('请先绑定手机号后领取新人礼');
   if (s.receivedBy.includes(user.id)) return refuse('您已领取过该优惠券');
+  // a gift goes once to a phone number, not to each account it is registered to after a cancellation
+  const taken = `${s.id}:${user.phone}`;
+  if (
+    state.newcomerGiftPhones.has(taken) ||
+    s.receivedBy.some((id) => state.users.get(id)?.phone === user.phone)
+  )
+    return refuse('该手机号已领取过新人礼');
   s.receivedBy.push(user.id);
+  state.newcomerGiftPhones.add(taken);
   if (s.couponType === 1) {
-    state.giftCards.insert({
-      userId: user.id,
-      cardNo: '6288' + digits(12),
-      password: `${digits(4)}-${digits(4)}-${digits(4)}`,
-      name: s.name,
-      faceValueCents: s.parValueCents,
-      balanceCents: s.parValueCents,
-      status: 0,
-      validTo: now + s.validDays * DAY,
-    });
+    issueCard(
+      state,
+      {
+        userId: user.id,
+        cardNo: '6288' + digits(12),
+        password: `${digits(4)}-${digits(4)}-${digits(4)}`,
+        name: s.name,
+        faceValueCents: s.parValueCents,
+        validTo: now + s.validDays * DAY,
+      },
+      `新人礼品卡 ${s.name}`,
+      now,
+    );
   } else {
     state.coupons.insert({
       userId: user.id,

@@ -9,7 +9,7 @@ import { processingPayment } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
-import { logCardMove } from './wallet';
+import { moveCard } from './wallet';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -34,7 +34,7 @@ export function isConsoleRole(user: User): boolean {
   return user.enterpriseType === 0 || user.enterpriseType === 1 || user.enterpriseType === 2;
 }
 
-function buyerEnterprise(state: SandboxState, o: Order): Id | undefined {
+export function buyerEnterprise(state: SandboxState, o: Order): Id | undefined {
   return state.users.get(o.userId)?.enterpriseId;
 }
 
@@ -365,11 +365,8 @@ function releaseHolds(state: SandboxState, o: Order): void {
     if (sku) sku.stock += item.num;
   }
   const card = o.giftCardId !== undefined ? state.giftCards.get(o.giftCardId) : undefined;
-  if (card && o.giftCardCents) {
-    card.balanceCents += o.giftCardCents;
-    if (card.status === 1 && card.balanceCents > 0) card.status = 0;
-    logCardMove(state, card, o.giftCardCents, `订单取消退回（${o.orderCode}）`, state.now());
-  }
+  if (card && o.giftCardCents)
+    moveCard(state, card, o.giftCardCents, `订单取消退回（${o.orderCode}）`, state.now());
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon && coupon.status === 1) {
     const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);

@@ -9,8 +9,8 @@
 // - a payment handed to Alipay or WeChat Pay is paid only when that service approves it (in the
 //   sandbox: the simulated sheet in the page), never because the app says so.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { cents, yuan } from './format';
-import { refuse, type Result } from './result';
+import { amountCents, cents, yuan } from './format';
+import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { Table } from './table';
 import type { Id, Order, User } from './types';
@@ -73,7 +73,10 @@ interface CardSms {
   userId: Id;
   accountId: Id;
   tradeKey: string;
+  /** the four fields the SMS was asked for with; its confirmation must carry the same */
+  orderType: 1 | 2 | 3;
   amountCents: number;
+  method: string;
   used: boolean;
   /** wrong codes typed against this SMS; too many and it is spent */
   misses?: number;
@@ -165,7 +168,8 @@ export function resolveTarget(
 ): Result<Target> {
   const orderType = Number(body.orderType);
   if (orderType !== 1 && orderType !== 2 && orderType !== 3) return refuse('订单类型不正确');
-  const price = cents(body.price);
+  // a recharge's amount is typed by the payer, and read by the rule a withdrawal's is
+  const price = orderType === 1 ? amountCents(body.price) : cents(body.price);
   if (price === undefined) return refuse('支付金额不正确');
   if (orderType === 1) {
     if (price <= 0) return refuse('充值金额必须大于0');
@@ -191,6 +195,8 @@ export function resolveTarget(
       tradeCode = ref;
     } else {
       const codes = orderCodesOf(body.orderCodes);
+      // one order named twice would be paid once and charged twice
+      if (new Set(codes).size !== codes.length) return refuse('订单重复，请勿重复支付');
       orders = codes.map((c) => state.orders.find((x) => x.orderCode === c)).filter((o): o is Order => !!o);
       if (orders.length !== codes.length) orders = [];
       tradeCode = codes.join(',');
@@ -317,6 +323,17 @@ export function startProcessing(p: Payment, account: BankAccountRow, now: number
   }
 }
 
+/**
+ * Why this account may not pay for this target by card, or ''. A recharge comes only from an account
+ * the recharge screen offers (a card with its channel flags), so every recharge that settles is one
+ * the bank approved: by its web form, or by the SMS it sent.
+ */
+export function cardRefusal(account: BankAccountRow, target: Target): string {
+  if (account.accountType === '1') return '该账户仅用于收款';
+  if (target.orderType === 1 && !account.bankInfo) return '该账户不支持充值，请选择银行卡';
+  return '';
+}
+
 /** the latest attempt for what the app polls with: a trade code, or an order's code */
 export function findPayment(
   state: SandboxState,
@@ -370,6 +387,68 @@ export function newTicket(book: PaymentBook, t: Omit<BankTicket, 'ticket' | 'use
 
 export function newBindNo(): string {
   return 'BN' + randomBytes(8).toString('hex').toUpperCase();
+}
+
+/**
+ * Checks the payment SMS of this card for this payment; a message when it does not check out. The code
+ * confirms exactly what it was asked for: the same account, the same kind of order, the same orders or
+ * recharge, the same amount and method, so an SMS asked for a small amount never confirms a larger one.
+ */
+export function useCardSms(
+  state: SandboxState,
+  book: PaymentBook,
+  user: User,
+  account: BankAccountRow,
+  target: Target,
+  method: string,
+  code: string,
+  bindNo?: string,
+): string {
+  if (!/^\d{6}$/.test(code)) return '请输入正确的短信验证码';
+  const pending = [...book.cardSms.values()].filter(
+    (s) =>
+      !s.used &&
+      s.userId === user.id &&
+      s.accountId === account.id &&
+      (bindNo ? s.bindNo === bindNo : s.tradeKey === target.tradeKey),
+  );
+  const sms = pending[pending.length - 1];
+  if (!sms) return '请先获取短信验证码';
+  if (
+    sms.tradeKey !== target.tradeKey ||
+    sms.orderType !== target.orderType ||
+    sms.amountCents !== target.amountCents ||
+    sms.method !== method
+  )
+    return '支付信息与短信验证码不符，请重新获取';
+  const verdict = state.sms.verify(account.mobile, PAY_SMS, code);
+  if (verdict === 'expired') return '短信验证码已过期，请重新获取';
+  if (verdict !== 'ok') {
+    // six digits are not guessed one try after another
+    sms.misses = (sms.misses ?? 0) + 1;
+    if (sms.misses < CARD_SMS_MAX_MISSES) return '短信验证码错误';
+    sms.used = true;
+    return '短信验证码错误次数过多，请重新获取';
+  }
+  sms.used = true;
+  return '';
+}
+
+/**
+ * What the payment's return page hears when it reports a trade back. Only the payer learns the trade's
+ * state; without a login the report is taken and nothing is told, and a trade that is not the caller's
+ * is unknown to it.
+ */
+export function notifyAnswer(
+  book: PaymentBook,
+  user: User | null,
+  code: string,
+): Result<{ out_trade_no: string; orderStatus?: PayState }> {
+  if (!code) return refuse('缺少交易号');
+  if (!user) return done({ out_trade_no: code }, '已收到支付通知');
+  const p = [...book.payments.all()].reverse().find((x) => x.tradeCode === code && x.userId === user.id);
+  if (!p) return refuse('交易不存在');
+  return done({ out_trade_no: code, orderStatus: p.state }, p.state === 1 ? '支付成功' : '等待支付结果');
 }
 
 export type { CardSms, BindSms };

@@ -3,9 +3,11 @@ import { fieldText, record, text, toId, yuan } from './format';
 import { logisticsInfoId, orderRecord } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { Carrier } from './afterSales';
+import { AfterSalesStatuses, type Carrier } from './afterSales';
 import type { Order, Parcel, User } from './types';
 import { EnterpriseType } from '../../src/shared/codes';
+
+export const REFUND_WAITING = '该订单有待处理的退款申请，请先审核';
 
 /** may the caller ship this order: the operator any, a supplier the orders it supplies */
 export function mayShip(user: User, o: Order): boolean {
@@ -122,6 +124,9 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
     return done(null, '修改成功');
   }
   if (o.status !== 1) return refuse('订单当前状态不能发货');
+  // a refund asked for before shipping is decided first: shipped goods cannot be refunded unseen
+  if (state.afterSales.find((a) => a.orderId === o.id && a.status === AfterSalesStatuses.pending))
+    return refuse(REFUND_WAITING);
 
   const want = new Map<number, number>();
   for (const p of parsed) {

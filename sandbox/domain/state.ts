@@ -103,6 +103,8 @@ export class SandboxState {
     pushed: new Map(),
     received: new Map(),
   };
+  /** the newcomer gifts taken, as "gift id:phone": a phone takes each gift once, whatever its account */
+  readonly newcomerGiftPhones = new Set<string>();
   /** wrong tries at a secret, by secret and key */
   readonly guesses = new Map<string, Tries>();
   /** what visitors made this hour, by kind and client address */

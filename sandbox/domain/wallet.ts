@@ -2,10 +2,11 @@
 // recharge, a withdrawal and its outcome) goes through `moveBalance`, which writes the row and the new
 // balance together, so the balance, the user record and the last row's `afterCents` always agree. Gift
 // cards keep a ledger of their own (`cardLog`), written by binding and by every use at checkout.
-import { cents as centsOf, fieldText, text, timeText, toId, yuan } from './format';
+import { amountCents, fieldText, text, timeText, toId, yuan } from './format';
 import { type BankAccountRow, ownAccount } from './banks';
 import type { PaymentBook } from './payments';
 import { done, refuse, type Result } from './result';
+import { lockedMessage, rightTry, wrongTry } from './guesses';
 import { smsRefusal } from './sms';
 import type { SandboxState } from './state';
 import type { CardLogRow, GiftCard, Id, LedgerRow, Order, Spu, User, Withdrawal } from './types';
@@ -45,16 +46,27 @@ export function moveBalance(
   return done(row);
 }
 
-/** a gift card's balance moved by `cents` at checkout, at a cancellation or by binding: one row */
-export function logCardMove(
+/**
+ * Moves a gift card's balance by `cents` (positive back onto the card, negative spent) and writes the
+ * row of the holder's card-and-voucher statement: every movement of a card goes through here, so a
+ * card's balance is always the sum of its rows. A card without a holder, or a movement below zero, is
+ * refused and nothing changes. A card spent to zero is used up (1); one given money back is usable (0).
+ */
+export function moveCard(
   state: SandboxState,
   card: GiftCard,
   cents: number,
   detail: string,
   now: number,
-): void {
-  if (card.userId === undefined || cents === 0) return;
-  state.cardLog.insert({
+): Result<CardLogRow | null> {
+  if (!Number.isSafeInteger(cents)) return refuse('金额不正确');
+  if (card.userId === undefined) return refuse('礼品卡未绑定');
+  if (card.balanceCents + cents < 0) return refuse('礼品卡余额不足');
+  if (cents === 0) return done(null);
+  card.balanceCents += cents;
+  if (card.status === 0 && card.balanceCents === 0) card.status = 1;
+  else if (card.status === 1 && card.balanceCents > 0) card.status = 0;
+  const row = state.cardLog.insert({
     userId: card.userId,
     giftCardId: card.id,
     detail,
@@ -62,6 +74,19 @@ export function logCardMove(
     afterCents: card.balanceCents,
     createdAt: now,
   });
+  return done(row);
+}
+
+/** a new card for a holder, its value arriving through its first row */
+export function issueCard(
+  state: SandboxState,
+  card: Omit<GiftCard, 'id' | 'balanceCents' | 'status' | 'userId'> & { userId: Id },
+  detail: string,
+  now: number,
+): GiftCard {
+  const issued = state.giftCards.insert({ ...card, balanceCents: 0, status: 0 });
+  moveCard(state, issued, card.faceValueCents, detail, now);
+  return issued;
 }
 
 function newestFirst<T extends { id: Id; createdAt: number }>(rows: T[]): T[] {
@@ -132,13 +157,26 @@ export function cardLogRows(state: SandboxState, user: User): Record<string, unk
 export function bindGiftCard(state: SandboxState, user: User, password: unknown, now: number): Result<null> {
   const typed = text(password);
   if (!typed.trim()) return refuse('卡密码不能为空');
+  // a card password is a secret like the others: five misses in a row lock the caller's binding
+  const caller = String(user.id);
+  const locked = lockedMessage(state, 'giftCard', caller);
+  if (locked) return refuse(locked);
   const card = state.giftCards.find((g) => g.password === typed);
-  if (!card) return refuse('卡密码错误，请核对后重新输入');
+  if (!card) return refuse(wrongTry(state, 'giftCard', caller, '卡密码错误，请核对后重新输入'));
+  rightTry(state, 'giftCard', caller);
   if (card.userId !== undefined)
     return refuse(card.userId === user.id ? '您已绑定过该礼品卡' : '该礼品卡已被绑定');
   if (card.validTo < now) return refuse('该礼品卡已过期');
+  // the card's value arrives in the holder's statement with the binding
+  const value = card.balanceCents;
   card.userId = user.id;
-  logCardMove(state, card, card.balanceCents, `绑定礼品卡 ${card.name}`, now);
+  card.balanceCents = 0;
+  const bound = moveCard(state, card, value, `绑定礼品卡 ${card.name}`, now);
+  if (!bound.ok) {
+    card.userId = undefined;
+    card.balanceCents = value;
+    return bound;
+  }
   return done(null, '绑定成功');
 }
 
@@ -183,17 +221,19 @@ export function issueBoughtCards(state: SandboxState, orders: Order[], now: numb
       for (let i = 0; i < item.num; i++) {
         let password = '';
         for (let k = 0; k < 18; k++) password += CARD_LETTERS[randomInt(CARD_LETTERS.length)];
-        const card = state.giftCards.insert({
-          userId: o.userId,
-          cardNo: '6288' + String(randomBytes(6).readUIntBE(0, 6)).padStart(12, '0').slice(-12),
-          password,
-          name: spu!.name,
-          faceValueCents: face,
-          balanceCents: face,
-          status: 0,
-          validTo: now + YEAR,
-        });
-        logCardMove(state, card, face, `购买礼品卡 ${card.name}`, now);
+        issueCard(
+          state,
+          {
+            userId: o.userId,
+            cardNo: '6288' + String(randomBytes(6).readUIntBE(0, 6)).padStart(12, '0').slice(-12),
+            password,
+            name: spu!.name,
+            faceValueCents: face,
+            validTo: now + YEAR,
+          },
+          `购买礼品卡 ${spu!.name}`,
+          now,
+        );
       }
       o.status = 3;
     }
@@ -237,8 +277,7 @@ export function applyWithdrawal(
   body: Record<string, unknown>,
   now: number,
 ): Result<Withdrawal> {
-  const raw = fieldText(body.applyPrice);
-  const amount = /^\d{1,9}(\.\d{1,2})?$/.test(raw) ? centsOf(raw) : undefined;
+  const amount = amountCents(fieldText(body.applyPrice));
   if (amount === undefined) return refuse('提现金额不正确');
   if (amount < WITHDRAW_MIN_CENTS) return refuse('提现金额必须大于或等于1');
   const w = state.wallet(user.id);

@@ -4,6 +4,7 @@ import { fieldText, record, timeText, toIds, yuan } from './format';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { User, Withdrawal } from './types';
+import { smsRefusal } from './sms';
 import { reviewWithdrawal, WITHDRAW_SMS } from './wallet';
 import { enterpriseOf, type WithdrawPayType } from './console';
 
@@ -74,6 +75,19 @@ export function channelsFor(state: SandboxState, payType: unknown): Record<strin
 }
 
 /**
+ * Reviews each application in turn. Everything was checked before the first, so a refusal midway is
+ * not expected; should one come, the answer says how many were reviewed, never a plain refusal for a
+ * batch of which some were.
+ */
+function reviewEach(list: Withdrawal[], review: (w: Withdrawal) => Result<Withdrawal>): Result<null> {
+  for (const [i, w] of list.entries()) {
+    const r = review(w);
+    if (!r.ok) return i === 0 ? r : done(null, `已审核${i}条，其余未审核：${r.message}`);
+  }
+  return done(null, '操作成功');
+}
+
+/**
  * Reviews applications through the wallet's rule: refusing needs a reason and gives the amount back;
  * approving pays out through the chosen channel of the application's method, once the code sent to the
  * approving operator's own phone checks out (each code serves one approval).
@@ -87,6 +101,8 @@ export function reviewWithdrawals(
   const b = record(body);
   const ids = toIds(b.ids);
   if (!ids || ids.length > 50) return refuse('请选择提现申请');
+  // an application named twice would be paid out twice
+  if (new Set(ids).size !== ids.length) return refuse('提现申请重复');
   const status = fieldText(b.reviewStatus);
   if (status !== '1' && status !== '2') return refuse('审核状态不正确');
   const apps = ids.map((id) => state.withdrawals.get(id));
@@ -97,11 +113,7 @@ export function reviewWithdrawals(
   if (status === '2') {
     const reason = fieldText(b.refuse).slice(0, 200);
     if (!reason) return refuse('请输入拒绝原因');
-    for (const w of list) {
-      const r = reviewWithdrawal(state, operator, w.id, false, reason, now);
-      if (!r.ok) return r;
-    }
-    return done(null, '操作成功');
+    return reviewEach(list, (w) => reviewWithdrawal(state, operator, w.id, false, reason, now));
   }
 
   const channel = state.payoutChannels.find((c) => c.appConfigId === fieldText(b.appConfigId ?? b.value));
@@ -111,13 +123,14 @@ export function reviewWithdrawals(
   if (!/^\d{6}$/.test(code)) return refuse('请输入短信验证码');
   const payout = list.reduce((s, w) => s + w.amountCents - w.feeCents, 0);
   if (channel.balanceCents < payout) return refuse('通道余额不足');
+  // only a right code approves: a wrong one, an expired one and one spent by wrong tries all refuse
   const check = state.sms.verify(operator.phone, WITHDRAW_SMS, code);
   if (check === 'wrong') return refuse('验证码不正确');
   if (check === 'expired') return refuse('验证码已过期');
-  channel.balanceCents -= payout;
-  for (const w of list) {
+  if (check !== 'ok') return refuse(smsRefusal(check));
+  return reviewEach(list, (w) => {
     const r = reviewWithdrawal(state, operator, w.id, true, channel.channelName, now);
-    if (!r.ok) return r;
-  }
-  return done(null, '操作成功');
+    if (r.ok) channel.balanceCents -= w.amountCents - w.feeCents;
+    return r;
+  });
 }

@@ -582,8 +582,15 @@ describe("a staff member and the master's accounts", () => {
     sb.clock.advance(CARD_SETTLE_MS);
     expect(wallet()).toBe(before);
 
-    // the master account holds the enterprise's accounts and pays from them
-    const own = await master.post('order/pay/payAllOrder', protect(recharge, sb.keys));
+    // the master account holds the enterprise's accounts and pays from them (a recharge by card
+    // through the bank's form)
+    const webCard = sb.state.paymentBook.accounts.find(
+      (a) => a.userId === supplier.id && a.accountBank === '建设银行',
+    )!;
+    const own = await master.post(
+      'order/pay/payAllOrder',
+      protect({ ...recharge, withdrawalTypeId: webCard.id, cardPayType: 2 }, sb.keys),
+    );
     expect(own.code).toBe(Codes.SUCCESS);
   });
 });

@@ -16,7 +16,7 @@ import {
 import type { PaymentBook, Target } from '../domain/payments';
 import {
   BIND_SMS,
-  CARD_SMS_MAX_MISSES,
+  cardRefusal,
   markPaid,
   newBindNo,
   newPayment,
@@ -25,10 +25,12 @@ import {
   paymentState,
   resolveTarget,
   startProcessing,
+  notifyAnswer,
+  useCardSms,
 } from '../domain/payments';
 import type { User } from '../domain/types';
 import { moveBalance } from '../domain/wallet';
-import { fail, ok, page } from '../protocol/envelope';
+import { answer, fail, ok, page } from '../protocol/envelope';
 import { refuse, type Result } from '../domain/result';
 import { at, route } from '../protocol/route';
 import { onOrigin } from '../protocol/security';
@@ -141,7 +143,8 @@ export function payRoutes(app: FastifyInstance): void {
     const paying = payingAccount(b, user, body.withdrawalTypeId);
     if (!paying.ok) return fail(paying.message);
     const account = paying.value;
-    if (account.accountType === '1') return fail('该账户仅用于收款');
+    const refused = cardRefusal(account, t);
+    if (refused) return fail(refused);
     const path = cardPath(account);
     const cardPayType = Number(body.cardPayType ?? 0);
     switch (path) {
@@ -156,7 +159,7 @@ export function payRoutes(app: FastifyInstance): void {
         return bankFormPayment(b, user, t, account, now, origin);
       case 'sms': {
         if (cardPayType !== 1) return fail('请先获取短信验证码');
-        const checked = useCardSms(b, user, account, t.tradeKey, text(body.smsCode).trim());
+        const checked = useCardSms(state, b, user, account, t, 'CARD', text(body.smsCode).trim());
         if (checked) return fail(checked);
         return processedCardPayment(b, user, t, account, cardPayType, now);
       }
@@ -217,38 +220,6 @@ export function payRoutes(app: FastifyInstance): void {
     return ok({ skipUrl: payFormHtml(origin, ticket, p), orderCode: p.tradeCode });
   }
 
-  /** checks the payment SMS of this card and this trade; a message when it does not check out */
-  function useCardSms(
-    b: PaymentBook,
-    user: User,
-    account: BankAccountRow,
-    tradeKey: string,
-    code: string,
-    bindNo?: string,
-  ) {
-    if (!/^\d{6}$/.test(code)) return '请输入正确的短信验证码';
-    const pending = [...b.cardSms.values()].filter(
-      (s) =>
-        !s.used &&
-        s.userId === user.id &&
-        s.accountId === account.id &&
-        (bindNo ? s.bindNo === bindNo : s.tradeKey === tradeKey),
-    );
-    const sms = pending[pending.length - 1];
-    if (!sms) return '请先获取短信验证码';
-    const verdict = state.sms.verify(account.mobile, PAY_SMS, code);
-    if (verdict === 'expired') return '短信验证码已过期，请重新获取';
-    if (verdict !== 'ok') {
-      // six digits are not guessed one try after another
-      sms.misses = (sms.misses ?? 0) + 1;
-      if (sms.misses < CARD_SMS_MAX_MISSES) return '短信验证码错误';
-      sms.used = true;
-      return '短信验证码错误次数过多，请重新获取';
-    }
-    sms.used = true;
-    return '';
-  }
-
   /** the caller's card that pays by an SMS code */
   function smsCard(b: PaymentBook, user: User, id: unknown): Result<BankAccountRow> {
     const paying = payingAccount(b, user, id);
@@ -274,7 +245,9 @@ export function payRoutes(app: FastifyInstance): void {
         userId: user.id,
         accountId: account.id,
         tradeKey: target.value.tradeKey,
+        orderType: target.value.orderType,
         amountCents: target.value.amountCents,
+        method: text(body.type).trim(),
         used: false,
       });
       return ok(bindNo, '短信验证码已发送');
@@ -295,7 +268,16 @@ export function payRoutes(app: FastifyInstance): void {
       const fields = bindNo ? { ...body, orderCode: undefined } : body;
       const target = resolveTarget(state, b, user, fields);
       if (!target.ok) return fail(target.message);
-      const checked = useCardSms(b, user, account, target.value.tradeKey, text(body.smsCode).trim(), bindNo);
+      const checked = useCardSms(
+        state,
+        b,
+        user,
+        account,
+        target.value,
+        text(body.type).trim(),
+        text(body.smsCode).trim(),
+        bindNo,
+      );
       if (checked) return fail(checked);
       return processedCardPayment(b, user, target.value, account, 1, now, '支付处理中');
     },
@@ -383,16 +365,7 @@ export function payRoutes(app: FastifyInstance): void {
   route(
     app,
     { ...at('order', 'changeOrderStatusAliPay'), method: ['GET', 'POST'], auth: 'optional' },
-    ({ query }) => {
-      const code = (query.out_trade_no ?? '').trim();
-      if (!code) return fail('缺少交易号');
-      const b = book();
-      const p = [...b.payments.all()].reverse().find((x) => x.tradeCode === code);
-      return ok(
-        { out_trade_no: code, orderStatus: p ? p.state : 0 },
-        p?.state === 1 ? '支付成功' : '等待支付结果',
-      );
-    },
+    ({ user, query }) => answer(notifyAnswer(book(), user, (query.out_trade_no ?? '').trim())),
   );
 
   route(app, { ...at('order', 'alipayAuthInfo'), auth: false }, ({ query }) => {

@@ -142,13 +142,17 @@ function withdrawals(state: SandboxState, users: SeededUsers, team: User[], star
     const wallet = state.wallet(u.id);
     wallet.withdrawableCents = Math.min(withdrawable, wallet.balanceCents);
   };
-  apply(users.supplier, 'CARD', '招商银行（8888）', 150000, 0, 5);
-  apply(users.partner, 'ALIPAY', '支付宝（jinchengmy.cn）', 30000, 0, 9);
-  apply(team[1], 'ALIPAY', '支付宝（0002）', 10000, 0, 26);
-  apply(team[3], 'WECHAT', '微信零钱', 2000, 0, 30);
-  apply(users.supplier, 'CARD', '招商银行（8888）', 500000, 1, 72);
-  apply(users.partner, 'ALIPAY', '支付宝（jinchengmy.cn）', 80000, 2, 96, '提现账户信息与实名不符');
-  apply(team[5], 'WECHAT', '微信零钱', 3000, 1, 140);
+  const list: Parameters<typeof apply>[] = [
+    [users.supplier, 'CARD', '招商银行（8888）', 150000, 0, 5],
+    [users.partner, 'ALIPAY', '支付宝（jinchengmy.cn）', 30000, 0, 9],
+    [team[1], 'ALIPAY', '支付宝（0002）', 10000, 0, 26],
+    [team[3], 'WECHAT', '微信零钱', 2000, 0, 30],
+    [users.supplier, 'CARD', '招商银行（8888）', 500000, 1, 72],
+    [users.partner, 'ALIPAY', '支付宝（jinchengmy.cn）', 80000, 2, 96, '提现账户信息与实名不符'],
+    [team[5], 'WECHAT', '微信零钱', 3000, 1, 140],
+  ];
+  // oldest first, so that each statement's running balance follows its times
+  for (const args of list.sort((a, b) => b[5] - a[5])) apply(...args);
 }
 
 /** the payout channels and what each holds */

@@ -161,7 +161,8 @@ describe('deliver goods', () => {
         x.status === 1 &&
         x.srvType === 1 &&
         x.items.length === 1 &&
-        x.supplierId === backend.sandbox.users.supplier.enterpriseId,
+        x.supplierId === backend.sandbox.users.supplier.enterpriseId &&
+        !backend.state.afterSales.find((a) => a.orderId === x.id),
     )!;
     o.items[0].num = 3;
     const list = await app.open('/pagesA/myOrders/myOrders?index=2&isOfficial=1');
