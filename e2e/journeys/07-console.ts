@@ -163,10 +163,10 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   // deliver goods: the newest order to ship, split into two parcels with their waybills
   await home.locator('.console__entry', { hasText: '待发货' }).click();
   const orders = topScreen(page, 'pagesA/myOrders/myOrders');
-  const row = orders.locator('.order', { has: page.getByRole('button', { name: '发货' }) }).first();
+  const row = orders.locator('.order', { has: page.getByRole('button', { name: '发货', exact: true }) }).first();
   await row.waitFor();
   const orderCode = await row.getAttribute('data-order');
-  await row.getByRole('button', { name: '发货' }).click();
+  await row.getByRole('button', { name: '发货', exact: true }).click();
   const ship = topScreen(page, 'pagesA/officialPages/deliverGoods');
   await ship.getByText('收货人信息').waitFor();
   await ship.getByRole('button', { name: '拆分订单' }).click();

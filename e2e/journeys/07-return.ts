@@ -97,7 +97,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const review = topScreen(page, 'pagesA/afterSalesDetails/afterSalesDetails');
   await review.getByText(code).waitFor();
   await review.getByRole('button', { name: '通过' }).click();
-  const approval = page.locator('.as-approve');
+  const approval = page.locator('.titled-popup', { hasText: '通过申请' });
   await approval.getByText('当前地址').waitFor();
   await approval.locator('.as-approve__address').first().waitFor();
   await shot('after-sales-approve-return');

@@ -1,6 +1,7 @@
-// Icons are decoration: every control a finger can press that shows nothing but an icon is a real
-// control (a button, a link, or an element with a role) and carries a name for screen readers. This
-// reads every view, so a new screen keeps it.
+// Every element a finger can press is a real control that a keyboard reaches too: a button, a link, a
+// form control, a component, or a card or row marked `v-press`. Icons are decoration: a control that
+// shows nothing but an icon carries a name for screen readers. This reads every view, so a new screen
+// keeps it.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ElementNode, TemplateChildNode } from '@vue/compiler-core';
@@ -34,6 +35,8 @@ function attr(el: ElementNode, name: string): boolean {
       : p.name === 'bind' && p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && p.arg.content === name,
   );
 }
+const directive = (el: ElementNode, name: string) =>
+  el.props.some((p) => p.type === NodeTypes.DIRECTIVE && p.name === name);
 const clickable = (el: ElementNode) =>
   el.props.some(
     (p) =>
@@ -64,6 +67,34 @@ function shows(nodes: TemplateChildNode[]): { text: boolean; icon: boolean } {
   return { text, icon };
 }
 
+/** the elements of a template, each once, however deep */
+function elements(source: string): ElementNode[] {
+  const template = parse(source).descriptor.template;
+  const found: ElementNode[] = [];
+  const walk = (nodes: TemplateChildNode[]) => {
+    for (const node of nodes) {
+      if (node.type !== NodeTypes.ELEMENT) continue;
+      found.push(node);
+      walk(node.children);
+    }
+  };
+  if (template) walk(template.ast!.children);
+  return found;
+}
+
+const at = (node: ElementNode) => `${node.loc.start.line}: ${node.loc.source.split('\n')[0]!.trim()}`;
+
+const CONTROLS = ['button', 'input', 'select', 'textarea', 'option', 'summary'];
+
+/** the elements of a template that take a tap but no keyboard: not a control, a component or `v-press` */
+function tapOnly(source: string): string[] {
+  return elements(source)
+    .filter((node) => clickable(node) && /^[a-z][a-z0-9]*$/.test(node.tag))
+    .filter((node) => !CONTROLS.includes(node.tag) && !(node.tag === 'a' && attr(node, 'href')))
+    .filter((node) => !directive(node, 'press'))
+    .map(at);
+}
+
 /** the icon-only controls of a template that lack a role or a name, as "line: source" */
 function unnamedIconControls(source: string): string[] {
   const template = parse(source).descriptor.template;
@@ -78,7 +109,10 @@ function unnamedIconControls(source: string): string[] {
         }
         if (clickable(node)) {
           const content = isIcon(node.tag) ? { text: false, icon: true } : shows(node.children);
-          const real = ['button', 'a', 'CloseButton'].includes(node.tag) || attr(node, 'role');
+          const real =
+            ['button', 'a', 'CloseButton'].includes(node.tag) ||
+            attr(node, 'role') ||
+            directive(node, 'press');
           const named =
             attr(node, 'aria-label') || attr(node, 'aria-labelledby') || node.tag === 'CloseButton';
           if (content.icon && !content.text && (isIcon(node.tag) || !real || !named)) {
@@ -157,5 +191,29 @@ describe('icons the store names', () => {
   ])('%s draws %s', (_name, icon, view, label) => {
     const source = readFileSync(new URL(`../../${view}`, import.meta.url), 'utf8');
     expect(iconsOf(source, label)).toEqual([icon]);
+  });
+});
+
+describe('tap-only elements', () => {
+  it.each([
+    ['a span that copies', '<span class="copy" @click="copy()">复制</span>', 1],
+    ['a row inside a list', '<ul><li v-for="r in rows" @click="open(r)">{{ r }}</li></ul>', 1],
+    ['a link without an address', '<a @click="go()">更多</a>', 1],
+    ['a row marked as pressable', '<div v-press class="row" @click="open()"><p>x</p></div>', 0],
+    [
+      'a button, a link, a component',
+      '<button @click="a()">a</button><a href="/x" @click="b()">b</a><TextButton @click="c()">c</TextButton>',
+      0,
+    ],
+  ])('finds %s', (_, template, count) => {
+    expect(tapOnly(`<template>${template}</template>`)).toHaveLength(count);
+  });
+
+  it('leaves none in any view', () => {
+    const src = new URL('../..', import.meta.url).pathname;
+    const faults = views(src).flatMap((file) =>
+      tapOnly(readFileSync(file, 'utf8')).map((f) => `${file.slice(src.length)}:${f}`),
+    );
+    expect(faults).toEqual([]);
   });
 });
