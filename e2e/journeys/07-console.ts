@@ -163,7 +163,9 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   // deliver goods: the newest order to ship, split into two parcels with their waybills
   await home.locator('.console__entry', { hasText: '待发货' }).click();
   const orders = topScreen(page, 'pagesA/myOrders/myOrders');
-  const row = orders.locator('.order', { has: page.getByRole('button', { name: '发货', exact: true }) }).first();
+  const row = orders
+    .locator('.order', { has: page.getByRole('button', { name: '发货', exact: true }) })
+    .first();
   await row.waitFor();
   const orderCode = await row.getAttribute('data-order');
   await row.getByRole('button', { name: '发货', exact: true }).click();
