@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { md5Hex, NotAnEnvelope, TOKEN_REFRESH_AGE } from './header';
 
@@ -59,6 +59,27 @@ describe('apiResquest failure table', () => {
     await app.advance(1500);
     expect([logins(), app.nav.topPath]).toEqual([1, 'pages/login/login']);
   });
+
+  it.each([
+    ['logged out', ''],
+    ['logged in again', 'tk-new'],
+  ])(
+    'an expired answer to a request sent before the user %s neither drops the login nor opens the login screen',
+    async (_name, token) => {
+      const app = await testApp({
+        backend: stub({ 'system/home/list': later(1800, envelope(40001)) }),
+        storage: { token: 'tk', userInfo: { loginId: 'A' } },
+      });
+      const late = app.ctx.api.getOfficalInfo({});
+      await app.settle();
+      if (token) app.platform.storage.set('token', token);
+      else app.platform.storage.remove('token');
+      await app.advance(1800);
+      expect((await late).code).toBe(40001);
+      await app.advance(1500);
+      expect([app.toastTexts(), app.storage('token'), app.nav.stack.length]).toEqual([[], token, 0]);
+    },
+  );
 
   it('an expired login leaves the store copies in memory', async () => {
     const app = await testApp({

@@ -120,11 +120,12 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
     let url = joinBase(apiBase, desc.url);
     if (method === 'GET') url = appendQuery(url, params);
     let res;
+    const headers = getHeader();
     try {
       res = await platform.http.request({
         url,
         method,
-        headers: getHeader(),
+        headers,
         body: method === 'GET' ? undefined : params,
         timeout: REQUEST_TIMEOUT,
       });
@@ -140,7 +141,13 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
       ui.toast({ title: '服务出现错误', icon: 'none' });
       throw new NotAnEnvelope(body);
     }
-    if (EXPIRED_CODES.includes(body.code)) {
+    // a login that ended (or was replaced) while this answer was on its way: its expiry is old news,
+    // and must not drop the new login or open the login screen over what the user is doing now
+    const sentToken = headers['access-token'];
+    const overtaken = sentToken !== '' && storedToken(storage) !== sentToken;
+    if (EXPIRED_CODES.includes(body.code) && overtaken) {
+      ui.hideLoading();
+    } else if (EXPIRED_CODES.includes(body.code)) {
       for (const key of ['token', 'tokenTime', 'userInfo']) {
         try {
           storage.remove(key);
