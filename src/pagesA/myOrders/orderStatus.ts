@@ -4,11 +4,7 @@
 import type { BackPressEvent, Query } from '../../app';
 import { Page } from '../../app';
 import type { TimerId } from '../../platform/types';
-
-export const POLL_MS = 2000;
-
-/** the texts by payment state; a state not listed shows nothing */
-export const STATE_TEXTS: Record<number, string> = { 0: '支付中', 2: '处理中', 1: '支付成功', 4: '交易失败' };
+import { PAY_POLL_MS, PAY_STATE_TEXTS, payUnsettled } from '../../shared/orders';
 
 export default class OrderStatus extends Page {
   orderCode = '';
@@ -43,11 +39,11 @@ export default class OrderStatus extends Page {
   }
 
   get unsettled(): boolean {
-    return this.orderStatus === 0 || this.orderStatus === 2;
+    return payUnsettled(this.orderStatus);
   }
 
   get stateText(): string {
-    return STATE_TEXTS[this.orderStatus] ?? '';
+    return PAY_STATE_TEXTS[this.orderStatus] ?? '';
   }
 
   startPolling(): void {
@@ -58,7 +54,7 @@ export default class OrderStatus extends Page {
         return;
       }
       void this.askState();
-    }, POLL_MS);
+    }, PAY_POLL_MS);
   }
 
   stopPolling(): void {

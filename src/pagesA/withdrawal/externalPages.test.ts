@@ -7,6 +7,7 @@ import type ThirdPaymentRecharge from './thirdPaymentRecharge';
 import { webAddress } from './thirdPaymentRecharge';
 
 const base = { token: 't', tokenTime: Date.now() };
+const STATE = 'order/pay/orderInfo';
 
 describe('external page', () => {
   it.each([
@@ -30,18 +31,58 @@ describe('external page', () => {
   });
 
   it.each([
-    ['LTR202501010001', '充值成功'],
-    ['LJ202501010001', '支付成功'],
-  ])('reports the return of %s and shows "%s"', async (trade, heading) => {
+    ['a paid recharge', 'LTR202501010001', { orderStatus: 1 }, '充值成功'],
+    ['a paid order', 'LJ202501010001', { orderStatus: 1 }, '支付成功'],
+    ['an unpaid QR recharge', 'LTR202501010002', { orderStatus: 0 }, '支付中'],
+    ['a recharge being processed', 'LTR202501010003', { orderStatus: 2 }, '处理中'],
+    ['a failed payment', 'LJ202501010004', { orderStatus: 4, remark: '银行卡余额不足' }, '交易失败'],
+  ])('reports the return of %s and says what its state is', async (_, trade, state, heading) => {
     const app = await testApp({
-      backend: stub({ 'notify/alipay/notify': ok({ orderStatus: 1 }) }),
+      backend: stub({ 'notify/alipay/notify': ok(null), [STATE]: ok(state) }),
       storage: base,
     });
     const page = await app.open<ThirdPaymentRecharge>(
       buildUrl('/pagesA/withdrawal/thirdPaymentRecharge', { out_trade_no: trade }),
     );
     expect(app.lastRequest('notify/alipay/notify')!.params).toEqual({ out_trade_no: trade });
-    expect([page.wvUrl, page.heading]).toEqual(['', heading]);
+    expect(app.lastRequest(STATE)!.params).toEqual({ orderCode: trade });
+    expect([page.wvUrl, page.heading, page.paid]).toEqual(['', heading, state.orderStatus === 1]);
+    expect(page.remark).toBe('remark' in state ? state.remark : '');
+  });
+
+  it('follows an unpaid recharge while shown, and says "充值成功" only once it is paid', async () => {
+    let paid = false;
+    const app = await testApp({
+      backend: stub({
+        'notify/alipay/notify': ok({ out_trade_no: 'LTR9', orderStatus: 0 }),
+        [STATE]: () => ok({ orderStatus: paid ? 1 : 0 }),
+      }),
+      storage: base,
+    });
+    const page = await app.open<ThirdPaymentRecharge>(
+      buildUrl('/pagesA/withdrawal/thirdPaymentRecharge', { out_trade_no: 'LTR9' }),
+    );
+    expect([page.heading, page.waiting]).toEqual(['支付中', true]);
+    await app.advance(2000);
+    expect(app.requestsTo(STATE)).toHaveLength(2);
+    paid = true;
+    await app.advance(2000);
+    expect([page.heading, page.waiting]).toEqual(['充值成功', false]);
+    await app.advance(6000);
+    expect(app.requestsTo(STATE)).toHaveLength(3);
+  });
+
+  it('a visitor’s page goes by what the report answered, and asks nothing that needs a login', async () => {
+    const app = await testApp({ backend: stub({ 'notify/alipay/notify': ok({ orderStatus: 0 }) }) });
+    const page = await app.open<ThirdPaymentRecharge>(
+      buildUrl('/pagesA/withdrawal/thirdPaymentRecharge', { out_trade_no: 'LTR9' }),
+    );
+    await app.advance(4000);
+    expect([page.heading, app.requestsTo(STATE).length, app.nav.topPath]).toEqual([
+      '支付中',
+      0,
+      'pagesA/withdrawal/thirdPaymentRecharge',
+    ]);
   });
 
   it('without either value shows no title, says the step is done, and offers the home button', async () => {

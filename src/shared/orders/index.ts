@@ -4,3 +4,4 @@ export * from './orderStatus';
 export * from './orderActions';
 export * from './orderLines';
 export * from './tracking';
+export * from './payState';
