@@ -49,7 +49,8 @@ function popupsInHistory(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (source !== './Popup.mjs' || !importer) return null;
-      return /[\\/]vant[\\/]es[\\/]popup[\\/]index\.mjs$/.test(importer) ? wrapped : null;
+      // in development the importer carries Vite's version query
+      return /[\\/]vant[\\/]es[\\/]popup[\\/]index\.mjs(\?|$)/.test(importer) ? wrapped : null;
     },
   };
 }
