@@ -22,21 +22,11 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, User } from './types';
 import { moveBalance, moveCard } from './wallet';
+import { AfterSalesStatus, CLOSED_AFTER_SALES } from '../../src/shared/codes';
 
-/** the statuses of a request, as the app shows them */
-export const AfterSalesStatuses = {
-  pending: 1,
-  returnApproved: 2,
-  refused: 3,
-  refundApproved: 4,
-  refundRefused: 5,
-  refunded: 6,
-  revoked: 7,
-  /** the goods are on their way back, or the buyer refused the delivery */
-  returning: 8,
-} as const;
-export type AfterSalesStatus = (typeof AfterSalesStatuses)[keyof typeof AfterSalesStatuses];
-const S = AfterSalesStatuses;
+// the statuses of a request are the app's own
+export { AfterSalesStatus };
+const S = AfterSalesStatus;
 
 export interface AfterSale {
   id: Id;
@@ -107,7 +97,7 @@ const MAX_PICTURES = 3;
 const MAX_REMARK = 200;
 const MAX_REASON = 60;
 /** statuses a request can be followed by a new one from */
-export const CLOSED: readonly AfterSalesStatus[] = [S.refused, S.refundRefused, S.revoked];
+export const CLOSED = CLOSED_AFTER_SALES;
 /** requests one order takes in all, so applying and revoking again and again keeps no endless rows */
 export const MAX_REQUESTS_PER_ORDER = 5;
 /** statuses the buyer may remove from their list */
@@ -135,16 +125,16 @@ interface Transition {
 /** every move a request can make; a step from any other status is refused and changes nothing */
 export const TRANSITIONS: Readonly<Record<AfterSalesStep, Transition>> = {
   // the console
-  approveReturn: { from: [S.pending], to: S.returnApproved, refusal: '该售后申请已处理' },
+  approveReturn: { from: [S.pending], to: S.approved, refusal: '该售后申请已处理' },
   approveRefund: { from: [S.pending], to: S.refundApproved, refusal: '该售后申请已处理' },
   refuse: { from: [S.pending], to: S.refused, refusal: '该售后申请已处理' },
   // the shopper
   revoke: {
-    from: [S.pending, S.returnApproved, S.refundApproved],
+    from: [S.pending, S.approved, S.refundApproved],
     to: S.revoked,
     refusal: '当前状态不能撤销申请',
   },
-  sendBack: { from: [S.returnApproved], to: S.returning, refusal: '当前状态不能填写退货信息' },
+  sendBack: { from: [S.approved], to: S.returning, refusal: '当前状态不能填写退货信息' },
   // the staff
   goodsArrived: { from: [S.returning], to: S.refundApproved, refusal: '退货尚未寄出' },
   payRefund: { from: [S.refundApproved], to: S.refunded, refusal: '退款尚未同意' },

@@ -5,6 +5,7 @@
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
 import { dateText, fieldText, timeText, yuan } from './format';
+import { SrvType, isAfterSalesClosed } from '../../src/shared/codes';
 import { processingPayment } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
@@ -126,7 +127,8 @@ function goodsCents(o: Order): number {
 
 /** after-sales may be asked for a paid physical order without an open or settled request */
 function mayApplyAfterSales(o: Order): boolean {
-  return o.srvType === 1 && [1, 2, 3, 6].includes(o.status) && [0, 3, 5, 7].includes(o.afterSalesStatus);
+  const noOpenRequest = o.afterSalesStatus === 0 || isAfterSalesClosed(o.afterSalesStatus);
+  return o.srvType === SrvType.ordinary && [1, 2, 3, 6].includes(o.status) && noOpenRequest;
 }
 
 /** a parcel's id as the order's records give it: the order id and its place */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type AfterSale,
-  AfterSalesStatuses,
+  AfterSalesStatus,
   type AfterSalesStep,
   MAX_REQUESTS_PER_ORDER,
   openRequest,
@@ -480,7 +480,7 @@ describe('the staff’s delays', () => {
 });
 
 describe('the state machine', () => {
-  const statuses = Object.values(AfterSalesStatuses);
+  const statuses = Object.values(AfterSalesStatus);
   const steps = Object.keys(TRANSITIONS) as AfterSalesStep[];
 
   it('takes every step of its table and refuses every other move, changing nothing', () => {
