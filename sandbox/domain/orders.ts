@@ -5,7 +5,7 @@
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
 import { dateText, fieldText, timeText, yuan } from './format';
-import { SrvType, isAfterSalesClosed } from '../../src/shared/codes';
+import { SrvType, isAfterSalesClosed, isConsoleUser } from '../../src/shared/codes';
 import { processingPayment } from './payments';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
@@ -32,7 +32,7 @@ export interface OrderMarks {
 // ---- who sees what ----------------------------------------------------------------------------
 
 export function isConsoleRole(user: User): boolean {
-  return user.enterpriseType === 0 || user.enterpriseType === 1 || user.enterpriseType === 2;
+  return isConsoleUser(user.enterpriseType);
 }
 
 export function buyerEnterprise(state: SandboxState, o: Order): Id | undefined {

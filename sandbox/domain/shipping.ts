@@ -3,7 +3,7 @@ import { fieldText, record, text, toId, yuan } from './format';
 import { logisticsInfoId, orderRecord } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import { AfterSalesStatuses, type Carrier } from './afterSales';
+import { AfterSalesStatus, type Carrier } from './afterSales';
 import type { Order, Parcel, User } from './types';
 import { EnterpriseType } from '../../src/shared/codes';
 
@@ -125,7 +125,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
   }
   if (o.status !== 1) return refuse('订单当前状态不能发货');
   // a refund asked for before shipping is decided first: shipped goods cannot be refunded unseen
-  if (state.afterSales.find((a) => a.orderId === o.id && a.status === AfterSalesStatuses.pending))
+  if (state.afterSales.find((a) => a.orderId === o.id && a.status === AfterSalesStatus.pending))
     return refuse(REFUND_WAITING);
 
   const want = new Map<number, number>();

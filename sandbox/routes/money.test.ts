@@ -3,7 +3,7 @@
 // of them: every balance is the sum of its statement rows, every gift card's the sum of its card rows.
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AfterSalesStatuses, NOT_REVIEWER } from '../domain/afterSales';
+import { AfterSalesStatus, NOT_REVIEWER } from '../domain/afterSales';
 import { LOCK_MS } from '../domain/guesses';
 import { CARD_SETTLE_MS } from '../domain/payments';
 import { REFUND_WAITING } from '../domain/shipping';
@@ -76,11 +76,11 @@ describe('after-sales refunds', () => {
         message: NOT_REVIEWER,
       });
     }
-    expect(a.status).toBe(AfterSalesStatuses.pending);
+    expect(a.status).toBe(AfterSalesStatus.pending);
     // the seller approves, and the money comes back once the staff have paid it
     expect((await sb.client('supplier').post(REVIEW, { id: a.id, status: 4 })).message).toBe('审核成功');
     await tick(5_000);
-    expect(a.status).toBe(AfterSalesStatuses.refunded);
+    expect(a.status).toBe(AfterSalesStatus.refunded);
     expect(balance(partner)).toBe(before + o.actualCents);
   });
 
