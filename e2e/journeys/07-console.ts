@@ -173,6 +173,7 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   await ship.getByText('收货人信息').waitFor();
   await ship.getByRole('button', { name: '拆分订单' }).click();
   const stepper = page.locator('.van-stepper__input');
+  const pieces = Number(await stepper.getAttribute('aria-valuemax'));
   while (Number(await stepper.inputValue()) > 2) await page.locator('.van-stepper__minus').click();
   await page.locator('.van-popup', { hasText: '订单拆分' }).getByRole('button', { name: '确 定' }).click();
   const lines = ship.locator('.ship__line');
@@ -199,6 +200,12 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const parcels = topScreen(page, 'pagesA/packageList/packageList');
   await parcels.getByText('SF660000000000').waitFor();
   await parcels.getByText('SF660000000001').waitFor();
+  // each parcel counts its own share of the goods
+  assert.deepEqual(await parcels.locator('.parcels__num').allTextContents(), [
+    `共${Math.ceil(pieces / 2)}件商品`,
+    `共${Math.floor(pieces / 2)}件商品`,
+  ]);
+  await shot('console-parcels-of-split-order');
   await navigateTo(page, '/pagesA/officialPages/index');
   home = topScreen(page, 'pagesA/officialPages/index');
 

@@ -136,6 +136,18 @@ export function logisticsInfoId(o: Order, index: number): number {
   return o.id * 100 + index + 1;
 }
 
+/**
+ * The goods lines a parcel carries, by index into the order's items: the line it names, with its
+ * count or the whole line; a parcel naming none is the whole order when it is the order's only
+ * parcel, else the first line whole.
+ */
+export function parcelLines(o: Order, p: Parcel): { index: number; num: number }[] {
+  if (p.itemIndex === undefined && o.parcels.length === 1)
+    return o.items.map((item, index) => ({ index, num: item.num }));
+  const index = p.itemIndex ?? 0;
+  return [{ index, num: p.num ?? o.items[index]?.num ?? 0 }];
+}
+
 function parcelModel(p: Parcel): Record<string, unknown> {
   return {
     deliveryStatus: p.deliveryStatus,
@@ -325,8 +337,9 @@ export function parcelsOf(state: SandboxState, o: Order): Record<string, unknown
     ...parcelModel(p),
     detail: trackingDetail(state, o, p),
     logisticsLogo: '',
-    img: o.items[0]?.img ?? '',
-    num: o.items.reduce((n, i) => n + i.num, 0),
+    // what this parcel carries, not the whole order
+    img: o.items[parcelLines(o, p)[0].index]?.img ?? '',
+    num: parcelLines(o, p).reduce((n, l) => n + l.num, 0),
     receiveDetails: o.address
       ? o.address.province + o.address.city + o.address.district + o.address.detail
       : '',

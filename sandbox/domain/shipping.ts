@@ -1,6 +1,6 @@
 // Shipping from the console: the goods lines left to ship, parcels and their waybills.
 import { fieldText, record, text, toId, yuan } from './format';
-import { logisticsInfoId, orderRecord } from './orders';
+import { logisticsInfoId, orderRecord, parcelLines } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { AfterSalesStatus, type Carrier } from './afterSales';
@@ -19,8 +19,9 @@ export function mayShip(user: User, o: Order): boolean {
 
 function shippedOf(o: Order, index: number): number {
   return o.parcels
-    .filter((p) => (p.itemIndex ?? 0) === index)
-    .reduce((s, p) => s + (p.num ?? o.items[index]?.num ?? 0), 0);
+    .flatMap((p) => parcelLines(o, p))
+    .filter((l) => l.index === index)
+    .reduce((s, l) => s + l.num, 0);
 }
 
 /** a goods line's share of the order's freight, by its goods value */

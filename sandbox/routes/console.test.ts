@@ -520,6 +520,32 @@ describe('shipping', () => {
     });
   });
 
+  it('answers each parcel with its own goods count and picture, not the whole order’s', async () => {
+    const o = toShip((x) => x.userId === sb.users.consumer.id);
+    const other = sb.state.spus.find((s) => s.img !== o.items[0].img)!;
+    o.items[0].num = 3;
+    o.items.push({ ...o.items[0], spuId: other.id, name: other.name, img: other.img, num: 2 });
+    const ship = (itemIndex: number, num: number, n: number) => ({
+      orderId: o.id,
+      itemIndex,
+      num,
+      logisticsId: carrierId(n),
+      logisticsCode: `SF20000000000${n}`,
+    });
+    const env = await call('operator', 'POST', 'order/logisticsInfo/batchSave', [
+      ship(0, 2, 0),
+      ship(1, 2, 1),
+      ship(0, 1, 2),
+    ]);
+    expect(env.code, env.message).toBe(Codes.SUCCESS);
+    const seen = await sb.client('consumer').get('order/order/logisticsInfoManyDetail', { id: String(o.id) });
+    expect(seen.result.map((p: any) => [p.num, p.img])).toEqual([
+      [2, o.items[0].img],
+      [2, other.img],
+      [1, o.items[0].img],
+    ]);
+  });
+
   it('keeps a partly shipped order waiting with what is left to ship', async () => {
     const o = toShip();
     o.items[0].num = 2;
