@@ -4,6 +4,7 @@
 // Identity and role always come from the caller's account, never from the request. A shopper acts
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
+import { rightsType } from './checkout';
 import { dateText, fieldText, timeText, yuan } from './format';
 import { SrvType, isAfterSalesClosed, isConsoleUser } from '../../src/shared/codes';
 import { processingPayment } from './payments';
@@ -264,15 +265,18 @@ function deliveredCard(o: Order): { cardNumber: string; cardPwd: string; cardDea
 }
 
 /** the record of the rights order details */
-export function rightsRecord(o: Order): Record<string, unknown> {
+export function rightsRecord(state: SandboxState, o: Order): Record<string, unknown> {
   const item = o.items[0];
+  const spu = item && state.spus.get(item.spuId);
+  const type = spu ? rightsType(spu) : o.srvType === 2 ? 1 : 2;
   return {
     id: o.id,
     orderCode: o.orderCode,
     orderCodes: o.orderCodes ?? o.orderCode,
     status: o.status,
     srvType: o.srvType,
-    type: o.srvType === 2 ? 1 : 2,
+    // a gift card is of its own type: its cards are issued to the buyer's wallet, no code is shown
+    type,
     name: item?.name ?? '',
     img: item?.img ?? '',
     sellPrice: yuan(item?.priceCents ?? 0),
@@ -283,7 +287,7 @@ export function rightsRecord(o: Order): Record<string, unknown> {
     payTime: o.paidAt !== undefined ? timeText(o.paidAt) : '',
     remark: o.remark,
     virtualId: item?.spuId ?? '',
-    ...deliveredCard(o),
+    ...(type === 2 ? deliveredCard(o) : undefined),
   };
 }
 

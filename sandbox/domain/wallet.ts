@@ -235,7 +235,8 @@ export function issueBoughtCards(state: SandboxState, orders: Order[], now: numb
           now,
         );
       }
-      o.status = 3;
+      // a rights order's 2 is fulfilled (its 3 is failed)
+      o.status = 2;
     }
   }
 }

@@ -117,7 +117,7 @@ export function afterSalesRoutes(app: FastifyInstance): void {
       (o) => isRightsOrder(o) && (status === undefined || o.status === status),
     );
     const p = page(rows, body ?? {});
-    return ok({ pageDatas: p.pageDatas.map((o) => rightsRecord(o)), pageTotal: p.pageTotal });
+    return ok({ pageDatas: p.pageDatas.map((o) => rightsRecord(state, o)), pageTotal: p.pageTotal });
   });
 
   route(app, { ...at('order', 'getDeleteVirtualOrder'), auth: true }, ({ user, query, state }) => {

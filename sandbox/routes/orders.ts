@@ -137,7 +137,7 @@ export function ordersRoutes(app: FastifyInstance): void {
 
   route(app, { ...at('order', 'virtualOrderDetails'), auth: true }, ({ user, query, state }) => {
     const o = ownRightsOrder(state, user, toId(query.id));
-    return o ? ok(rightsRecord(o)) : fail('订单不存在');
+    return o ? ok(rightsRecord(state, o)) : fail('订单不存在');
   });
 
   route(app, { ...at('order', 'cancelVirtualOrder'), auth: true }, ({ user, query, state }) =>

@@ -254,7 +254,7 @@ describe('gift cards', () => {
 });
 
 describe('buying a gift card', () => {
-  it('lists the cards on sale as rights of type 4, and a paid order issues the card bound to the buyer', async () => {
+  it('lists the cards on sale as rights of type 4; a paid order issues the card bound to the buyer and is complete', async () => {
     const onSale = await c.post('commodity/virtual/wedOrAppListByPage', {
       pageNum: 1,
       pageSize: 10,
@@ -306,5 +306,24 @@ describe('buying a gift card', () => {
       cents: 10000,
       afterCents: 10000,
     });
+    // the rights orders list it as a fulfilled gift card: 2 "已完成", type 4 "礼品卡", no card code
+    const done = await c.post('order/virtualOrder/myListByPage', {
+      pageNum: 1,
+      pageSize: 50,
+      queryModel: { status: 2 },
+    });
+    const row = done.result.pageDatas.find(
+      (r: { orderCode: string }) => r.orderCode === order.result.orderCode,
+    );
+    expect(row).toMatchObject({ status: 2, type: 4 });
+    expect(row).not.toHaveProperty('cardPwd');
+    const failed = await c.post('order/virtualOrder/myListByPage', {
+      pageNum: 1,
+      pageSize: 50,
+      queryModel: { status: 3 },
+    });
+    expect(failed.result.pageDatas.map((r: { orderCode: string }) => r.orderCode)).not.toContain(
+      order.result.orderCode,
+    );
   });
 });
