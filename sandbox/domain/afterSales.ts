@@ -17,7 +17,16 @@
 // console of the order's enterprise (the operator sees all).
 import { fileByUrl } from './files';
 import { fieldText, flag, text, timeText, toId, yuan } from './format';
-import { buyerEnterprise, inConsoleScope, isConsoleRole, logisticsInfoId } from './orders';
+import {
+  buyerEnterprise,
+  inConsoleScope,
+  isConsoleRole,
+  lineSupplier,
+  linesShare,
+  logisticsInfoId,
+  managedLines,
+  parcelLines,
+} from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, User } from './types';
@@ -40,8 +49,10 @@ export interface AfterSale {
   reason: string;
   remark: string;
   imgs: string[];
-  /** the order's paid amount at the time of the request */
+  /** what is refunded: the share paid for the goods lines the request is for */
   moneyCents: number;
+  /** the order's goods lines it is for (indexes into its items); absent: all of them */
+  lines?: number[];
   num: number;
   createdAt: number;
   /** when the status last changed */
@@ -265,15 +276,28 @@ export function ownRequests(state: SandboxState, user: User): AfterSale[] {
   return newestFirst(state.afterSales.filter((a) => a.userId === user.id && !a.deleted));
 }
 
-/** the console's list: the requests on orders the caller's enterprise manages */
+/** the goods lines of a request, by index into its order's items */
+export function requestLines(o: Order, a: AfterSale): number[] {
+  return a.lines ?? o.items.map((_, i) => i);
+}
+
+/** the lines of a request that the caller's console deals with: a supplier only its own goods */
+function viewedLines(state: SandboxState, user: User | undefined, o: Order, a: AfterSale): number[] {
+  const lines = requestLines(o, a);
+  if (!user) return lines;
+  const managed = managedLines(state, user, o);
+  return lines.filter((i) => managed.includes(i));
+}
+
+function inRequestScope(state: SandboxState, user: User, a: AfterSale): boolean {
+  const o = state.orders.get(a.orderId);
+  return !!o && inConsoleScope(state, user, o) && viewedLines(state, user, o, a).length > 0;
+}
+
+/** the console's list: the requests for goods the caller's enterprise manages */
 export function managedRequests(state: SandboxState, user: User): AfterSale[] {
   if (!isConsoleRole(user)) return [];
-  return newestFirst(
-    state.afterSales.filter((a) => {
-      const o = state.orders.get(a.orderId);
-      return !!o && inConsoleScope(state, user, o);
-    }),
-  );
+  return newestFirst(state.afterSales.filter((a) => inRequestScope(state, user, a)));
 }
 
 /** the list filter: `status` as one after-sales status */
@@ -293,16 +317,21 @@ export function ownRequest(state: SandboxState, user: User, id: unknown): AfterS
 
 export function managedRequest(state: SandboxState, user: User, id: unknown): AfterSale | undefined {
   const a = state.afterSales.get(toId(id));
-  const o = a && state.orders.get(a.orderId);
-  return a && o && isConsoleRole(user) && inConsoleScope(state, user, o) ? a : undefined;
+  return a && isConsoleRole(user) && inRequestScope(state, user, a) ? a : undefined;
 }
 
 // ---- what the screens read --------------------------------------------------------------------
 
-/** a request as the refund list and the details read it */
-export function requestRecord(state: SandboxState, a: AfterSale): Record<string, unknown> {
+/**
+ * A request as the refund list and the details read it. In the console (`viewer`) a supplier sees only
+ * its own goods of a request on an order holding goods of several, and its share of the refund, so the
+ * row's figures add up.
+ */
+export function requestRecord(state: SandboxState, a: AfterSale, viewer?: User): Record<string, unknown> {
   const o = state.orders.get(a.orderId);
-  const item = o?.items[0];
+  const lines = o ? viewedLines(state, viewer, o, a) : [];
+  const whole = !o || lines.length === requestLines(o, a).length;
+  const item = o?.items[lines[0] ?? 0];
   const buyer = state.users.get(a.userId);
   const carrier = a.logisticsId !== undefined ? state.carriers.get(a.logisticsId) : undefined;
   return {
@@ -315,16 +344,16 @@ export function requestRecord(state: SandboxState, a: AfterSale): Record<string,
     createTime: timeText(a.createdAt),
     applyTime: timeText(a.createdAt),
     updateTime: timeText(a.statusAt),
-    money: yuan(a.moneyCents),
-    actualPrice: yuan(o?.actualCents ?? a.moneyCents),
+    money: yuan(whole ? a.moneyCents : linesShare(o, lines).actualCents),
+    actualPrice: yuan(o ? linesShare(o, lines).actualCents : a.moneyCents),
     img: item?.img ?? '',
     spuName: item?.name ?? '',
     spec: item?.spec ?? '',
     sellPrice: yuan(item?.priceCents ?? 0),
-    num: a.num,
+    num: whole ? a.num : lines.reduce((n, i) => n + o.items[i].num, 0),
     spuId: item?.spuId ?? '',
     skuId: item?.skuId ?? '',
-    supplierName: (o && state.enterprises.get(o.supplierId)?.shortName) ?? '',
+    supplierName: (o && state.enterprises.get(lineSupplier(state, o, lines[0] ?? 0))?.shortName) ?? '',
     orderStatus: o?.status ?? '',
     applyUser: buyer?.fullName ?? '',
     applyPhone: buyer?.phone ?? '',
@@ -411,13 +440,19 @@ type RequestStart = Pick<
  * A new request on an order, the order's after-sales status following it. Its amount is what the order
  * was paid: whatever amount a client names is never read.
  */
-export function openRequest(state: SandboxState, o: Order, start: RequestStart): AfterSale {
+export function openRequest(
+  state: SandboxState,
+  o: Order,
+  start: RequestStart,
+  lines: number[] = o.items.map((_, i) => i),
+): AfterSale {
   const a = state.afterSales.insert({
     orderId: o.id,
     userId: o.userId,
     imgs: [],
-    moneyCents: o.actualCents,
-    num: o.items.reduce((n, i) => n + i.num, 0),
+    moneyCents: linesShare(o, lines).actualCents,
+    num: lines.reduce((n, i) => n + o.items[i].num, 0),
+    ...(lines.length < o.items.length ? { lines } : {}),
     orderStatusBefore: o.status,
     returnName: '',
     returnPhone: '',
@@ -463,17 +498,44 @@ export function apply(
   const pictures = ownPictures(state, user, body.imgs);
   if (!pictures.ok) return pictures;
   if (o.status > 1 && pictures.value.length === 0) return refuse('请上传图片');
-  const a = openRequest(state, o, {
-    type,
-    status: 1,
-    receiveStatus: flag(body.receiveStatus) ?? 0,
-    reason,
-    remark,
-    imgs: pictures.value,
-    createdAt: now,
-    statusAt: now,
-  });
+  const lines = namedLines(o, body.logisticsInfoIds);
+  if (!lines) return refuse('包裹不存在');
+  const a = openRequest(
+    state,
+    o,
+    {
+      type,
+      status: 1,
+      receiveStatus: flag(body.receiveStatus) ?? 0,
+      reason,
+      remark,
+      imgs: pictures.value,
+      createdAt: now,
+      statusAt: now,
+    },
+    lines,
+  );
   return done(a, '申请成功');
+}
+
+/**
+ * The goods lines a request is for: those of the parcels it names ("id,id"), or all of the order's when
+ * it names none; undefined when it names a parcel the order does not have.
+ */
+function namedLines(o: Order, ids: unknown): number[] | undefined {
+  const named = fieldText(ids)
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean);
+  const all = o.items.map((_, i) => i);
+  if (named.length === 0) return all;
+  const lines = new Set<number>();
+  for (const id of named) {
+    const p = o.parcels.find((_, i) => String(logisticsInfoId(o, i)) === id);
+    if (!p) return undefined;
+    for (const l of parcelLines(o, p)) lines.add(l.index);
+  }
+  return all.filter((i) => lines.has(i));
 }
 
 /** the shopper revokes a request that is pending, approved for return, or approved for refund */
@@ -536,7 +598,7 @@ export const NOT_REVIEWER = '仅平台或供货商家可审核该售后申请';
  */
 export function mayReview(state: SandboxState, user: User, o: Order): boolean {
   if (buyerEnterprise(state, o) === user.enterpriseId) return false;
-  return user.enterpriseType === 0 || (user.enterpriseType === 1 && o.supplierId === user.enterpriseId);
+  return user.enterpriseType === 0 || (user.enterpriseType === 1 && managedLines(state, user, o).length > 0);
 }
 
 /**
@@ -551,6 +613,9 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
   if (a.status !== S.pending) return refuse(TRANSITIONS.refuse.refusal);
   const o = state.orders.get(a.orderId)!;
   if (!mayReview(state, user, o)) return refuse(NOT_REVIEWER);
+  // a request for goods of several suppliers moves money one of them cannot answer for alone
+  if (viewedLines(state, user, o, a).length < requestLines(o, a).length)
+    return refuse('该申请含其他商家的商品，请由平台审核');
   const status = Number(fieldText(body.status));
   if (status === 2) {
     if (a.type !== 1) return refuse('仅退款的申请不需要退货');

@@ -1,7 +1,7 @@
 // The figures of the console home and of its data statistics, computed from the orders, the users and
 // the ledger, so a purchase moves them at once.
 import { dateText, record, yuan } from './format';
-import { managedOrders } from './orders';
+import { linesShare, managedLines, managedOrders } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Order, User } from './types';
@@ -76,7 +76,12 @@ export function salesStatistics(
   const paid = orders.filter(isPaid);
   const refunded = paid.filter(isRefunded);
   const arrived = paid.filter((o) => !isRefunded(o) && (o.status === 3 || o.status === 6));
-  const figure = (list: Order[]) => ({ count: list.length, amount: yuan(sumCents(list)) });
+  // a supplier's part of an order holding goods of several is its own lines' share
+  const share = (o: Order) => linesShare(o, managedLines(state, user, o)).actualCents;
+  const figure = (list: Order[]) => ({
+    count: list.length,
+    amount: yuan(list.reduce((sum, o) => sum + share(o), 0)),
+  });
   const stage = (s: number) => figure(paid.filter((o) => o.status === s && !isRefunded(o)));
   const f = {
     tobeDelivered: stage(1),

@@ -8,6 +8,7 @@ import { rightsType } from './checkout';
 import { dateText, fieldText, timeText, yuan } from './format';
 import { SrvType, isAfterSalesClosed, isConsoleUser } from '../../src/shared/codes';
 import { processingPayment } from './payments';
+import { splitCents } from './pricing';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Order, OrderStatus, Parcel, User } from './types';
@@ -46,11 +47,27 @@ export function ownOrders(state: SandboxState, user: User): Order[] {
   return newestFirst(state.orders.filter((o) => o.userId === user.id && !hidden.has(o.id)));
 }
 
-/** the console's order management: the operator sees every order, a supplier those it ships */
+/** the supplier of an order's goods line: its product's (an order may hold goods of several) */
+export function lineSupplier(state: SandboxState, o: Order, index: number): Id {
+  const item = o.items[index];
+  return (item && state.spus.get(item.spuId)?.supplierId) ?? o.supplierId;
+}
+
+/**
+ * The goods lines of an order that the caller's console deals with, by index: a supplier its own
+ * goods only; the operator, and a partner merchant (the buyer), every line.
+ */
+export function managedLines(state: SandboxState, user: User, o: Order): number[] {
+  const all = o.items.map((_, i) => i);
+  if (user.enterpriseType !== 1) return all;
+  return all.filter((i) => lineSupplier(state, o, i) === user.enterpriseId);
+}
+
+/** the console's order management: the operator sees every order, a supplier those with its goods */
 export function managedOrders(state: SandboxState, user: User): Order[] {
   if (user.enterpriseType === 0) return newestFirst(state.orders.all());
   if (user.enterpriseType === 1)
-    return newestFirst(state.orders.filter((o) => o.supplierId === user.enterpriseId));
+    return newestFirst(state.orders.filter((o) => managedLines(state, user, o).length > 0));
   if (user.enterpriseType === 2) return purchasedOrders(state, user);
   return [];
 }
@@ -67,7 +84,7 @@ function newestFirst(list: Order[]): Order[] {
 /** may the caller see this order in the console */
 export function inConsoleScope(state: SandboxState, user: User, o: Order): boolean {
   if (user.enterpriseType === 0) return true;
-  if (user.enterpriseType === 1) return o.supplierId === user.enterpriseId;
+  if (user.enterpriseType === 1) return managedLines(state, user, o).length > 0;
   if (user.enterpriseType === 2) return buyerEnterprise(state, o) === user.enterpriseId;
   return false;
 }
@@ -126,6 +143,43 @@ function goodsCents(o: Order): number {
   return o.items.reduce((sum, i) => sum + i.priceCents * i.num, 0);
 }
 
+/** a goods line's share of the order's freight, by its goods value */
+export function lineFreight(o: Order, index: number, num: number): number {
+  const goods = goodsCents(o);
+  const item = o.items[index];
+  if (!item || !goods) return 0;
+  return Math.round((o.freightCents * item.priceCents * num) / goods);
+}
+
+/**
+ * What some of an order's goods lines come to, in cents: their goods, their share of the freight and
+ * of the discounts (by goods value), and so what was paid for them. All lines: the order's own figures.
+ */
+export function linesShare(
+  o: Order,
+  lines: number[],
+): { goodsCents: number; freightCents: number; discountCents: number; actualCents: number } {
+  if (lines.length === o.items.length)
+    return {
+      goodsCents: goodsCents(o),
+      freightCents: o.freightCents,
+      discountCents: o.discountCents,
+      actualCents: o.actualCents,
+    };
+  const values = o.items.map((i) => i.priceCents * i.num);
+  const discounts = splitCents(o.discountCents, values);
+  const sum = (f: (i: number) => number) => lines.reduce((s, i) => s + f(i), 0);
+  const goods = sum((i) => values[i]);
+  const freight = sum((i) => lineFreight(o, i, o.items[i].num));
+  const discount = sum((i) => discounts[i]);
+  return {
+    goodsCents: goods,
+    freightCents: freight,
+    discountCents: discount,
+    actualCents: goods + freight - discount,
+  };
+}
+
 /** after-sales may be asked for a paid physical order without an open or settled request */
 function mayApplyAfterSales(o: Order): boolean {
   const noOpenRequest = o.afterSalesStatus === 0 || isAfterSalesClosed(o.afterSalesStatus);
@@ -158,10 +212,20 @@ function parcelModel(p: Parcel): Record<string, unknown> {
   };
 }
 
-/** a row of the order lists: the order with its first goods line */
-export function orderRow(state: SandboxState, o: Order): Record<string, unknown> {
-  const first = o.items[0];
+/**
+ * A row of the order lists: the order with its first goods line. `lines` are the goods lines the
+ * reader deals with (a supplier's own, in an order holding goods of several); the row's goods, parcels
+ * and amounts are theirs.
+ */
+export function orderRow(
+  state: SandboxState,
+  o: Order,
+  lines: number[] = o.items.map((_, i) => i),
+): Record<string, unknown> {
+  const first = o.items[lines[0] ?? 0];
   const buyer = state.users.get(o.userId);
+  const share = linesShare(o, lines);
+  const carried = (p: Parcel) => parcelLines(o, p).some((l) => lines.includes(l.index));
   return {
     id: o.id,
     orderCode: o.orderCode,
@@ -177,24 +241,28 @@ export function orderRow(state: SandboxState, o: Order): Record<string, unknown>
     spec: first?.spec ?? '',
     sellPrice: yuan(first?.priceCents ?? 0),
     num: first?.num ?? 0,
-    goodsCount: o.items.reduce((n, i) => n + i.num, 0),
-    totalPrice: yuan(goodsCents(o) + o.freightCents),
-    actualPrice: yuan(o.actualCents),
+    goodsCount: lines.reduce((n, i) => n + o.items[i].num, 0),
+    totalPrice: yuan(share.goodsCents + share.freightCents),
+    actualPrice: yuan(share.actualCents),
     payType: o.payType,
     spuId: first?.spuId ?? '',
     skuId: first?.skuId ?? '',
-    supplierName: state.enterprises.get(o.supplierId)?.shortName ?? '',
+    supplierName: state.enterprises.get(lineSupplier(state, o, lines[0] ?? 0))?.shortName ?? '',
     buyerName: buyer?.fullName ?? '',
-    logisticsInfoModels: o.parcels.map((p, i) => ({ id: logisticsInfoId(o, i), ...parcelModel(p) })),
-    orderItemModels: o.items.map((i) => ({
-      spuId: i.spuId,
-      skuId: i.skuId,
-      spuName: i.name,
-      spec: i.spec,
-      img: i.img,
-      sellPrice: yuan(i.priceCents),
-      num: i.num,
-    })),
+    logisticsInfoModels: o.parcels.flatMap((p, i) =>
+      carried(p) ? [{ id: logisticsInfoId(o, i), ...parcelModel(p) }] : [],
+    ),
+    orderItemModels: lines
+      .map((n) => o.items[n])
+      .map((i) => ({
+        spuId: i.spuId,
+        skuId: i.skuId,
+        spuName: i.name,
+        spec: i.spec,
+        img: i.img,
+        sellPrice: yuan(i.priceCents),
+        num: i.num,
+      })),
   };
 }
 
@@ -220,23 +288,28 @@ function discountModels(state: SandboxState, o: Order): Record<string, unknown> 
   return out;
 }
 
-/** the full record of order details */
-export function orderRecord(state: SandboxState, o: Order): Record<string, unknown> {
+/** the full record of order details; `lines` as for the row */
+export function orderRecord(
+  state: SandboxState,
+  o: Order,
+  lines: number[] = o.items.map((_, i) => i),
+): Record<string, unknown> {
   const a = o.address;
   const shipped = o.parcels.length ? Math.min(...o.parcels.map((p) => p.shippedAt)) : undefined;
+  const share = linesShare(o, lines);
   return {
-    ...orderRow(state, o),
+    ...orderRow(state, o, lines),
     // 1 when any of its goods is cross-border
-    foreignTrade: o.items.some((i) => state.spus.get(i.spuId)?.foreignTrade === 1) ? 1 : 0,
+    foreignTrade: lines.some((i) => state.spus.get(o.items[i].spuId)?.foreignTrade === 1) ? 1 : 0,
     receiveName: a?.name ?? '',
     receivePhone: a?.phone ?? '',
     receiveProvinceName: a?.province ?? '',
     receiveCityName: a?.city ?? '',
     receiveCountyName: a?.district ?? '',
     receiveDetails: a?.detail ?? '',
-    freight: yuan(o.freightCents),
-    goodsPrice: yuan(goodsCents(o)),
-    discountPrice: yuan(o.discountCents),
+    freight: yuan(share.freightCents),
+    goodsPrice: yuan(share.goodsCents),
+    discountPrice: yuan(share.discountCents),
     ...discountModels(state, o),
     payTime: o.paidAt !== undefined ? timeText(o.paidAt) : '',
     deliverTime: shipped !== undefined ? timeText(shipped) : '',

@@ -1,6 +1,6 @@
 // Shipping from the console: the goods lines left to ship, parcels and their waybills.
 import { fieldText, record, text, toId, yuan } from './format';
-import { logisticsInfoId, orderRecord, parcelLines } from './orders';
+import { lineFreight, logisticsInfoId, managedLines, orderRecord, parcelLines } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { AfterSalesStatus, type Carrier } from './afterSales';
@@ -9,12 +9,11 @@ import { EnterpriseType } from '../../src/shared/codes';
 
 export const REFUND_WAITING = '该订单有待处理的退款申请，请先审核';
 
-/** may the caller ship this order: the operator any, a supplier the orders it supplies */
-export function mayShip(user: User, o: Order): boolean {
-  return (
-    user.enterpriseType === EnterpriseType.operator ||
-    (user.enterpriseType === EnterpriseType.supplier && o.supplierId === user.enterpriseId)
-  );
+/** the goods lines the caller may ship or re-label: the operator every one, a supplier its own goods */
+function shippable(state: SandboxState, user: User, o: Order): number[] {
+  if (user.enterpriseType !== EnterpriseType.operator && user.enterpriseType !== EnterpriseType.supplier)
+    return [];
+  return managedLines(state, user, o);
 }
 
 function shippedOf(o: Order, index: number): number {
@@ -22,14 +21,6 @@ function shippedOf(o: Order, index: number): number {
     .flatMap((p) => parcelLines(o, p))
     .filter((l) => l.index === index)
     .reduce((s, l) => s + l.num, 0);
-}
-
-/** a goods line's share of the order's freight, by its goods value */
-function lineFreight(o: Order, index: number, num: number): number {
-  const goods = o.items.reduce((s, i) => s + i.priceCents * i.num, 0);
-  const item = o.items[index];
-  if (!item || !goods) return 0;
-  return Math.round((o.freightCents * item.priceCents * num) / goods);
 }
 
 function lineRecord(
@@ -67,20 +58,29 @@ function lineRecord(
 }
 
 /**
- * The goods lines the console ships: while goods are still to ship, one line per goods line with what
- * is left of it; once shipped, one line per parcel (to change its logistics).
+ * The goods lines the console ships, of the lines given (a supplier's own): while goods are still to
+ * ship, one line per goods line with what is left of it; once shipped, one line per parcel that carries
+ * only those lines (to change its logistics).
  */
-export function shippingLines(state: SandboxState, o: Order): Record<string, unknown>[] {
+export function shippingLines(
+  state: SandboxState,
+  o: Order,
+  lines: number[] = o.items.map((_, i) => i),
+): Record<string, unknown>[] {
   if (o.srvType !== 1) return [];
   if (o.status === 1) {
     return o.items
       .map((item, i) => ({ i, left: item.num - shippedOf(o, i) }))
-      .filter((x) => x.left > 0)
+      .filter((x) => x.left > 0 && lines.includes(x.i))
       .map((x) => lineRecord(state, o, x.i, x.left));
   }
-  return o.parcels.map((p) =>
-    lineRecord(state, o, p.itemIndex ?? 0, p.num ?? o.items[p.itemIndex ?? 0]?.num ?? 0, p),
-  );
+  return o.parcels
+    .filter((p) => carriesOnly(o, p, lines))
+    .map((p) => lineRecord(state, o, p.itemIndex ?? 0, p.num ?? o.items[p.itemIndex ?? 0]?.num ?? 0, p));
+}
+
+function carriesOnly(o: Order, p: Parcel, lines: number[]): boolean {
+  return parcelLines(o, p).every((l) => lines.includes(l.index));
 }
 
 /**
@@ -95,7 +95,8 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
   const orderIds = new Set(lines.map((l) => toId(l.orderId)));
   if (orderIds.size !== 1 || orderIds.has(undefined)) return refuse('一次只能为一个订单发货');
   const o = state.orders.get([...orderIds][0]);
-  if (!o || !mayShip(user, o)) return refuse('订单不存在');
+  const mine = o ? shippable(state, user, o) : [];
+  if (!o || mine.length === 0) return refuse('订单不存在');
   if (o.srvType !== 1) return refuse('该订单无需发货');
 
   const parsed: {
@@ -117,6 +118,8 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
       parcel: o.parcels.find((_, i) => String(logisticsInfoId(o, i)) === text(p.line.id)),
     }));
     if (updates.some((u) => !u.parcel)) return refuse('包裹不存在');
+    // a parcel with another enterprise's goods in it is that enterprise's to re-label
+    if (updates.some((u) => !carriesOnly(o, u.parcel!, mine))) return refuse('不能修改其他商家商品的物流');
     for (const u of updates) {
       u.parcel!.logisticsName = u.company.name;
       u.parcel!.logisticsShortName = u.company.shortName;
@@ -134,6 +137,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
     const index = Number(fieldText(p.line.itemIndex) || '0');
     const num = Number(fieldText(p.line.num));
     if (!Number.isInteger(index) || !o.items[index]) return refuse('商品不存在');
+    if (!mine.includes(index)) return refuse('不能发货其他商家的商品');
     if (!Number.isInteger(num) || num < 1) return refuse('包裹数量不正确');
     want.set(index, (want.get(index) ?? 0) + num);
   }
@@ -157,7 +161,11 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
   return done(null, '发货成功');
 }
 
-/** a row of the console's order management: the order with where it goes and the lines it ships */
-export function consoleOrderRow(state: SandboxState, o: Order): Record<string, unknown> {
-  return { ...orderRecord(state, o), logisticsInfoModels: shippingLines(state, o) };
+/**
+ * A row of the console's order management: the order with where it goes and the lines it ships, as
+ * the caller's enterprise sees it (a supplier only its own goods of an order holding several).
+ */
+export function consoleOrderRow(state: SandboxState, o: Order, user: User): Record<string, unknown> {
+  const lines = managedLines(state, user, o);
+  return { ...orderRecord(state, o, lines), logisticsInfoModels: shippingLines(state, o, lines) };
 }

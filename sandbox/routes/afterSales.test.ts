@@ -314,9 +314,11 @@ describe('refused transitions', () => {
 
   it('the order’s own supplier may review; a second review of the same request is refused', async () => {
     const o = freeOrder(1);
-    const a = await applyFor(o, 2);
     const supplierId = sb.users.supplier.enterpriseId;
+    const goods = sb.state.spus.find((x) => x.supplierId === supplierId)!;
     o.supplierId = supplierId;
+    for (const item of o.items) item.spuId = goods.id;
+    const a = await applyFor(o, 2);
     expect((await sb.client('supplier').post('order/afterSales/review', { id: a.id, status: 4 })).code).toBe(
       Codes.SUCCESS,
     );
@@ -368,6 +370,66 @@ describe('refused transitions', () => {
       Codes.FAILURE,
     );
     expect(sb.state.afterSales.get(a.id)!.status).toBe(1);
+  });
+});
+
+describe('orders holding goods of two suppliers', () => {
+  const ofSupplier = (o: Order, i: number) => sb.state.spus.get(o.items[i].spuId)!.supplierId;
+  const mixed = (o: Order) => new Set(o.items.map((_, i) => ofSupplier(o, i))).size > 1;
+  const own = (o: Order) =>
+    o.items.map((_, i) => i).filter((i) => ofSupplier(o, i) === sb.users.supplier.enterpriseId);
+  const cents = (yuanText: unknown) => Math.round(Number(yuanText) * 100);
+
+  it('a supplier sees a request for its own goods with its own share, and the figures add up', async () => {
+    const a = sb.state.afterSales.find((x) => {
+      const o = sb.state.orders.get(x.orderId)!;
+      return mixed(o) && x.status === 1 && ofSupplier(o, 0) === sb.users.supplier.enterpriseId;
+    })!;
+    const o = sb.state.orders.get(a.orderId)!;
+    expect(a.lines).toEqual(own(o));
+    const row = (
+      await sb.client('supplier').post('order/afterSales/listByPage', { ...PAGE, queryModel: {} })
+    ).result.pageDatas.find((r: any) => r.id === a.id);
+    const goods = own(o).reduce((s, i) => s + o.items[i].priceCents * o.items[i].num, 0);
+    expect(row.num).toBe(own(o).reduce((n, i) => n + o.items[i].num, 0));
+    expect(cents(row.money)).toBe(a.moneyCents);
+    expect(cents(row.money)).toBeLessThan(o.actualCents);
+    // its goods and their freight, less their share of the discounts
+    expect(cents(row.money)).toBeLessThanOrEqual(goods + o.freightCents);
+    expect(cents(row.money)).toBeGreaterThanOrEqual(goods - o.discountCents);
+  });
+
+  it('a request for both suppliers’ goods: each sees its own share, and only the platform reviews it', async () => {
+    const o = sb.state.orders.find(
+      (x) => x.userId === sb.users.consumer.id && x.status === 1 && mixed(x) && own(x).length > 0,
+    )!;
+    for (const r of sb.state.afterSales.filter((x) => x.orderId === o.id)) r.status = 7;
+    const a = await applyFor(o, 2);
+    expect(a.moneyCents).toBe(o.actualCents);
+    const seen = async (role: 'supplier' | 'operator') =>
+      (await sb.client(role).get('order/afterSales/detail', { id: a.id })).result;
+    expect(cents((await seen('operator')).money)).toBe(o.actualCents);
+    expect(cents((await seen('supplier')).money)).toBeLessThan(o.actualCents);
+    const review = await sb.client('supplier').post('order/afterSales/review', { id: a.id, status: 4 });
+    expect(review.message).toBe('该申请含其他商家的商品，请由平台审核');
+    expect(sb.state.afterSales.get(a.id)!.status).toBe(1);
+    expect((await sb.client('operator').post('order/afterSales/review', { id: a.id, status: 4 })).code).toBe(
+      Codes.SUCCESS,
+    );
+  });
+
+  it('a request naming one parcel is for that parcel’s goods only', async () => {
+    const o = sb.state.orders.find(
+      (x) => x.userId === sb.users.consumer.id && x.status === 2 && mixed(x) && x.parcels.length === 2,
+    )!;
+    const id = String(o.id * 100 + 2);
+    const res = await sb
+      .client('consumer')
+      .post('order/afterSales/apply', applyBody(o, 1, { logisticsInfoIds: id }));
+    expect(res.code, res.message).toBe(Codes.SUCCESS);
+    const a = sb.state.afterSales.filter((x) => x.orderId === o.id).at(-1)!;
+    expect([a.lines, a.num]).toEqual([[1], o.items[1].num]);
+    expect(a.moneyCents).toBeLessThan(o.actualCents);
   });
 });
 

@@ -32,13 +32,14 @@ import type { SandboxState } from '../domain/state';
 import { answer, Codes, fail, ok, page } from '../protocol/envelope';
 import { at, route } from '../protocol/route';
 import type { AfterSale } from '../domain/afterSales';
+import type { User } from '../domain/types';
 
-function requestPage(state: SandboxState, body: Record<string, unknown>, list: AfterSale[]) {
+function requestPage(state: SandboxState, body: Record<string, unknown>, list: AfterSale[], viewer?: User) {
   const status = readStatusFilter(record(body).queryModel);
   if (!status.ok) return fail(status.message, Codes.BAD_REQUEST);
   const rows = status.value === undefined ? list : list.filter((a) => a.status === status.value);
   const p = page(rows, body ?? {});
-  return ok({ pageDatas: p.pageDatas.map((a) => requestRecord(state, a)), pageTotal: p.pageTotal });
+  return ok({ pageDatas: p.pageDatas.map((a) => requestRecord(state, a, viewer)), pageTotal: p.pageTotal });
 }
 
 export function afterSalesRoutes(app: FastifyInstance): void {
@@ -81,12 +82,12 @@ export function afterSalesRoutes(app: FastifyInstance): void {
 
   route(app, { ...at('order', 'getSaleList'), auth: true }, ({ user, body, state }) => {
     if (!isConsoleRole(user)) return fail('无权查看售后管理');
-    return requestPage(state, body, managedRequests(state, user));
+    return requestPage(state, body, managedRequests(state, user), user);
   });
 
   route(app, { ...at('order', 'getAfterSalesDetail'), auth: true }, ({ user, query, state }) => {
     const a = managedRequest(state, user, query.id);
-    return a ? ok(requestRecord(state, a)) : fail('售后申请不存在');
+    return a ? ok(requestRecord(state, a, user)) : fail('售后申请不存在');
   });
 
   route(app, { ...at('order', 'afterSaleAudit'), auth: true }, ({ user, body, state, now }) =>

@@ -205,7 +205,10 @@ describe('figures', () => {
     expect(supplier).toEqual(await as('supplier', 1));
     expect(supplier.totalincomeCount).toBe(
       sb.state.orders.filter(
-        (o) => o.supplierId === sb.users.supplier.enterpriseId && o.paidAt !== undefined && o.status !== 0,
+        (o) =>
+          o.items.some((i) => sb.state.spus.get(i.spuId)!.supplierId === sb.users.supplier.enterpriseId) &&
+          o.paidAt !== undefined &&
+          o.status !== 0,
       ).length,
     );
     expect(operator.totalincomeCount).toBeGreaterThan(supplier.totalincomeCount);
@@ -544,6 +547,56 @@ describe('shipping', () => {
       [2, other.img],
       [1, o.items[0].img],
     ]);
+  });
+
+  it('an order holding goods of two suppliers: each sees, ships and re-labels only its own goods', async () => {
+    const me = sb.users.supplier.enterpriseId;
+    const ofSupplier = (o: Order, i: number) => sb.state.spus.get(o.items[i].spuId)!.supplierId;
+    const mixed = sb.state.orders.filter(
+      (o) =>
+        o.srvType === 1 &&
+        o.items.some((_, i) => ofSupplier(o, i) === me) &&
+        o.items.some((_, i) => ofSupplier(o, i) !== me),
+    );
+    const toShip = mixed.find((o) => o.status === 1)!;
+    const shipped = mixed.find((o) => o.status === 2 && o.parcels.length === o.items.length)!;
+    const rows = (await call('supplier', 'POST', 'order/order/listByPage', PAGE)).result.pageDatas;
+    const row = rows.find((r: any) => r.id === toShip.id);
+    const mine = toShip.items.filter((_, i) => ofSupplier(toShip, i) === me);
+    expect(row.orderItemModels.map((i: any) => i.spuId)).toEqual(mine.map((i) => i.spuId));
+    expect(row.logisticsInfoModels.map((l: any) => l.spuName)).toEqual(mine.map((i) => i.name));
+    expect(Number(row.totalPrice)).toBeLessThan((toShip.actualCents + toShip.discountCents) / 100);
+
+    const other = toShip.items.findIndex((_, i) => ofSupplier(toShip, i) !== me);
+    const line = (itemIndex: number) => ({
+      orderId: toShip.id,
+      itemIndex,
+      num: toShip.items[itemIndex].num,
+      logisticsId: carrierId(0),
+      logisticsCode: 'SF300000000001',
+    });
+    const refused = await call('supplier', 'POST', 'order/logisticsInfo/batchSave', [line(other)]);
+    expect(refused.message).toBe('不能发货其他商家的商品');
+    expect(toShip.parcels).toEqual([]);
+
+    const theirs = shipped.parcels.findIndex((p) => ofSupplier(shipped, p.itemIndex!) !== me);
+    const before = { ...shipped.parcels[theirs] };
+    const relabel = await call('supplier', 'POST', 'order/logisticsInfo/batchSave', [
+      {
+        orderId: shipped.id,
+        id: shipped.id * 100 + theirs + 1,
+        logisticsId: carrierId(1),
+        logisticsCode: 'ZT300000000002',
+      },
+    ]);
+    expect(relabel.message).toBe('不能修改其他商家商品的物流');
+    expect(shipped.parcels[theirs]).toEqual(before);
+    const seen = (await call('supplier', 'POST', 'order/order/listByPage', PAGE)).result.pageDatas.find(
+      (r: any) => r.id === shipped.id,
+    );
+    expect(seen.logisticsInfoModels.map((l: any) => l.itemIndex)).toEqual(
+      shipped.items.map((_, i) => i).filter((i) => ofSupplier(shipped, i) === me),
+    );
   });
 
   it('keeps a partly shipped order waiting with what is left to ship', async () => {

@@ -93,7 +93,10 @@ describe('console lists by role', () => {
     expect(op.result.pageTotal).toBe(all);
 
     const supplier = sb.users.supplier;
-    const shipped = sb.state.orders.filter((o) => o.supplierId === supplier.enterpriseId).length;
+    // an order holding goods of several suppliers is listed to each of them
+    const shipped = sb.state.orders.filter((o) =>
+      o.items.some((i) => sb.state.spus.get(i.spuId)!.supplierId === supplier.enterpriseId),
+    ).length;
     const sup = await sb.client('supplier').post('order/order/listByPage', PAGE);
     expect(sup.result.pageTotal).toBe(shipped);
     expect(shipped).toBeLessThan(all);

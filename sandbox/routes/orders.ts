@@ -14,6 +14,7 @@ import {
   inConsoleScope,
   isConsoleRole,
   LEVELS,
+  managedLines,
   managedOrders,
   orderRecord,
   orderRow,
@@ -64,7 +65,7 @@ export function ordersRoutes(app: FastifyInstance): void {
 
   route(app, { ...at('order', 'getOPOrderList'), auth: true }, ({ user, body, state }) => {
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
-    return listPage(state, body, managedOrders(state, user), consoleOrderRow);
+    return listPage(state, body, managedOrders(state, user), (s, o) => consoleOrderRow(s, o, user));
   });
 
   route(app, { ...at('order', 'getPurchaseListByPage'), auth: true }, ({ user, body, state }) => {
@@ -91,7 +92,7 @@ export function ordersRoutes(app: FastifyInstance): void {
     if (own) return ok(orderRecord(state, own));
     if (!isConsoleRole(user)) return fail(NO_CONSOLE);
     const o = orderOf(state, user, query.id, (x) => inConsoleScope(state, user, x));
-    return o ? ok(orderRecord(state, o)) : fail('订单不存在');
+    return o ? ok(orderRecord(state, o, managedLines(state, user, o))) : fail('订单不存在');
   });
 
   // the buyer's view: the shopper's own order, or a partner merchant's purchase

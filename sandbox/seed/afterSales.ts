@@ -3,6 +3,7 @@
 // shipment whose parcels answer tracking queries in every shape the carriers use.
 import type { AfterSale, AfterSalesStatus } from '../domain/afterSales';
 import { openRequest } from '../domain/afterSales';
+import { lineSupplier, linesShare } from '../domain/orders';
 import type { SandboxState } from '../domain/state';
 import type { Enterprise, Order, OrderStatus, Parcel, User } from '../domain/types';
 import { SEED_EPOCH } from './epoch';
@@ -240,4 +241,23 @@ export function seedAfterSales(
   seedRequests(state, users.consumer, team);
   seedTracking(state, users.consumer);
   seedRights(state, users.consumer);
+  narrowMixedRequests(state);
+}
+
+/**
+ * Some seeded orders hold goods of two suppliers. A request still open or closed without money moving
+ * on such an order is for the first supplier's goods only, so the console shows each supplier its own
+ * share of a mixed order and the review rule for requests of one supplier's goods is exercised.
+ */
+function narrowMixedRequests(state: SandboxState): void {
+  for (const a of state.afterSales.all()) {
+    const o = state.orders.get(a.orderId);
+    if (!o || [4, 6, 8].includes(a.status)) continue;
+    const first = lineSupplier(state, o, 0);
+    const lines = o.items.map((_, i) => i).filter((i) => lineSupplier(state, o, i) === first);
+    if (lines.length === o.items.length) continue;
+    a.lines = lines;
+    a.moneyCents = linesShare(o, lines).actualCents;
+    a.num = lines.reduce((n, i) => n + o.items[i].num, 0);
+  }
 }

@@ -52,6 +52,19 @@ describe('seed', () => {
     const mine = state.orders.filter((o) => o.userId === users.consumer.id && o.srvType === 1);
     expect(new Set(mine.map((o) => o.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6]));
     expect(mine.some((o) => o.parcels.length > 1)).toBe(true);
+    // orders holding goods of the seeded supplier and another: to ship, shipped in a parcel per line,
+    // and with a request for the supplier's goods alone
+    const ofSupplier = (o: (typeof mine)[number], i: number) => state.spus.get(o.items[i].spuId)!.supplierId;
+    const mixed = mine.filter(
+      (o) =>
+        o.items.some((_, i) => ofSupplier(o, i) === users.supplier.enterpriseId) &&
+        o.items.some((_, i) => ofSupplier(o, i) !== users.supplier.enterpriseId),
+    );
+    expect(mixed.some((o) => o.status === 1)).toBe(true);
+    expect(mixed.some((o) => o.status === 2 && o.parcels.length === o.items.length)).toBe(true);
+    expect(
+      state.afterSales.all().some((a) => mixed.some((o) => o.id === a.orderId) && a.lines !== undefined),
+    ).toBe(true);
     expect(state.addresses.filter((a) => a.userId === users.newcomer.id)).toEqual([]);
     expect(users.wechat).toMatchObject({ phone: '', authStatus: 1 });
     expect(users.consumer.payPasswordMd5).toMatch(/^[0-9a-f]{32}$/);
