@@ -147,7 +147,10 @@ describe('the console’s review', () => {
     const app = await testApp({ backend });
     const consumer = backend.sandbox.users.consumer.id;
     const a = backend.state.afterSales.find((x) => x.userId === consumer && x.status === 1 && x.type === 1)!;
-    backend.state.orders.get(a.orderId)!.supplierId = backend.sandbox.users.supplier.enterpriseId;
+    const o = backend.state.orders.get(a.orderId)!;
+    o.supplierId = backend.sandbox.users.supplier.enterpriseId;
+    const goods = backend.state.spus.find((s) => s.supplierId === o.supplierId)!;
+    for (const item of o.items) item.spuId = goods.id;
     Object.assign(a, { returnName: '退货联系人', returnPhone: '0571000' });
     const page = await app.open<AfterSalesDetails>(
       `/pagesA/afterSalesDetails/afterSalesDetails?id=${a.id}&isOfficial=1`,

@@ -446,13 +446,15 @@ describe('the console against the sandbox', () => {
     const p = await app.open<MyOrders>('/pagesA/myOrders/myOrders?index=0&isOfficial=1');
     const enterpriseId = backend.sandbox.users.supplier.enterpriseId;
     expect(p.orderList.length).toBeGreaterThan(0);
-    for (const r of p.orderList)
-      expect(backend.state.orders.get(Number(r.id))?.supplierId).toBe(enterpriseId);
+    // an order holding its goods, alone or beside another supplier's
+    const holdsItsGoods = (o: { items: { spuId: number }[] }) =>
+      o.items.some((i) => backend.state.spus.get(i.spuId)?.supplierId === enterpriseId);
+    for (const r of p.orderList) expect(holdsItsGoods(backend.state.orders.get(Number(r.id))!)).toBe(true);
     const texts = p.orderList.flatMap((r) => p.buttons(r).map((b) => b.text));
     expect(texts).not.toContain('推送物流');
     expect(texts).not.toContain('提醒发货');
     expect(p.tabsList[2].orderCount).toBe(
-      backend.state.orders.filter((o) => o.supplierId === enterpriseId && o.status === 1).length,
+      backend.state.orders.filter((o) => holdsItsGoods(o) && o.status === 1).length,
     );
   });
 });
