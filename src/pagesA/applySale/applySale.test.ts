@@ -238,7 +238,7 @@ describe('submitting', () => {
     const order = backend.state.orders.find((o) => o.userId === consumer && o.status === 1)!;
     await app.open('/pages/mine/mine');
     const page = await app.open<ApplySale>(
-      formUrl({ ...ORDER, id: order.id, orderCode: order.orderCode, status: 1 }, 2),
+      formUrl({ ...ORDER, id: order.id, orderCode: order.orderCode, status: 1, logisticsInfoModels: [] }, 2),
     );
     page.setDesc('  ' + '外盒压坏'.repeat(76) + '  '); // 304 characters
     expect([...page.backDesc]).toHaveLength(200);
