@@ -109,7 +109,10 @@ describe('after-sales refunds', () => {
 
   it('wait for the refund asked before shipping: the order is not shipped until it is decided', async () => {
     const c = sb.users.consumer;
-    const o = paidOrder(c, (x) => x.supplierId === sb.users.supplier.enterpriseId);
+    // goods of this supplier alone: a request for several suppliers' goods is the platform's to review
+    const o = paidOrder(c, (x) =>
+      x.items.every((i) => sb.state.spus.get(i.spuId)!.supplierId === sb.users.supplier.enterpriseId),
+    );
     expect((await refundOnly(sb.client('consumer'), o)).code).toBe(Codes.SUCCESS);
     const a = sb.state.afterSales.find((x) => x.orderId === o.id)!;
     const carrier = sb.state.carriers.all()[0];
