@@ -69,9 +69,14 @@ function bigUpload(base: string): Promise<number> {
   });
 }
 
-export async function run(): Promise<boolean> {
+/** a sandbox of its own and the base of its API */
+async function sandbox() {
   const server = await child(['bench/sandboxServer.ts'], 'port ', '--expose-gc');
-  const base = `http://127.0.0.1:${server.first.slice(5)}/api/`;
+  return { server, base: `http://127.0.0.1:${server.first.slice(5)}/api/` };
+}
+
+export async function run(): Promise<boolean> {
+  const { server, base } = await sandbox();
 
   // ---- the public request while four clients send the largest body taken
   const load = await child(['bench/sandboxLargeBodies.ts', base, String(CLIENTS)], 'started ');
@@ -84,12 +89,15 @@ export async function run(): Promise<boolean> {
   // the bodies must have been taken and answered, or the figure measures refusals
   const latencyPass = p99 <= P99_BUDGET_MS && refused === 0 && answered > 0;
 
-  // ---- resident memory around ten refused uploads
-  const rss = async () => Number((await server.ask('rss', 'rss ')).slice(4));
-  const before = await rss();
-  const codes = await Promise.all(Array.from({ length: UPLOADS }, () => bigUpload(base)));
-  const after = await rss();
   await server.stop();
+
+  // ---- resident memory around ten refused uploads, in a sandbox that has served nothing else
+  const fresh = await sandbox();
+  const rss = async () => Number((await fresh.server.ask('rss', 'rss ')).slice(4));
+  const before = await rss();
+  const codes = await Promise.all(Array.from({ length: UPLOADS }, () => bigUpload(fresh.base)));
+  const after = await rss();
+  await fresh.server.stop();
   const allRefused = codes.every((c) => c !== 20000);
   const memoryPass = after - before <= RSS_GROWTH_BUDGET && allRefused;
 
@@ -103,7 +111,7 @@ export async function run(): Promise<boolean> {
     `    public request meanwhile (${latencies.length} probes): p50 ${fmt(p50)}, p99 ${fmt(p99)} (budget ${P99_BUDGET_MS} ms) ${latencyPass ? 'PASS' : 'FAIL'}`,
   );
   console.log(
-    `  ${UPLOADS} anonymous uploads of ${FILES_PER_UPLOAD} × ${mib(FILE_BYTES)} (${codes.filter((c) => c !== 20000).length} refused): resident memory ${mib(before)} before, ${mib(after)} after, +${mib(after - before)} (budget +${mib(RSS_GROWTH_BUDGET)}) ${memoryPass ? 'PASS' : 'FAIL'}`,
+    `  ${UPLOADS} anonymous uploads of ${FILES_PER_UPLOAD} × ${mib(FILE_BYTES)} (${codes.filter((c) => c !== 20000).length} refused): resident memory ${mib(before)} before, ${mib(after)} after, ${after >= before ? '+' : '-'}${mib(Math.abs(after - before))} (budget +${mib(RSS_GROWTH_BUDGET)}) ${memoryPass ? 'PASS' : 'FAIL'}`,
   );
   return latencyPass && memoryPass;
 }

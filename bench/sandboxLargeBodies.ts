@@ -3,28 +3,15 @@
 // public endpoint, one after another. Stops when stdin closes and prints what was answered.
 import { JSON_BODY_LIMIT } from '../sandbox/server';
 import { signedHeaders } from '../sandbox/testing/client';
+import { postUntilStdinCloses } from './loadClients';
 
 const [base, clients] = [process.argv[2], Number(process.argv[3])];
 const headers = { ...signedHeaders('', Date.now()), 'content-type': 'application/json' };
 const body = '{"pageNum":1,"pageSize":10,"pad":[' + '0,'.repeat(JSON_BODY_LIMIT / 2 - 40) + '0]}';
 
-let running = true;
-const counts = { answered: 0, refused: 0 };
-const loop = async () => {
-  while (running) {
-    const env = await fetch(base + 'system/banner/listByPage', { method: 'POST', headers, body })
-      .then((r) => r.json() as Promise<{ code: number }>)
-      .catch(() => ({ code: -1 }));
-    if (env.code === 20000) counts.answered++;
-    else counts.refused++;
-  }
-};
-const loops = Array.from({ length: clients }, loop);
-console.log(`started ${body.length}`);
-process.stdin.resume();
-process.stdin.on('end', async () => {
-  running = false;
-  await Promise.all(loops);
-  console.log(`counts ${JSON.stringify(counts)}`);
-  process.exit(0);
-});
+postUntilStdinCloses(
+  base + 'system/banner/listByPage',
+  headers,
+  Array.from({ length: clients }, () => ({ body, kind: 'answered' })),
+  `started ${body.length}`,
+);
