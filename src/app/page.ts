@@ -175,6 +175,12 @@ export class Page {
     return answer;
   }
 
+  /** an answer still on its way for `key` is no longer wanted (the user logged out, for instance) */
+  forget(key: string): void {
+    this.newest[key] = (this.newest[key] ?? 0) + 1;
+    this.asking[key] = false;
+  }
+
   /**
    * A one-way guard: runs `fn` the first time only; the control (`spent[key]`) stays disabled until
    * the screen is opened again, so a double tap cannot create or pay twice. `release` reopens it

@@ -49,8 +49,8 @@ export default class Classify extends Page {
   }
 
   override async onShow(): Promise<void> {
-    const answer = await this.ask(this.api.classifyList({}));
-    if (answer.ok && Array.isArray(answer.value)) this.primaryClassify = answer.value;
+    const answer = await this.latest('classify', this.api.classifyList({}));
+    if (answer?.ok && Array.isArray(answer.value)) this.primaryClassify = answer.value;
   }
 
   sectionHeights(): number[] {

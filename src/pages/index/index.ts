@@ -151,7 +151,11 @@ export default class Index extends Page {
   override onShow(): void {
     // storage is the login's source of truth: an expired login dropped there is not seen again here
     this.token = this.storedToken();
-    if (!this.token) this.couponList = [];
+    if (!this.token) {
+      // a newcomer list asked for under the login that has ended is not shown to whoever comes next
+      this.forget('coupons');
+      this.couponList = [];
+    }
     const answers = [...(this.token ? [this.loadCoupons()] : []), this.loadZones(), this.loadCategories()];
     if (this.firstShown) return;
     void Promise.allSettled([...this.firstLoad, ...answers]).then(() => (this.firstShown = true));
@@ -199,19 +203,20 @@ export default class Index extends Page {
   }
 
   async loadCoupons(): Promise<void> {
-    const answer = await this.ask(this.api.newcomerGiftList('1,2'));
-    if (answer.ok) this.couponList = listOf(answer.value).filter((c) => Number(c?.isReceive) !== 1);
+    const answer = await this.latest('coupons', this.api.newcomerGiftList('1,2'));
+    if (answer?.ok) this.couponList = listOf(answer.value).filter((c) => Number(c?.isReceive) !== 1);
   }
 
   async loadZones(): Promise<void> {
-    const answer = await this.ask(this.api.getZoneActivity({ pageNum: 1, pageSize: 10 }));
+    const answer = await this.latest('zones', this.api.getZoneActivity({ pageNum: 1, pageSize: 10 }));
+    if (!answer) return;
     const rows = answer.ok ? listOf(answer.value?.pageDatas) : [];
     if (rows.length) this.zoneActivityList = rows;
   }
 
   async loadCategories(): Promise<void> {
-    const answer = await this.ask(this.api.goodClassifyList());
-    if (answer.ok && Array.isArray(answer.value)) this.classifyList = answer.value;
+    const answer = await this.latest('categories', this.api.goodClassifyList());
+    if (answer?.ok && Array.isArray(answer.value)) this.classifyList = answer.value;
   }
 
   async checkVersion(): Promise<void> {

@@ -130,8 +130,8 @@ export default class MyOrders extends Page {
   async refreshCounts(): Promise<void> {
     if (!this.consoleMode) return;
     // a failure has been reported by the request client; the badges stay as they were
-    const answer = await this.ask(this.api.statisticsOrder());
-    if (!answer.ok || !answer.value) return;
+    const answer = await this.latest('counts', this.api.statisticsOrder());
+    if (!answer?.ok || !answer.value) return;
     const r = answer.value;
     const tabs = this.tabsList.map((t) => ({ ...t }));
     tabs[2].orderCount = count(r.orderStatus1);

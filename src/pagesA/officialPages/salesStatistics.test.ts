@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ok, stub, testApp } from '@test/app';
+import { later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { dayText, earliestDay, quickRange } from '../../shared/console';
 import type SalesStatistics from './salesStatistics';
@@ -108,6 +108,27 @@ describe('sales statistics', () => {
     await page.choosePeriod(1);
     const today = dayText(app.platform.clock.now());
     expect(app.lastRequest(SALES)?.body).toMatchObject({ startDate: today, endDate: today });
+  });
+
+  it('a late answer for an earlier range never replaces the newest range’s figures', async () => {
+    const app = await testApp({
+      backend: stub({
+        [SALES]: (req: { body?: unknown }) => {
+          const { startDate, endDate } = req.body as { startDate: string; endDate: string };
+          // the opening month comes slowest, today at once
+          return startDate === endDate
+            ? ok({ ...FIGURES, completedCount: 1 })
+            : later(1800, ok({ ...FIGURES, completedCount: 9 }));
+        },
+      }),
+      storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 0 } },
+    });
+    const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
+    expect(page.figuresPending).toBe(true);
+    await page.choosePeriod(1);
+    expect([page.figuresPending, page.lines.find((l) => l.label === '已完成')?.count]).toEqual([false, 1]);
+    await app.advance(1800);
+    expect(page.lines.find((l) => l.label === '已完成')?.count).toBe(1);
   });
 
   it('counts the sandbox’s orders of the supplier', async () => {

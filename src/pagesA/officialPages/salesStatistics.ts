@@ -67,16 +67,22 @@ export default class SalesStatistics extends Page {
     await this.load();
   }
 
-  /** every range asks afresh; the answers are shown as they come, the last one received staying */
+  /** the newest range's figures are on their way: the old range's are not shown as its own */
+  get figuresPending(): boolean {
+    return this.asking.figures === true;
+  }
+
+  /** every range asks afresh; only the newest range's answer is shown, however late an older one comes */
   async load(): Promise<void> {
-    const answer = await this.ask(
+    const answer = await this.latest(
+      'figures',
       this.api.getSalesStatistics({
         startDate: this.range[0],
         endDate: this.range[1],
         enterpriseType: this.userInfo.enterpriseType,
       }),
     );
-    if (!answer.ok || this.closed) return;
+    if (!answer?.ok) return;
     const r = answer.value && typeof answer.value === 'object' ? answer.value : {};
     this.statisticsInfo = r;
     this.refundPrice = centsText(toCents(r.totalincome) - toCents(r.actuallyArrived));
