@@ -107,6 +107,8 @@ export class SandboxState {
   readonly newcomerGiftPhones = new Set<string>();
   /** wrong tries at a secret, by secret and key */
   readonly guesses = new Map<string, Tries>();
+  /** the share pictures drawn, by the link they carry (a few of the last ones) */
+  readonly sharePictures = new Map<string, Buffer>();
   /** what visitors made this hour, by kind and client address */
   readonly creations = new Map<Creation, CreationCounts>();
   /** the app version the store offers; the default until a test sets another */

@@ -3,6 +3,7 @@ import { inflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { md5Hex as md5 } from '../protocol/digest';
 import { Codes } from '../protocol/envelope';
+import { SHARE_PICTURES_KEPT } from './community';
 import { testSandbox, type TestSandbox } from '../testing/fixture';
 
 let sb: TestSandbox;
@@ -107,6 +108,14 @@ describe('posters and share pictures', () => {
       (600 * 3 + 1) * 960,
     );
     expect((await sb.app.inject({ method: 'GET', url: '/api/__share/1.png' })).statusCode).toBe(404);
+
+    // a client naming ever new Hosts gets its pictures, and the sandbox keeps only the last few drawn
+    const url = new URL(me.shareH5Img).pathname;
+    for (let i = 0; i < SHARE_PICTURES_KEPT + 20; i++) {
+      const made = await sb.app.inject({ method: 'GET', url, headers: { host: `h${i}.example` } });
+      expect(made.statusCode).toBe(200);
+    }
+    expect(sb.state.sharePictures.size).toBe(SHARE_PICTURES_KEPT);
   });
 });
 

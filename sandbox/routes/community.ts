@@ -23,6 +23,9 @@ import { fail, ok, page } from '../protocol/envelope';
 import { at, route } from '../protocol/route';
 import { GIFT_CARD_RIGHTS, giftCardGoodsRows } from '../domain/wallet';
 
+/** share pictures kept drawn, by link */
+export const SHARE_PICTURES_KEPT = 100;
+
 /** the share picture: the store's colours around a QR code of the sharer's link */
 function sharePicture(link: string): Buffer {
   const r = new Raster(600, 960);
@@ -93,8 +96,10 @@ export function communityRoutes(app: FastifyInstance): void {
     return r.ok ? ok(r.value) : fail(r.message);
   });
 
-  // the share picture a user saves: not under the signed API, since the phone downloads it as a file
-  const pictures = new Map<string, Buffer>();
+  // the share picture a user saves: not under the signed API, since the phone downloads it as a file.
+  // Its link carries the Host the request named, so the pictures drawn are kept only for the last
+  // SHARE_PICTURES_KEPT links, whatever Hosts a client makes up.
+  const pictures = app.sandbox.state.sharePictures;
   app.get<{ Params: { file: string } }>(`${SHARE_PICTURE_PREFIX}:file`, async (req, reply) => {
     const m = /^(\d{1,12})\.png$/.exec(req.params.file);
     const sharer = m ? app.sandbox.state.userByLoginId(m[1]) : undefined;
@@ -104,6 +109,7 @@ export function communityRoutes(app: FastifyInstance): void {
     if (!png) {
       png = sharePicture(link);
       pictures.set(link, png);
+      if (pictures.size > SHARE_PICTURES_KEPT) pictures.delete(pictures.keys().next().value!);
     }
     return reply.header('cache-control', 'public, max-age=3600').type('image/png').send(png);
   });
