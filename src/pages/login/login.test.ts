@@ -6,7 +6,7 @@ import { Page, socialLoginSecret } from '../../app';
 import { config } from '../../config';
 import { md5Hex } from '../../utils/header';
 import type Login from './login';
-import { AGREEMENT_TOAST, NO_CLIENT_TEXT, alipayAppLink, alipayAuthAddress, fieldError } from './login';
+import { AGREEMENT_TOAST, NO_CLIENT_TEXT, alipayAppLink, alipayAuthAddress, LOGIN_RULES } from './login';
 
 class Probe extends Page {}
 
@@ -56,7 +56,7 @@ describe('login form rules', () => {
     ['1391234567a', '手机号格式不正确，请重新输入！'],
     [' 13912345678', '手机号格式不正确，请重新输入！'],
   ])('phone %j → %j', (phone, message) => {
-    expect(fieldError('loginAccount', phone)).toBe(message);
+    expect(LOGIN_RULES.loginAccount(phone)).toBe(message);
   });
 
   it.each([
@@ -64,7 +64,7 @@ describe('login form rules', () => {
     ['   ', '请输入密码'],
     [' a ', ''],
   ])('password %j → %j', (password, message) => {
-    expect(fieldError('loginSecret', password)).toBe(message);
+    expect(LOGIN_RULES.loginSecret(password)).toBe(message);
   });
 
   it('shows a message at the field as it changes and stops a submit that breaks a rule', async () => {

@@ -4,7 +4,8 @@
 // the same rule.
 import type { BackPressEvent } from '../../app';
 import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
-import { phoneError } from '../../shared/smsCode';
+import { AccountForm, phoneError, required } from '../../shared/smsCode';
+import type { Rules } from '../../shared/smsCode';
 import type { LoginRecord } from '../../store/user';
 import { md5Hex } from '../../utils/header';
 
@@ -18,11 +19,11 @@ const PRODUCT_DETAILS = 'pagesA/productDetails/productDetails';
 
 export type LoginField = 'loginAccount' | 'loginSecret';
 
-/** the first rule a field breaks, as its message, or "" */
-export function fieldError(field: LoginField, value: string): string {
-  if (field === 'loginAccount') return phoneError(value);
-  return value.trim() ? '' : '请输入密码';
-}
+/** what each field must be, as the message of the first rule it breaks */
+export const LOGIN_RULES: Rules<LoginField> = {
+  loginAccount: phoneError,
+  loginSecret: required('请输入密码'),
+};
 
 /** the Alipay page that asks the user to authorise this app; the return address is not encoded here */
 export function alipayAuthAddress(authBase: string, appId: string, webBase: string): string {
@@ -41,7 +42,8 @@ export function alipayAppLink(address: string): string {
 
 export default class Login extends Page {
   loginFormData = { loginAccount: '', loginSecret: '' };
-  errors: Record<LoginField, string> = { loginAccount: '', loginSecret: '' };
+  form = new AccountForm(this.loginFormData, LOGIN_RULES);
+  errors = this.form.errors;
   isSelect = false;
 
   /** the password login is under way: the button waits for its answer */
@@ -55,8 +57,7 @@ export default class Login extends Page {
 
   /** the form checks a field each time it changes */
   onInput(field: LoginField, value: string): void {
-    this.loginFormData[field] = value;
-    this.errors[field] = fieldError(field, value);
+    this.form.input(field, value);
   }
 
   /** the password loses the blanks at its ends when the field is left */
@@ -65,10 +66,7 @@ export default class Login extends Page {
   }
 
   validate(): boolean {
-    for (const field of ['loginAccount', 'loginSecret'] as const) {
-      this.errors[field] = fieldError(field, this.loginFormData[field]);
-    }
-    return !this.errors.loginAccount && !this.errors.loginSecret;
+    return this.form.validate();
   }
 
   private agreed(): boolean {

@@ -4,10 +4,21 @@
 import { HOME, LOGIN, Page, socialSecretNow } from '../../app';
 import type { BackPressEvent, Query } from '../../app';
 import type { UserRecord } from '../../store/user';
-import { SmsCode, isPhone } from '../../shared/smsCode';
+import { AccountForm, SmsCode, isPhone, noBlanks, required } from '../../shared/smsCode';
+import type { Rules } from '../../shared/smsCode';
+
+/** what each field must be, as the message shown (a toast) for the first rule broken */
+export const BINDING_RULES: Rules<'phone' | 'code'> = {
+  phone: (value) => (!value ? '请填写手机号~' : isPhone(value) ? '' : '请输入正确手机号'),
+  code: required('请输入验证码~'),
+};
 
 export default class EnterPhoneNumber extends Page {
   registerFormData = { phone: '', code: '' };
+  form = new AccountForm(this.registerFormData, BINDING_RULES, {
+    keep: { phone: noBlanks, code: noBlanks },
+    live: false,
+  });
   sms = new SmsCode(this, () => this.registerFormData.phone);
   /** the social login that led here: `loginType` (2 Alipay, 4 WeChat) and `loginAccount`, as text */
   optionsInfo: { loginType: string; loginAccount: string } = { loginType: '', loginAccount: '' };
@@ -17,7 +28,7 @@ export default class EnterPhoneNumber extends Page {
   }
 
   onInput(field: 'phone' | 'code', value: string): void {
-    this.registerFormData[field] = value.replace(/\s+/g, '');
+    this.form.input(field, value);
   }
 
   getMessageCode(): Promise<void> {
@@ -26,10 +37,9 @@ export default class EnterPhoneNumber extends Page {
 
   async bind(): Promise<void> {
     if (this.spent.bind) return;
+    const wrong = this.form.firstError();
+    if (wrong) return this.toast(wrong, 'none', 2000);
     const { phone, code } = this.registerFormData;
-    if (!phone) return this.toast('请填写手机号~', 'none', 2000);
-    if (!isPhone(phone)) return this.toast('请输入正确手机号', 'none', 2000);
-    if (!code) return this.toast('请输入验证码~', 'none', 2000);
     await this.exclusive('bind', () => this.bindAndLogIn(phone, code));
   }
 

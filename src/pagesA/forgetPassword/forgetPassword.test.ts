@@ -3,7 +3,7 @@ import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { md5Hex } from '../../utils/header';
 import type ForgetPassword from './forgetPassword';
-import { recoveryFieldError } from './forgetPassword';
+import { RECOVERY_RULES } from './forgetPassword';
 
 const CHANGE = 'system/login/modifyPswd';
 const CODE = 'system/alisms/transactionPassword';
@@ -36,7 +36,7 @@ describe('password recovery rules', () => {
     ['loginSecretTwo', 'abcdefgh', '密码可以包含字母,数字及特殊字符,且在8~16位之间！'],
     ['loginAccount', '1380000000', '手机号格式不正确，请重新输入！'],
   ] as const)('%s %j → %j', (field, value, message) => {
-    expect(recoveryFieldError(field, value)).toBe(message);
+    expect(RECOVERY_RULES[field](value)).toBe(message);
   });
 });
 

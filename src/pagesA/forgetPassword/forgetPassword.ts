@@ -1,27 +1,19 @@
 // Password recovery: the phone proves itself with an SMS code and gets a new login password; then
 // back to the login screen that opened this one.
 import { Page } from '../../app';
-import { SmsCode, passwordError, phoneError } from '../../shared/smsCode';
+import { AccountForm, SmsCode, noBlanks, passwordError, phoneError } from '../../shared/smsCode';
+import type { Rules } from '../../shared/smsCode';
 import { md5Hex } from '../../utils/header';
 
 export type RecoveryField = 'loginAccount' | 'result' | 'loginSecret' | 'loginSecretTwo';
 
-/** the first rule a field breaks, as its message, or "" */
-export function recoveryFieldError(field: RecoveryField, value: string): string {
-  switch (field) {
-    case 'loginAccount':
-      return phoneError(value);
-    case 'result':
-      if (!value) return '请输入验证码';
-      return /^\d{6}$/.test(value) ? '' : '请输入6位验证码！';
-    case 'loginSecret':
-      return passwordError(value);
-    case 'loginSecretTwo':
-      return passwordError(value, '请再次输入密码');
-  }
-}
-
-const FIELDS: RecoveryField[] = ['loginAccount', 'result', 'loginSecret', 'loginSecretTwo'];
+/** what each field must be, as the message of the first rule it breaks */
+export const RECOVERY_RULES: Rules<RecoveryField> = {
+  loginAccount: phoneError,
+  result: (value) => (!value ? '请输入验证码' : /^\d{6}$/.test(value) ? '' : '请输入6位验证码！'),
+  loginSecret: (value) => passwordError(value),
+  loginSecretTwo: (value) => passwordError(value, '请再次输入密码'),
+};
 
 export default class ForgetPassword extends Page {
   fpFormData: Record<RecoveryField, string> = {
@@ -30,24 +22,19 @@ export default class ForgetPassword extends Page {
     loginSecret: '',
     loginSecretTwo: '',
   };
-  errors: Record<RecoveryField, string> = {
-    loginAccount: '',
-    result: '',
-    loginSecret: '',
-    loginSecretTwo: '',
-  };
+  // the code and the passwords lose their blanks as they are typed
+  form = new AccountForm(this.fpFormData, RECOVERY_RULES, {
+    keep: { result: noBlanks, loginSecret: noBlanks, loginSecretTwo: noBlanks },
+  });
+  errors = this.form.errors;
   sms = new SmsCode(this, () => this.fpFormData.loginAccount);
 
   onInput(field: RecoveryField, value: string): void {
-    // the code and the passwords lose their blanks as they are typed
-    const kept = field === 'loginAccount' ? value : value.replace(/\s+/g, '');
-    this.fpFormData[field] = kept;
-    this.errors[field] = recoveryFieldError(field, kept);
+    this.form.input(field, value);
   }
 
   validate(): boolean {
-    for (const field of FIELDS) this.errors[field] = recoveryFieldError(field, this.fpFormData[field]);
-    return FIELDS.every((f) => !this.errors[f]);
+    return this.form.validate();
   }
 
   getCode(): Promise<void> {

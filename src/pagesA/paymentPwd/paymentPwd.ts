@@ -1,13 +1,29 @@
 // The payment password: six digits that confirm balance payments, set after an SMS code sent to the
 // bound phone. The "获取验证码" link gives way to the countdown at the tap, before the answer.
 import { Page } from '../../app';
-import { COUNTDOWN_SECONDS, Countdown } from '../../shared/smsCode';
+import { AccountForm, COUNTDOWN_SECONDS, Countdown, required } from '../../shared/smsCode';
+import type { Rules } from '../../shared/smsCode';
 import { md5Hex } from '../../utils/header';
+
+type PasswordField = 'inputVerCode' | 'inputNewPwd' | 'inputConPwd';
+
+/** what each field must be, as the message shown (a toast) for the first rule broken */
+export const PAYMENT_PASSWORD_RULES: Rules<PasswordField> = {
+  inputVerCode: required('请输入验证码'),
+  inputNewPwd: required('请输入新密码'),
+  inputConPwd: required('请输入确认密码'),
+};
+const sixDigits = (typed: string) => typed.replace(/\D+/g, '').slice(0, 6);
 
 export default class PaymentPwd extends Page {
   inputVerCode = '';
   inputNewPwd = '';
   inputConPwd = '';
+  // the three values are the screen's own fields
+  form = new AccountForm<PasswordField>(this, PAYMENT_PASSWORD_RULES, {
+    keep: { inputVerCode: sixDigits, inputNewPwd: sixDigits, inputConPwd: sixDigits },
+    live: false,
+  });
   countdown = new Countdown();
 
   get second(): number {
@@ -23,8 +39,8 @@ export default class PaymentPwd extends Page {
     return this.countdown.timer;
   }
 
-  onInput(field: 'inputVerCode' | 'inputNewPwd' | 'inputConPwd', value: string): void {
-    this[field] = value.replace(/\D+/g, '').slice(0, 6);
+  onInput(field: PasswordField, value: string): void {
+    this.form.input(field, value);
   }
 
   async getCode(): Promise<void> {
@@ -38,11 +54,8 @@ export default class PaymentPwd extends Page {
 
   async submit(): Promise<void> {
     if (this.spent.submit) return;
-    const check = (text: string) => this.toast(text, 'none', 2000);
-    if (!this.inputVerCode) return check('请输入验证码');
-    if (!this.inputNewPwd) return check('请输入新密码');
-    if (!this.inputConPwd) return check('请输入确认密码');
-    if (this.inputNewPwd !== this.inputConPwd) return check('两次密码不一致');
+    const wrong = this.form.firstError() || (this.inputNewPwd !== this.inputConPwd ? '两次密码不一致' : '');
+    if (wrong) return this.toast(wrong, 'none', 2000);
     await this.exclusive('submit', async () => {
       const call = this.api.getTradePassword({
         code: this.inputVerCode,

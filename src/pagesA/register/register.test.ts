@@ -3,7 +3,7 @@ import { ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { md5Hex } from '../../utils/header';
 import type Register from './register';
-import { AGREEMENT_TOAST, registerFieldError } from './register';
+import { AGREEMENT_TOAST, REGISTER_RULES } from './register';
 
 const REGISTER = 'system/userAccount/registerAndCoupon';
 const PASSWORD_RULE = '密码可以包含字母,数字及特殊字符,且在8~16位之间！';
@@ -28,7 +28,7 @@ describe('registration form rules', () => {
     ['password', 'abcdefghijklmnopq', PASSWORD_RULE],
     ['password', 'abcdefghijklmno!', ''],
   ] as const)('%s %j → %j', (field, value, message) => {
-    expect(registerFieldError(field, value)).toBe(message);
+    expect(REGISTER_RULES[field](value)).toBe(message);
   });
 });
 

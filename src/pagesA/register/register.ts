@@ -2,31 +2,28 @@
 // in: after the back end's message the screen gives way to the login screen.
 import { LOGIN, Page } from '../../app';
 import type { Query } from '../../app';
-import { SmsCode, passwordError, phoneError } from '../../shared/smsCode';
+import { AccountForm, SmsCode, noBlanks, passwordError, phoneError, required } from '../../shared/smsCode';
+import type { Rules } from '../../shared/smsCode';
 import { md5Hex } from '../../utils/header';
 
 export type RegisterField = 'name' | 'phone' | 'code' | 'password';
 export const AGREEMENT_TOAST = '请阅读并勾选协议和政策';
 
-/** the first rule a field breaks, as its message, or "" */
-export function registerFieldError(field: RegisterField, value: string): string {
-  switch (field) {
-    case 'name':
-      return value.trim() ? '' : '请输入用户名';
-    case 'phone':
-      return phoneError(value);
-    case 'code':
-      return value ? '' : '请输入验证码';
-    case 'password':
-      return passwordError(value);
-  }
-}
-
-const FIELDS: RegisterField[] = ['name', 'phone', 'code', 'password'];
+/** what each field must be, as the message of the first rule it breaks */
+export const REGISTER_RULES: Rules<RegisterField> = {
+  name: required('请输入用户名'),
+  phone: phoneError,
+  code: required('请输入验证码'),
+  password: (value) => passwordError(value),
+};
 
 export default class Register extends Page {
   registerFormData: Record<RegisterField, string> = { name: '', phone: '', password: '', code: '' };
-  errors: Record<RegisterField, string> = { name: '', phone: '', password: '', code: '' };
+  // the code and the password lose their blanks as they are typed
+  form = new AccountForm(this.registerFormData, REGISTER_RULES, {
+    keep: { code: noBlanks, password: noBlanks },
+  });
+  errors = this.form.errors;
   sms = new SmsCode(this, () => this.registerFormData.phone);
   isSelect = false;
   invitationCode = '';
@@ -36,10 +33,7 @@ export default class Register extends Page {
   }
 
   onInput(field: RegisterField, value: string): void {
-    // the code and the password lose their blanks as they are typed
-    const kept = field === 'code' || field === 'password' ? value.replace(/\s+/g, '') : value;
-    this.registerFormData[field] = kept;
-    this.errors[field] = registerFieldError(field, kept);
+    this.form.input(field, value);
   }
 
   flipAgreement(): void {
@@ -47,8 +41,7 @@ export default class Register extends Page {
   }
 
   validate(): boolean {
-    for (const field of FIELDS) this.errors[field] = registerFieldError(field, this.registerFormData[field]);
-    return FIELDS.every((f) => !this.errors[f]);
+    return this.form.validate();
   }
 
   getMessageCode(): Promise<void> {

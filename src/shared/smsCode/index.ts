@@ -1,5 +1,6 @@
-// SMS codes: the code button with its checks, the countdown under every code button, and the
-// phone-number and password rules of the account screens. The button's view is SmsCodeButton.vue.
+// SMS codes: the code button with its checks, the countdown under every code button, the phone-number
+// and password rules of the account screens and the form those screens keep their fields in. The
+// button's view is SmsCodeButton.vue.
 export { COUNTDOWN_SECONDS, Countdown } from './countdown';
 export type { TimerHost } from './countdown';
 export { CODE_TEXT, SENT_TEXT, SmsCode } from './smsCode';
@@ -13,3 +14,5 @@ export {
   passwordError,
   phoneError,
 } from './rules';
+export { AccountForm, noBlanks, required } from './form';
+export type { FormOptions, Rule, Rules } from './form';

@@ -1,7 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok, stub, testApp } from '@test/app';
 import { Page } from '../../app/page';
-import { CODE_TEXT, Countdown, SENT_TEXT, SmsCode, isPassword, isPhone, maskPhone } from '.';
+import {
+  AccountForm,
+  CODE_TEXT,
+  Countdown,
+  SENT_TEXT,
+  SmsCode,
+  isPassword,
+  isPhone,
+  maskPhone,
+  noBlanks,
+  phoneError,
+  required,
+} from '.';
 
 class Host extends Page {
   registerFormData = { phone: '' };
@@ -55,6 +67,32 @@ describe('phone and password rules', () => {
     ['', ''],
     ['+8613800000003', '+8613800000003'],
   ])('mask %j → %j', (phone, shown) => expect(maskPhone(phone)).toBe(shown));
+});
+
+describe('an account form', () => {
+  const rules = { phone: phoneError, code: required('请输入验证码') };
+
+  it('keeps what typing keeps, in the record the screen names, and checks in the rules order', () => {
+    const values = { phone: '', code: '' };
+    const form = new AccountForm(values, rules, { keep: { code: noBlanks } });
+    form.input('code', ' 12 34 ');
+    expect(values).toEqual({ phone: '', code: '1234' });
+    expect(form.errors).toEqual({ phone: '', code: '' });
+    expect(form.firstError()).toBe('请输入手机号');
+    expect(form.validate()).toBe(false);
+    expect(form.errors).toEqual({ phone: '请输入手机号', code: '' });
+    form.input('phone', '139');
+    expect(form.errors.phone).toBe('手机号格式不正确，请重新输入！');
+    form.input('phone', '13912345678');
+    expect([form.validate(), form.firstError()]).toEqual([true, '']);
+  });
+
+  it('leaves the messages beside the fields alone when it is not live', () => {
+    const form = new AccountForm({ phone: '', code: '' }, rules, { live: false });
+    form.input('phone', '139');
+    expect(form.errors.phone).toBe('');
+    expect(form.firstError()).toBe('手机号格式不正确，请重新输入！');
+  });
 });
 
 describe('the SMS-code button', () => {
