@@ -108,7 +108,6 @@ describe('password login', () => {
     const done = page.login();
     expect(page.isLoading).toBe(true);
     await done;
-    expect(page.isLoading).toBe(false);
     const sent = app.lastRequest('system/login/getToken')?.body;
     expect(sent).toEqual({ loginType: 0, loginAccount: '13800000003', loginSecret: md5Hex('Shop@2025') });
     expect(JSON.stringify(app.requests)).not.toContain('Shop@2025');
@@ -158,6 +157,13 @@ describe('password login', () => {
     fill(page, '13800000003', 'x');
     await Promise.all([page.login(), page.login()]);
     expect(app.requestsTo('system/login/getToken')).toHaveLength(1);
+    // logged in, the screen leaves 700 ms later: a tap meanwhile logs in no second time
+    await app.advance(300);
+    expect(page.isLoading).toBe(true);
+    await page.login();
+    await app.advance(400);
+    expect(app.requestsTo('system/login/getToken')).toHaveLength(1);
+    expect(app.toastTexts().filter((t) => t === '登录成功')).toHaveLength(1);
   });
 });
 

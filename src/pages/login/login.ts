@@ -46,9 +46,12 @@ export default class Login extends Page {
   errors = this.form.errors;
   isSelect = false;
 
-  /** the password login is under way: the button waits for its answer */
+  /** logged in: the screen is on its way out, and a tap meanwhile logs in no second time */
+  loggedIn = false;
+
+  /** the password login is under way, or done and leaving: the button waits */
   get isLoading(): boolean {
-    return this.busy.login === true;
+    return this.busy.login === true || this.loggedIn;
   }
 
   flipAgreement(): void {
@@ -86,6 +89,7 @@ export default class Login extends Page {
     };
     const answer = await this.exclusive('login', () => this.ask(this.ctx.user.goLogin(record)));
     if (!answer?.ok) return;
+    this.loggedIn = true;
     // not awaited: the record is fetched again by the next screen that needs it
     void this.ask(this.ctx.user.getInfo());
     this.toast('登录成功', 'none', 800);

@@ -1,6 +1,6 @@
 // The partner application: company data, a login password and a recommender's phone; the phone is
 // the signed-in user's own.
-import { Page } from '../../app';
+import { LOGIN, Page } from '../../app';
 import { type PartnerForm, partnerPayload, partnerProblem } from './checks';
 
 export default class ApplyMarket extends Page {
@@ -13,13 +13,32 @@ export default class ApplyMarket extends Page {
   };
   /** a submission is under way */
   submitting = false;
+  /** the application was taken: the form only waits to go back */
+  sent = false;
 
-  override onLoad(): void {
+  override async onLoad(): Promise<void> {
+    // the application carries the signed-in user's phone: a visitor (a link opened from outside)
+    // logs in first
+    if (!this.isLoggedIn()) {
+      void this.nav.redirectTo(LOGIN);
+      return;
+    }
+    this.form.inputPhone = this.storedPhone();
+    // just logged in, the record with the phone may still be on its way
+    if (!this.form.inputPhone) {
+      await this.ask(this.ctx.user.getInfo());
+      this.form.inputPhone = this.storedPhone();
+    }
+  }
+
+  private storedPhone(): string {
     const phone = this.userRecord().phone;
-    this.form.inputPhone = typeof phone === 'string' ? phone : '';
+    return typeof phone === 'string' ? phone : '';
   }
 
   async submit(): Promise<void> {
+    // taken: the success message stays until the form goes back
+    if (this.sent) return;
     const problem = partnerProblem(this.form);
     if (problem) {
       this.toast(problem, 'none', 2000);
@@ -32,6 +51,7 @@ export default class ApplyMarket extends Page {
     this.submitting = true;
     const r = await this.ask(this.api.applyPartner(partnerPayload(this.form)));
     if (r.ok) {
+      this.sent = true;
       this.toast('合作商申请成功', 'none', 2000);
       this.setTimeout(() => void this.nav.navigateBack(), 2000);
       return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { md5Hex } from '../../utils/header';
 import { fail, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { PlainPage } from '../../app';
@@ -255,7 +256,11 @@ describe('partner application', () => {
       recommendPhone: '13800000002',
     });
     expect(app.toastTexts()).toEqual(['请稍后,请不要重复提交', '合作商申请成功']);
-    await app.advance(2000);
+    // taken: a tap before the form goes back says nothing over the success
+    await app.advance(500);
+    await page.submit();
+    expect([app.toastTexts(), page.sent]).toEqual([['请稍后,请不要重复提交', '合作商申请成功'], true]);
+    await app.advance(1500);
     expect(app.nav.top?.path).toBe('pagesA/suppliersSettleIn/suppliersSettleIn');
   });
 
@@ -281,10 +286,42 @@ describe('business cooperation', () => {
     await page.select(2);
     expect([page.content, page.tab.button]).toEqual([expect.stringMatching(/广告合作/), undefined]);
     await page.select(1);
+    expect(NO_TEXT).toBe('<p>暂无</P>');
+  });
+
+  it('sends a visitor who taps "立即申请" to log in first, and opens the form with their phone once back', async () => {
+    const backend = await sandboxBackend();
+    const app = await testApp({ backend });
+    const page = await app.open<BusinessCooperation>(COOPERATION);
+    await page.select(1);
     page.apply();
     await app.settle();
-    expect(app.nav.top?.path).toBe('pagesA/businessCooperation/applyMarket');
-    expect(NO_TEXT).toBe('<p>暂无</P>');
+    expect(app.nav.topPath).toBe('pages/login/login');
+    // back without logging in: the cooperation screen stays as it was
+    await app.nav.navigateBack();
+    await app.settle();
+    expect(app.nav.topPath).toBe('pagesA/businessCooperation/businessCooperation');
+    page.apply();
+    await app.settle();
+    await app.ctx.user.goLogin({
+      loginType: 0,
+      loginAccount: '13800000004',
+      loginSecret: md5Hex('Shop@2026'),
+    });
+    await app.nav.navigateBack();
+    await app.settle();
+    const form = app.top<ApplyMarket>();
+    expect([app.nav.topPath, form.form.inputPhone]).toEqual([
+      'pagesA/businessCooperation/applyMarket',
+      '13800000004',
+    ]);
+  });
+
+  it('a visitor reaching the partner form by its address logs in first', async () => {
+    const app = await testApp({ backend: await sandboxBackend() });
+    await app.open(PARTNER);
+    expect(app.nav.stack.map((e) => e.path)).toEqual(['pages/login/login']);
+    expect(app.requestsTo('system/userAccount/appletsregisterPartner')).toHaveLength(0);
   });
 
   it('an answer for a tab no longer selected is dropped; a failure leaves the text', async () => {

@@ -1,6 +1,6 @@
 // Business cooperation: three kinds of cooperation with their texts from the server, and the way
 // into the supplier and partner applications.
-import { Page } from '../../app';
+import { LOGIN, Page } from '../../app';
 import type { RoutePath } from '../../app';
 
 export interface CooperationTab {
@@ -25,9 +25,14 @@ export const TABS: readonly CooperationTab[] = [
 
 export const NO_TEXT = '<p>暂无</P>';
 
+/** the applications that carry the signed-in user's own data: a visitor logs in first */
+const NEEDS_LOGIN: readonly RoutePath[] = ['pagesA/businessCooperation/applyMarket'];
+
 export default class BusinessCooperation extends Page {
   current = 0;
   content = NO_TEXT;
+  /** a visitor tapped an application that needs a login: it opens once they are back logged in */
+  applyAfterLogin: RoutePath | null = null;
 
   override async onLoad(): Promise<void> {
     await this.select(0);
@@ -49,6 +54,18 @@ export default class BusinessCooperation extends Page {
 
   apply(): void {
     const button = this.tab.button;
-    if (button) void this.nav.navigateTo(`/${button.route}`);
+    if (!button) return;
+    if (NEEDS_LOGIN.includes(button.route) && !this.isLoggedIn()) {
+      this.applyAfterLogin = button.route;
+      void this.nav.navigateTo(LOGIN);
+      return;
+    }
+    void this.nav.navigateTo(`/${button.route}`);
+  }
+
+  override onShow(): void {
+    const route = this.applyAfterLogin;
+    this.applyAfterLogin = null;
+    if (route && this.isLoggedIn()) void this.nav.navigateTo(`/${route}`);
   }
 }

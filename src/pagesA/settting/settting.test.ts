@@ -84,7 +84,11 @@ describe('settings', () => {
     const page = await settings(app);
     page.openNickname();
     page.onNickname('小满');
+    // a double tap, and a tap on the popup while it slides away: one change
+    await Promise.all([page.confirmNickname(), page.confirmNickname()]);
     await page.confirmNickname();
+    expect(app.requestsTo(UPDATE)).toHaveLength(1);
+    expect(app.toastTexts().filter((t) => t === '昵称修改成功')).toHaveLength(1);
     expect(app.lastRequest(UPDATE)?.body).toEqual({ name: '小满' });
     expect([page.nicknameOpen, page.fullName, app.toastTexts().at(-1)]).toEqual([
       false,

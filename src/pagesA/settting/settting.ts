@@ -87,6 +87,8 @@ export default class Settting extends Page {
   }
 
   async confirmNickname(): Promise<void> {
+    // a tap on the popup while it slides away after the change changes nothing more
+    if (!this.nicknameOpen) return;
     const name = this.fullName.trim();
     if (!name) return this.toast('昵称不能为空');
     if (name === this.temporaryNickname) {
@@ -99,6 +101,7 @@ export default class Settting extends Page {
       if (!done.ok) return this.toast(('message' in done && done.message) || '修改失败');
       this.nicknameOpen = false;
       this.fullName = done.value?.fullName || name;
+      this.temporaryNickname = this.fullName;
       this.keep({ fullName: this.fullName });
       this.toast('昵称修改成功');
     });
