@@ -7,6 +7,7 @@ import type { Platform } from '../platform/types';
 import { CartStore } from '../store/cart';
 import { UserStore } from '../store/user';
 import { createRequestClient } from '../utils/header';
+import { keepUserRecord } from '../shared/session';
 import { createProtection } from '../utils/parameter_encryption';
 import { storedToken, storedUser } from '../utils/storage';
 import type { PageLoader } from './navigator';
@@ -136,12 +137,7 @@ export function createShell(opts: ShellOptions): Shell {
     const me = await api.getAppWechatUserInfo({ name: '', avatar: '' });
     if (me?.code !== SUCCESS) return;
     const record = me.result ?? {};
-    try {
-      platform.storage.set('userInfo', record);
-    } catch {
-      // the token is stored; the record is fetched again by the next screen that needs it
-    }
-    globals.loginId = record.loginId ? String(record.loginId) : '';
+    keepUserRecord(ctx, record, { social: true });
     if (record.authStatus !== 2) {
       await nav.navigateTo(
         buildUrl('pagesA/enterPhoneNumber/enterPhoneNumber', { loginType: 2, loginAccount: account }),

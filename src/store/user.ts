@@ -4,6 +4,7 @@ import type { Api } from '../api';
 import type { Envelope, Rec } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Clock, Storage } from '../platform/types';
+import { storeUserRecord } from '../shared/session';
 
 export type { LoginRecord, UserRecord } from '../api/user';
 import type { LoginRecord, UserRecord } from '../api/user';
@@ -59,13 +60,7 @@ export class UserStore {
       const record = res.result;
       this.SET_USERINFO(record);
       // written after the caller has its answer, as a screen reading storage at once sees the old record
-      this.saved = Promise.resolve().then(() => {
-        try {
-          this.deps.storage.set('userInfo', record);
-        } catch {
-          // the copy in memory stays; the next fetch stores it again
-        }
-      });
+      this.saved = Promise.resolve().then(() => storeUserRecord(this.deps.storage, record));
     }
     return res;
   }

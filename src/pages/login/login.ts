@@ -4,6 +4,7 @@
 // the same rule.
 import type { BackPressEvent } from '../../app';
 import { HOME, Page, buildUrl, socialSecretNow } from '../../app';
+import { keepUserRecord } from '../../shared/session';
 import { AccountForm, phoneError, required } from '../../shared/smsCode';
 import type { Rules } from '../../shared/smsCode';
 import type { LoginRecord } from '../../store/user';
@@ -141,13 +142,7 @@ export default class Login extends Page {
     );
     if (!me.ok) return;
     const record = me.value ?? {};
-    try {
-      this.platform.storage.set('userInfo', record);
-    } catch {
-      // the token is stored; the record is fetched again by the next screen that needs it
-    }
-    this.ctx.user.SET_USERINFO(record);
-    this.ctx.globals.loginId = record.loginId ? String(record.loginId) : '';
+    keepUserRecord(this.ctx, record, { social: true });
     if (record.authStatus !== 2) {
       await this.nav.navigateTo(
         buildUrl('/pagesA/enterPhoneNumber/enterPhoneNumber', { loginType: 4, loginAccount: profile.openId }),

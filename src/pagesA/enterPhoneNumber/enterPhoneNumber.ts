@@ -5,6 +5,7 @@ import { HOME, LOGIN, Page, socialSecretNow } from '../../app';
 import type { BackPressEvent, Query } from '../../app';
 import type { UserRecord } from '../../store/user';
 import { AccountForm, SmsCode, isPhone, noBlanks, required } from '../../shared/smsCode';
+import { keepUserRecord } from '../../shared/session';
 import type { Rules } from '../../shared/smsCode';
 
 /** what each field must be, as the message shown (a toast) for the first rule broken */
@@ -65,12 +66,7 @@ export default class EnterPhoneNumber extends Page {
     if (!me.ok || !me.value || typeof me.value !== 'object') return;
     const record = me.value as UserRecord;
     this.spent.bind = true;
-    try {
-      this.platform.storage.set('userInfo', record);
-    } catch {
-      // the token is stored; the next screen that needs the record fetches it
-    }
-    this.ctx.user.SET_USERINFO(record);
+    keepUserRecord(this.ctx, record);
     this.setTimeout(() => void this.nav.switchTab(HOME), 500);
   }
 

@@ -6,7 +6,7 @@ import { LOGIN, Page } from '../../app';
 import type { RouteUrl } from '../../app';
 import { MIB, addPictures } from '../../shared/pictures';
 import type { PictureRules } from '../../shared/pictures';
-import { endSession } from '../../shared/session';
+import { endSession, keepUserRecord } from '../../shared/session';
 import { maskPhone } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
 
@@ -55,13 +55,7 @@ export default class Settting extends Page {
 
   /** writes changed fields into the stored user record and the user store */
   private keep(fields: Partial<UserRecord>): void {
-    const record = { ...this.userRecord(), ...fields };
-    try {
-      this.platform.storage.set('userInfo', record);
-    } catch {
-      // the screen shows the change; the next fetch of the record stores it
-    }
-    this.ctx.user.SET_USERINFO(record);
+    keepUserRecord(this.ctx, { ...this.userRecord(), ...fields });
   }
 
   async changeAvatar(): Promise<void> {

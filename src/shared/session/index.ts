@@ -1,3 +1,3 @@
-// The end of a login on this phone.
-export { endSession } from './session';
+// The login on this phone: the one writer of the user record and the login id, and the end of a login.
+export { endSession, keepUserRecord, storeUserRecord } from './session';
 export type { Wipe } from './session';

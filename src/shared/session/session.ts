@@ -1,6 +1,32 @@
-// Ending the login on this phone: after logging out, or once the account is cancelled, nothing of
-// the user stays in the stores, the app-wide values or storage.
+// The login on this phone, written in one place: a user record becomes the login's here, and the login
+// ends here (after logging out, or once the account is cancelled, nothing of the user stays in the
+// stores, the app-wide values or storage). Storage is what screens read; the stores hold copies.
 import type { AppContext } from '../../app';
+import type { UserRecord } from '../../api/user';
+import type { Storage } from '../../platform/types';
+
+/** the user record under `userInfo`; a medium that refuses keeps the old one until the next fetch */
+export function storeUserRecord(storage: Pick<Storage, 'set'>, record: UserRecord): void {
+  try {
+    storage.set('userInfo', record);
+  } catch {
+    // the token is stored; the next screen that needs the record fetches it again
+  }
+}
+
+/**
+ * A fetched user record becomes the login's: stored, and the user store's copy replaced. After a
+ * social-account login the app-wide `loginId` (the referral id of shared links) follows the record.
+ */
+export function keepUserRecord(
+  ctx: Pick<AppContext, 'user' | 'globals' | 'platform'>,
+  record: UserRecord,
+  how: { social?: boolean } = {},
+): void {
+  storeUserRecord(ctx.platform.storage, record);
+  ctx.user.SET_USERINFO(record);
+  if (how.social) ctx.globals.loginId = record.loginId ? String(record.loginId) : '';
+}
 
 export type Wipe =
   /** the whole storage, search history and browsing record included (logging out) */
