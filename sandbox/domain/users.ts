@@ -92,7 +92,10 @@ export function recordReferrer(state: SandboxState, u: User, pid: string): void 
 
 /** figures the console home shows suppliers and partners, from today's and yesterday's orders */
 function statisticsModel(state: SandboxState, u: User): Record<string, number> {
-  const w = state.wallet(u.id);
+  // the enterprise's money is its master account's wallet, which its staff accounts' consoles show
+  // too, as their transaction flow does
+  const holder = state.enterprises.get(u.enterpriseId)?.ownerId ?? u.id;
+  const w = state.wallet(holder);
   const dayStart = (t: number) => t - ((t + 8 * 3600_000) % 86_400_000);
   const today = dayStart(state.now());
   const yesterday = today - 86_400_000;

@@ -338,6 +338,44 @@ describe('balance flows', () => {
   });
 });
 
+describe('running balances', () => {
+  const flow = async (role: Role, queryModel: object) =>
+    (await call(role, 'POST', 'system/balanceLog/listByPage', { ...PAGE, queryModel })).result.pageDatas;
+  const cents = (t: string) => Math.round(Number(t) * 100);
+
+  it('every row of the flow shows the balance its movement left, in order, to the holder’s balance now', async () => {
+    // a withdrawal refused now, on top of the seeded history with its own refused one
+    const w = sb.state.withdrawals.find((x) => x.userId === sb.users.partner.id && x.status === 0)!;
+    await call('operator', 'POST', 'system/withdrawReview/batchReview', {
+      ids: w.id,
+      reviewStatus: 2,
+      refuse: '账户信息有误',
+    });
+    const rows = (await flow('operator', { realityUserType: 5 })).filter((r: any) => r.status === 1);
+    const byHolder = new Map<string, any[]>();
+    for (const r of [...rows].reverse()) byHolder.set(r.userName, [...(byHolder.get(r.userName) ?? []), r]);
+    const partner = byHolder.get('锦程商贸')!;
+    expect(partner.some((r) => r.title.startsWith('提现驳回'))).toBe(true);
+    for (const [holder, list] of byHolder) {
+      for (let i = 1; i < list.length; i++)
+        expect(cents(list[i].nowPrice), `${holder}: ${list[i].title}`).toBe(
+          cents(list[i - 1].nowPrice) + cents(list[i].price),
+        );
+    }
+    expect(cents(partner.at(-1)!.nowPrice)).toBe(sb.state.wallet(sb.users.partner.id).balanceCents);
+  });
+
+  it('a staff account’s console shows the balance its transaction flow ends at: the enterprise’s', async () => {
+    const model = (await call('supplierStaff', 'GET', 'system/personal/myData')).result
+      .homeAppletsStatisticsModel;
+    const rows = await flow('supplierStaff', { realityUserType: 2 });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(cents(String(model.balance))).toBe(cents(rows[0].nowPrice));
+    expect(cents(String(model.balance))).toBe(sb.state.wallet(sb.users.supplier.id).balanceCents);
+    expect(model.balance).toBeGreaterThan(0);
+  });
+});
+
 describe('user management', () => {
   it('switching an account off ends its logins with Codes.DISABLED; the level goes to the enterprise', async () => {
     const shopper = sb.client('consumer');
