@@ -297,16 +297,21 @@ export class Navigator {
 
   /** a screen below the top one after a reload, with no controller yet */
   private keep(url: string, def: RouteDef): PageEntry {
+    return this.record(url, def, new PlainPage(), true);
+  }
+
+  private record(url: string, def: RouteDef, page: Page, dormant = false): PageEntry {
     const { path, query } = splitUrl(url);
-    return this.deps.raw({
+    const entry: PageEntry = {
       id: this.nextId++,
       path,
       query,
       url: buildUrl(def.path as RoutePath, query),
       def,
-      page: new PlainPage(),
-      dormant: true,
-    }) as PageEntry;
+      page,
+    };
+    if (dormant) entry.dormant = true;
+    return this.deps.raw(entry);
   }
 
   /** the home tab created below the screens a restore opened, unless it is open already */
@@ -351,14 +356,7 @@ export class Navigator {
     page.ctx = this.deps.raw(this.deps.context());
     page.route = path;
     page.query = query;
-    return this.deps.raw({
-      id: this.nextId++,
-      path,
-      query,
-      url: buildUrl(def.path as RoutePath, query),
-      def,
-      page,
-    }) as PageEntry;
+    return this.record(url, def, page);
   }
 
   private async load(entry: PageEntry): Promise<void> {
