@@ -84,6 +84,17 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await feedback.getByRole('button', { name: '添加截图或照片' }).click();
   await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: picture });
   await feedback.locator('.picture-tile img').first().waitFor();
+  // the picture's preview closed by back leaves the screen as it was
+  await feedback.locator('.picture-tile img').first().click();
+  await page.locator('.van-image-preview').waitFor();
+  await page.goBack();
+  await page.locator('.van-image-preview').waitFor({ state: 'hidden' });
+  assert.equal(new URL(page.url()).pathname, '/pagesA/feedback/feedback');
+  assert.equal(
+    await feedback.getByPlaceholder('请输入你的反馈意见吧~').inputValue(),
+    '希望增加夜间模式，晚上看商品更舒服',
+  );
+  await feedback.locator('.picture-tile img').first().waitFor();
   await shot('extras-feedback');
   await feedback.getByRole('button', { name: '提交' }).click();
   await toast(page, '反馈成功');
