@@ -163,6 +163,8 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   // deliver goods: the newest order to ship, split into two parcels with their waybills
   await home.locator('.console__entry', { hasText: '待发货' }).click();
   const orders = topScreen(page, 'pagesA/myOrders/myOrders');
+  // the list's first page is in (on a slow network its rows may still be on their way)
+  await orders.locator('.van-list[aria-busy="false"] .order').first().waitFor();
   const row = orders
     .locator('.order', { has: page.getByRole('button', { name: '发货', exact: true }) })
     .first();

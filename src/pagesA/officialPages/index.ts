@@ -73,6 +73,11 @@ export default class ConsoleHome extends Page {
   }
 
   /** the header's three cells by role; none for any other role */
+  /** the operator's figures are asked for live: until the first answer they say they are on their way */
+  get figuresPending(): boolean {
+    return this.role === EnterpriseType.operator && !this.answered.overview;
+  }
+
   get figures(): FigureCell[] {
     const o = this.orderOverviewModel;
     if (this.role === EnterpriseType.operator) {

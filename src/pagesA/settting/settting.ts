@@ -36,13 +36,24 @@ export default class Settting extends Page {
   temporaryNickname = '';
   nicknameOpen = false;
 
-  override onShow(): void {
+  override async onShow(): Promise<void> {
+    if (this.showRecord() || !this.isLoggedIn()) return;
+    // just logged in on a slow network: the record is still on its way, and is shown once stored
+    const answer = await this.latest('record', this.ctx.user.getInfo());
+    if (!answer?.ok) return;
+    await this.ctx.user.saved;
+    this.showRecord();
+  }
+
+  /** the stored record's fields on screen; false when none is stored yet */
+  private showRecord(): boolean {
     const record = this.userRecord();
-    if (Object.keys(record).length === 0) return;
+    if (Object.keys(record).length === 0) return false;
     this.personImg = typeof record.avatar === 'string' ? record.avatar : '';
     this.fullName = typeof record.fullName === 'string' ? record.fullName : '';
     this.phone = record.phone === undefined || record.phone === null ? '' : String(record.phone);
     this.enterpriseType = typeof record.enterpriseType === 'number' ? record.enterpriseType : '';
+    return true;
   }
 
   get maskedPhone(): string {
