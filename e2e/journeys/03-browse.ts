@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import type { JourneyKit } from '../harness';
 import { closeVersionPrompt, loginAs, openApp, openTab, toastClear, topScreen } from '../harness';
 
-export default async function journey({ base, page, shot, refused }: JourneyKit) {
+export default async function journey({ base, page, context, shot, refused }: JourneyKit) {
   await openApp(page, base);
   await closeVersionPrompt(page);
   await loginAs(page, '13800000003', 'Shop@2025');
@@ -114,6 +114,24 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   // the chooser closes with the tap: the toast only has to keep its short text on one line
   await chooser.getByRole('button', { name: '确定' }).click();
   await toastClear(page, '加入购物车成功');
+
+  // "分享给好友" copies an address a friend opens in a browser: the product, with the referral id
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  await details.locator('.pd-share').click();
+  await page.getByRole('button', { name: '分享给好友' }).click();
+  await toastClear(page, '分享链接已复制');
+  const link = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(
+    link,
+    new RegExp(`^${base}/pagesA/productDetails/productDetails\\?pid=[^&]+&skuId=\\d+&isShare=true$`),
+  );
+  const friend = await context.browser()!.newContext({ viewport: { width: 390, height: 844 } });
+  const friendPage = await friend.newPage();
+  await friendPage.goto(link);
+  await topScreen(friendPage, 'pagesA/productDetails/productDetails')
+    .locator('.pd-name', { hasText: '316不锈钢保温杯' })
+    .waitFor();
+  await friend.close();
 
   // the cart holds the unit
   await details.locator('.pd-bar-entry', { hasText: '购物车' }).click();

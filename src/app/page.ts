@@ -23,8 +23,11 @@ export interface AppGlobals {
 
 export interface ShareRecord {
   title: string;
+  /** the route with its query, as a phone's share sheet takes it */
   path: string;
   imageUrl: string;
+  /** the same route as a full address on the web, for a link that is copied; "" when unknown */
+  webUrl: string;
 }
 
 export interface AppContext {

@@ -179,12 +179,14 @@ describe('share content', () => {
       title: '岚拓栎集',
       path: '/pages/index/index?pid=&isShare=true',
       imageUrl: '',
+      webUrl: 'https://m.liji.test/pages/index/index?pid=&isShare=true',
     });
     app.platform.store.set('userInfo', { loginId: 'S1' });
     expect(app.ctx.share({ name: '青瓷茶杯', skuId: 88, img: 'p.png' })).toEqual({
       title: '青瓷茶杯',
       path: '/pagesA/productDetails/productDetails?pid=S1&skuId=88&isShare=true',
       imageUrl: 'p.png',
+      webUrl: 'https://m.liji.test/pagesA/productDetails/productDetails?pid=S1&skuId=88&isShare=true',
     });
     app.ctx.globals.loginId = 'G2';
     expect(app.ctx.share().path).toBe('/pages/index/index?pid=G2&isShare=true');

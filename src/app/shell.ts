@@ -10,6 +10,7 @@ import { createRequestClient } from '../utils/header';
 import { keepUserRecord } from '../shared/session';
 import { createProtection } from '../utils/parameter_encryption';
 import { storedToken, storedUser } from '../utils/storage';
+import { webPageAddress } from '../utils/url';
 import type { PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
@@ -85,17 +86,20 @@ export function createShell(opts: ShellOptions): Shell {
 
   function share(goods?: { name: string; skuId: string | number; img: string }): ShareRecord {
     const pid = referralId();
-    if (goods) {
-      return {
-        title: goods.name,
-        path: buildUrl('pagesA/productDetails/productDetails', { pid, skuId: goods.skuId, isShare: true }),
-        imageUrl: goods.img,
-      };
-    }
+    const record = goods
+      ? {
+          title: goods.name,
+          path: buildUrl('pagesA/productDetails/productDetails', { pid, skuId: goods.skuId, isShare: true }),
+          imageUrl: goods.img,
+        }
+      : {
+          title: '岚拓栎集',
+          path: buildUrl('pages/index/index', { pid, isShare: true }),
+          imageUrl: globals.shareImg,
+        };
     return {
-      title: '岚拓栎集',
-      path: buildUrl('pages/index/index', { pid, isShare: true }),
-      imageUrl: globals.shareImg,
+      ...record,
+      webUrl: webPageAddress(config.webBase, platform.device.info().pageOrigin, record.path),
     };
   }
 

@@ -115,6 +115,8 @@ export interface DeviceInfo {
   /** installed app version text */
   appVersion: string;
   userAgent: string;
+  /** where the app's pages are served from on the web ("https://m.example.com"); "" in a native shell */
+  pageOrigin: string;
 }
 
 export interface Device {

@@ -21,6 +21,21 @@ export function appendQuery(url: string, record: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + qs;
 }
 
+/**
+ * The full address of an app route on the web: under the web base (an address of its own, or a
+ * path on the page's origin), the route's path kept as it is. "" when neither gives a host.
+ */
+export function webPageAddress(webBase: string, pageOrigin: string, path: string): string {
+  let base: URL;
+  try {
+    base = new URL(webBase.endsWith('/') ? webBase : webBase + '/', pageOrigin || undefined);
+  } catch {
+    return '';
+  }
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') return '';
+  return base.href + path.replace(/^\/+/, '');
+}
+
 /** base + path joined as they stand (a path with a leading "/" gives a doubled slash) */
 export function joinBase(base: string, path: string): string {
   return base + path;

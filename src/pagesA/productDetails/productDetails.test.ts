@@ -401,16 +401,18 @@ describe('footprints and favourites', () => {
 });
 
 describe('sharing', () => {
-  it('hands over a link with the referral id and skuId only, which opens the same product', async () => {
+  it('copies the full web address with the referral id and skuId only, which opens the same product', async () => {
     // the record the screen refreshes on load carries the sharer's login id, u1
     const { app, page } = await open(CUP_URL);
     page.openShare();
     await page.shareToFriend();
     expect(page.shareOpen).toBe(false);
-    expect(app.platform.clipboardText).toBe(
-      '/pagesA/productDetails/productDetails?pid=u1&skuId=70&isShare=true',
+    // the app's pages are served from the memory phone's origin under the web base "/"
+    const link = new URL(app.platform.clipboardText);
+    expect(link.href).toBe(
+      'https://m.liji.test/pagesA/productDetails/productDetails?pid=u1&skuId=70&isShare=true',
     );
-    const shared = await app.open<ProductDetails>(app.platform.clipboardText);
+    const shared = await app.open<ProductDetails>(link.pathname + link.search);
     expect(app.lastRequest(LOGIN_DETAILS)!.params).toEqual({ skuId: '70' });
     expect(shared.detailInfo.name).toBe('保温杯');
   });

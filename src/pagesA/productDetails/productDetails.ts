@@ -338,7 +338,8 @@ export default class ProductDetails extends Page {
     });
     this.shareOpen = false;
     try {
-      await this.platform.clipboard.set(record.path);
+      // a friend opens the copied text in a browser: the full address where the web has one
+      await this.platform.clipboard.set(record.webUrl || record.path);
       this.toast('分享链接已复制');
     } catch {
       // nothing was copied; the sheet is closed and the user may try again

@@ -119,6 +119,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     windowWidth: 390,
     appVersion: '1.0.0',
     userAgent: 'memory',
+    pageOrigin: 'https://m.liji.test',
   };
   let randomCounter = 0;
 

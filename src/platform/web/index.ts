@@ -313,6 +313,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
           },
           appVersion: opts.appVersion,
           userAgent: ua,
+          pageOrigin: window.location.origin,
         };
       },
     },
