@@ -4,6 +4,7 @@
 // Identity and role always come from the caller's account, never from the request. A shopper acts
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
+import type { OrderParcel, OrderRecord, OrderRow } from '../../src/api/order';
 import { rightsType } from './checkout';
 import { dateText, fieldText, timeText, yuan } from './format';
 import { SrvType, isAfterSalesClosed, isConsoleUser } from '../../src/shared/codes';
@@ -203,7 +204,7 @@ export function parcelLines(o: Order, p: Parcel): { index: number; num: number }
   return [{ index, num: p.num ?? o.items[index]?.num ?? 0 }];
 }
 
-function parcelModel(p: Parcel): Record<string, unknown> {
+function parcelModel(p: Parcel): OrderParcel {
   return {
     deliveryStatus: p.deliveryStatus,
     logisticsCode: p.logisticsCode,
@@ -221,7 +222,7 @@ export function orderRow(
   state: SandboxState,
   o: Order,
   lines: number[] = o.items.map((_, i) => i),
-): Record<string, unknown> {
+): OrderRow {
   const first = o.items[lines[0] ?? 0];
   const buyer = state.users.get(o.userId);
   const share = linesShare(o, lines);
@@ -293,7 +294,7 @@ export function orderRecord(
   state: SandboxState,
   o: Order,
   lines: number[] = o.items.map((_, i) => i),
-): Record<string, unknown> {
+): OrderRecord {
   const a = o.address;
   const shipped = o.parcels.length ? Math.min(...o.parcels.map((p) => p.shippedAt)) : undefined;
   const share = linesShare(o, lines);

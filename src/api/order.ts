@@ -96,6 +96,70 @@ export const orderEndpoints = [
   },
 ] as const satisfies readonly EndpointRow[];
 
+/** a parcel of an order as its row carries it */
+export interface OrderParcel {
+  id?: Id;
+  deliveryStatus?: unknown;
+  logisticsCode?: string;
+  logisticsShortName?: string;
+  logisticsName?: string;
+}
+
+/** an order as the order lists read it: its first goods line, its amounts and its parcels */
+export interface OrderRow {
+  id: string | number;
+  orderCode: string;
+  createTime?: string;
+  srvType?: number;
+  status?: number;
+  afterSalesStatus?: number;
+  isAfterSales?: number;
+  thirdParty?: number;
+  img?: string;
+  spuName?: string;
+  spec?: string;
+  sellPrice?: number | string;
+  num?: number;
+  totalPrice?: number | string;
+  actualPrice?: number | string;
+  payType?: string;
+  spuId?: string | number;
+  skuId?: string | number;
+  logisticsInfoModels?: OrderParcel[] | null;
+  [field: string]: unknown;
+}
+
+/** one order as the details screen reads it (a rights order answers its own fields beside) */
+export interface OrderRecord extends OrderRow {
+  type?: number;
+  receiveName?: string;
+  receivePhone?: string;
+  receiveProvinceName?: string;
+  receiveCityName?: string;
+  receiveCountyName?: string;
+  receiveDetails?: string;
+  cardNumber?: string;
+  cardPwd?: string;
+  cardDeadLine?: string;
+  img?: string;
+  spuName?: string;
+  name?: string;
+  spec?: string;
+  sellPrice?: number | string;
+  num?: number;
+  freight?: number | string;
+  actualPrice?: number | string;
+  couponModels?: unknown;
+  giftCardAmount?: number | string;
+  createTime?: string;
+  payTime?: string;
+  deliverTime?: string;
+  remark?: string | null;
+  isAfterSales?: number;
+  spuId?: string | number;
+  skuId?: string | number;
+  virtualId?: string | number;
+}
 /** one parcel of an order as the logistics screens read it; `detail` is the carrier's answer as JSON text */
 export interface ParcelRecord extends Rec {
   detail?: unknown;
@@ -234,24 +298,24 @@ export type OrderTypes = TypeMap<
     getDeleteOrder: Endpoint<Id, unknown>;
     getDeleteVirtualOrder: Endpoint<Id, unknown>;
     getLogisticsCompanyList: Endpoint<Rec, CarrierRecord[]>;
-    getOPOrderList: Endpoint<PagedQuery<object>, Page<Rec>>;
+    getOPOrderList: Endpoint<PagedQuery<object>, Page<OrderRow>>;
     /** the order's payment state; `skipUrl` is the bank's page while a card payment waits for it */
     getOrderInfo: Endpoint<
       { orderCode: string } & Rec,
       { skipUrl?: string; orderCode?: string; orderStatus?: number } & Rec
     >;
-    getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<Rec>>;
+    getPurchaseListByPage: Endpoint<PagedQuery<object>, Page<OrderRow>>;
     getRefusalToSignFor: Endpoint<ReturnShipment, unknown>;
     getRemindShipment: Endpoint<Id, unknown>;
     getSaleList: Endpoint<StatusQuery, Page<AfterSalesRecord>>;
     getThirdLogistics: Endpoint<Id, unknown>;
     getViewLogisticsInfo: Endpoint<Id, ParcelRecord[]>;
     levelList: Endpoint<void, Rec[]>;
-    myOrdersList: Endpoint<PagedQuery<object>, Page<Rec>>;
-    orderDetails: Endpoint<Id, Rec>;
-    purchaseDetail: Endpoint<Id, Rec>;
+    myOrdersList: Endpoint<PagedQuery<object>, Page<OrderRow>>;
+    orderDetails: Endpoint<Id, OrderRecord>;
+    purchaseDetail: Endpoint<Id, OrderRecord>;
     pushLogisticsDetalis: Endpoint<Id, unknown>;
-    virtualOrderDetails: Endpoint<Id, Rec>;
+    virtualOrderDetails: Endpoint<Id, OrderRecord>;
     virtualOrdersList: Endpoint<StatusQuery, Page<RightsOrderRow>>;
     /** the ticked goods lines, each whole as the screen holds it */
     getSaveLogistics: Endpoint<ShipLine[], unknown>;

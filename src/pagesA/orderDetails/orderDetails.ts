@@ -4,6 +4,7 @@
 import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { UserRecord } from '../../store/user';
+import type { OrderRecord } from '../../api/order';
 import type { GoodsLine } from '../../shared/orders';
 import { goodsLines, logisticsUrl, orderDetailsHeading, statusCode } from '../../shared/orders';
 import {
@@ -21,42 +22,7 @@ import {
 import type { PaySheet, PaySheetInputs } from '../myOrders/payment-popup';
 import { openPaySheet, payInputsFor } from '../myOrders/payment-popup';
 
-export interface OrderRecord {
-  id?: string | number;
-  orderCode?: string;
-  status?: number;
-  srvType?: number;
-  type?: number;
-  receiveName?: string;
-  receivePhone?: string;
-  receiveProvinceName?: string;
-  receiveCityName?: string;
-  receiveCountyName?: string;
-  receiveDetails?: string;
-  cardNumber?: string;
-  cardPwd?: string;
-  cardDeadLine?: string;
-  img?: string;
-  spuName?: string;
-  name?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  num?: number;
-  freight?: number | string;
-  actualPrice?: number | string;
-  couponModels?: unknown;
-  giftCardAmount?: number | string;
-  createTime?: string;
-  payTime?: string;
-  deliverTime?: string;
-  remark?: string | null;
-  isAfterSales?: number;
-  logisticsInfoModels?: unknown[] | null;
-  spuId?: string | number;
-  skuId?: string | number;
-  virtualId?: string | number;
-  [field: string]: unknown;
-}
+export type { OrderRecord };
 
 /** the note under each status heading of a goods order */
 const STATUS_NOTES: Readonly<Record<number, string>> = {
@@ -148,14 +114,14 @@ export default class OrderDetails extends Page {
   }
 
   get receiverLine(): string {
-    const o = this.orderInfo ?? {};
+    const o: Partial<OrderRecord> = this.orderInfo ?? {};
     return present(o.receiveName) || present(o.receivePhone)
       ? shown(o.receiveName) + shown(o.receivePhone)
       : '暂无';
   }
 
   get addressLine(): string {
-    const o = this.orderInfo ?? {};
+    const o: Partial<OrderRecord> = this.orderInfo ?? {};
     if (!present(o.receiveDetails)) return '暂无';
     return [o.receiveProvinceName, o.receiveCityName, o.receiveCountyName, o.receiveDetails]
       .map(shown)
@@ -192,7 +158,7 @@ export default class OrderDetails extends Page {
   }
 
   get infoLines(): InfoLine[] {
-    const o = this.orderInfo ?? {};
+    const o: Partial<OrderRecord> = this.orderInfo ?? {};
     const time = (v: unknown) => (present(v) ? String(v) : '-');
     const remark = o.remark;
     const lines: InfoLine[] = [

@@ -1,33 +1,5 @@
 // An order as the order list and the order details show it: its parcels, its row and its goods lines.
-
-export interface Parcel {
-  deliveryStatus?: unknown;
-  logisticsCode?: string;
-  logisticsShortName?: string;
-}
-
-export interface OrderRow {
-  id: string | number;
-  orderCode: string;
-  createTime?: string;
-  srvType?: number;
-  status?: number;
-  afterSalesStatus?: number;
-  isAfterSales?: number;
-  thirdParty?: number;
-  img?: string;
-  spuName?: string;
-  spec?: string;
-  sellPrice?: number | string;
-  num?: number;
-  totalPrice?: number | string;
-  actualPrice?: number | string;
-  payType?: string;
-  spuId?: string | number;
-  skuId?: string | number;
-  logisticsInfoModels?: Parcel[] | null;
-  [field: string]: unknown;
-}
+export type { OrderParcel as Parcel, OrderRow } from '../../api/order';
 
 export interface GoodsLine {
   spuId?: string | number;
