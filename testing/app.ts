@@ -11,7 +11,7 @@ import type { Shell } from '../src/app/shell';
 import { createShell } from '../src/app/shell';
 import { config } from '../src/config';
 import type { LoggedRequest, MemoryBackend, MemoryPlatform } from '../src/platform/memory';
-import { memoryPlatform } from '../src/platform/memory';
+import { memoryPlatform, overTheWire } from '../src/platform/memory';
 import type { DeviceInfo, HistoryAdapter, HttpRequest, HttpResponse } from '../src/platform/types';
 
 export interface Backend {
@@ -82,7 +82,7 @@ export function stub(table: Record<string, StubAnswer>): Backend {
         return { status: 404, data: { code: 40400, message: `no stub for ${path}`, result: null } };
       const answer = await answerOf(table[path], { ...req, path, params });
       if (answer instanceof Error) throw { errMsg: answer.message };
-      return { status: 200, data: structuredClone(answer) };
+      return { status: 200, data: overTheWire(answer) };
     },
   };
 }

@@ -62,6 +62,18 @@ export type Answer<T> =
   | { ok: false; transport?: false; code: number; message: string }
   | { ok: false; transport: true };
 
+/**
+ * A screen's controller. The shell constructs it, then makes it reactive and hands that proxy to the
+ * view and to the lifecycle handlers; fields, getters and methods work through it as on a plain
+ * object, and what they answer can be sent or stored as it is (requests and storage carry JSON).
+ *
+ * The one trap: `this` in the constructor and in field initialisers is the plain object, not the
+ * proxy the view watches. A helper or callback made there keeps that plain object, and a field of the
+ * screen written through it changes without the view redrawing (reading through it is fine). Let such
+ * a helper keep its state on itself (`sms = new SmsCode(this, ...)`: the view reads `page.sms`), or
+ * make it in `onLoad`, where `this` is the proxy. For the same reason a controller has no `#private`
+ * fields: the proxy cannot reach them.
+ */
 export class Page {
   /** set by the shell before onLoad; kept out of reactivity */
   ctx!: AppContext;

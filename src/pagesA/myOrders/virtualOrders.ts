@@ -60,7 +60,7 @@ export default class VirtualOrders extends Page {
     void this.list?.loadMore();
   }
 
-  /** a method, not a getter: what a reactive getter answers is a proxy, which cannot be sent */
+  /** the list query of the tab */
   queryModel(): Record<string, number> {
     const status = TABS[this.activeTab]?.status;
     return status === undefined ? {} : { status };

@@ -67,7 +67,7 @@ export default class FoldingPanel extends Page {
     void this.list?.loadMore();
   }
 
-  /** a method, not a getter: a reactive getter's answer is a proxy, which cannot be sent */
+  /** the list query of the tab and the user-type filter */
   queryModel(): Record<string, unknown> {
     const model: Record<string, unknown> = {};
     if (this.activeIndex === 1) model.reviewStatus = 0;

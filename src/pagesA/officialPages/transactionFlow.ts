@@ -67,7 +67,7 @@ export default class TransactionFlow extends Page {
       .map((c) => ({ text: String(c.name ?? ''), value: c.value as string | number }));
   }
 
-  /** the list query: a method, since a reactive getter's answer is a proxy that cannot be sent */
+  /** the list query of the role and the filter */
   queryModel(): Record<string, unknown> {
     const model: Record<string, unknown> = {};
     const role = roleOf(this.userInfoShop);

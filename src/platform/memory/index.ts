@@ -109,6 +109,16 @@ export interface MemoryPlatform extends Platform {
   device: { info(): DeviceInfo; set(info: Partial<DeviceInfo>): void };
 }
 
+/**
+ * A value as the browser's platform carries it, written as JSON text and read back: what JSON drops
+ * (an undefined field, a function) is gone, a getter's value stays, and a reactive proxy is read
+ * through. Undefined itself reads back as nothing, as from storage.
+ */
+export function overTheWire<T>(value: T): T | undefined {
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : (JSON.parse(text) as T);
+}
+
 export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): MemoryPlatform {
   const store = new Map<string, unknown>();
   const clock = new FakeClock();
@@ -165,11 +175,12 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
 
     storage: {
       get<T>(key: string): T | '' {
-        return store.has(key) ? (structuredClone(store.get(key)) as T) : '';
+        const value = store.has(key) ? overTheWire(store.get(key)) : undefined;
+        return value === undefined ? '' : (value as T);
       },
       set(key, value) {
         if (p.failStorage) throw new Error('storage full');
-        store.set(key, structuredClone(value));
+        store.set(key, overTheWire(value));
       },
       remove(key) {
         if (p.failStorage) throw new Error('storage unavailable');
@@ -181,7 +192,9 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     },
 
     http: {
-      async request(req) {
+      async request(sent) {
+        // the back end gets what the browser's fetch would send: the body as JSON text, read back
+        const req = sent.body === undefined ? sent : { ...sent, body: overTheWire(sent.body) };
         const u = new URL(req.url, 'http://memory');
         const params: Record<string, string> = {};
         u.searchParams.forEach((v, k) => (params[k] = v));
@@ -192,7 +205,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
           method: req.method,
           params,
           headers: req.headers,
-          body: req.body === undefined ? undefined : structuredClone(req.body),
+          body: req.body === undefined ? undefined : overTheWire(req.body),
         });
         p.inFlight++;
         try {
