@@ -121,8 +121,8 @@ export default class DataStatistics extends Page {
   loaded = false;
 
   override async onLoad(): Promise<void> {
-    const answer = await this.ask(this.api.getStatisticsData({}));
-    if (!answer.ok || !answer.value || this.closed) return;
+    const answer = await this.latest('figures', this.api.getStatisticsData({}));
+    if (!answer?.ok || !answer.value) return;
     const r = answer.value;
     this.dataStatistics = r;
     this.userStatistics = r.user && typeof r.user === 'object' ? r.user : {};
