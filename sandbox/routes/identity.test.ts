@@ -122,17 +122,22 @@ describe('registration', () => {
 });
 
 describe('password recovery', () => {
+  /** a new password set with the SMS code sent to the phone */
+  async function recover(c: ReturnType<typeof sb.client>, phone: string, password: string) {
+    await c.get(PASSWORD_CODE, { phone });
+    return c.post('system/login/modifyPswd', {
+      loginAccount: phone,
+      loginSecret: md5(password),
+      loginType: 1,
+      verifyCode: code(phone, 'transactionPassword'),
+    });
+  }
+
   it('changes the password and ends every login of the account', async () => {
     const phone = sb.users.consumer.phone;
     const before = sb.client('consumer');
     const c = sb.client();
-    await c.get(PASSWORD_CODE, { phone });
-    const env = await c.post('system/login/modifyPswd', {
-      loginAccount: phone,
-      loginSecret: md5('NewPass99'),
-      loginType: 1,
-      verifyCode: code(phone, 'transactionPassword'),
-    });
+    const env = await recover(c, phone, 'NewPass99');
     expect([env.code, env.result]).toEqual([Codes.SUCCESS, true]);
     expect((await before.get('system/personal/myData')).code).toBe(Codes.EXPIRED);
     expect((await c.login(phone, 'Shop@2025')).code).toBe(Codes.FAILURE);
@@ -144,13 +149,7 @@ describe('password recovery', () => {
     const c = sb.client();
     for (let i = 0; i < 5; i++) await c.login(phone, 'Guess0000');
     expect((await c.login(phone, 'Shop@2025')).message).toBe('密码错误次数过多，请15分钟后再试');
-    await c.get(PASSWORD_CODE, { phone });
-    const env = await c.post('system/login/modifyPswd', {
-      loginAccount: phone,
-      loginSecret: md5('NewPass99'),
-      loginType: 1,
-      verifyCode: code(phone, 'transactionPassword'),
-    });
+    const env = await recover(c, phone, 'NewPass99');
     expect(env.message).toBe('密码修改成功');
     expect((await c.login(phone, 'NewPass99')).code).toBe(Codes.SUCCESS);
   });
