@@ -1,6 +1,8 @@
 // Pricing goods for an address (member discount, freight per shipping supplier) and the coupons and gift
 // cards a shopper may use on them. Prices and discounts are worked out here from the state, never taken
 // from the request.
+import type { CouponRecord } from '../../src/api/account';
+import type { GiftCardRecord } from '../../src/api/enterprise';
 import { fieldText, flag, record, timeText, toId, toIds, yuan } from './format';
 import { isOnSale } from './goods';
 import { Codes } from '../protocol/envelope';
@@ -170,12 +172,7 @@ function couponExpired(c: Coupon, now: number): boolean {
  * The caller's coupons by the filters of a query model: `isUse` 0 unused / 1 used, `isValid` 1 still
  * valid / 0 expired, `spuId` only those usable on that product. The most valuable come first.
  */
-export function couponRows(
-  state: SandboxState,
-  user: User,
-  body: unknown,
-  now: number,
-): Record<string, unknown>[] {
+export function couponRows(state: SandboxState, user: User, body: unknown, now: number): CouponRecord[] {
   const m = record(record(body).queryModel);
   const isUse = flag(m.isUse);
   const isValid = flag(m.isValid);
@@ -189,7 +186,7 @@ export function couponRows(
     .map((c) => couponRecord(c));
 }
 
-export function couponRecord(c: Coupon): Record<string, unknown> {
+export function couponRecord(c: Coupon): CouponRecord {
   const condition = c.couponType === 2 ? `满${yuan(c.thresholdCents)}元可用` : '无门槛';
   return {
     id: c.id,
@@ -211,12 +208,7 @@ function cardUsable(g: GiftCard, now: number): boolean {
 }
 
 /** the caller's gift cards: `isValid` 1 those that can still pay, 0 the used-up and expired ones */
-export function giftCardRows(
-  state: SandboxState,
-  user: User,
-  body: unknown,
-  now: number,
-): Record<string, unknown>[] {
+export function giftCardRows(state: SandboxState, user: User, body: unknown, now: number): GiftCardRecord[] {
   const isValid = flag(record(record(body).queryModel).isValid);
   return state.giftCards
     .filter((g) => g.userId === user.id)

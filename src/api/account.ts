@@ -1,6 +1,6 @@
 // Personal account service: balance, money flows, coupons, version, account cancellation.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Page, PagedQuery, Rec, TypeMap } from './types';
+import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
 
 export const accountEndpoints = [
   { name: 'getAppNowVersion', method: 'GET', path: '/system/appVersion/nowVersion', sends: 'none' },
@@ -63,6 +63,23 @@ export interface AppVersion {
   url?: string;
 }
 
+/** a coupon as the coupon wallet and checkout read it; amounts in yuan as the back end sends them */
+export interface CouponRecord {
+  id: Id;
+  name?: string;
+  /** 1 gift card, 2 full reduction, 3 no threshold, 4 invitation reward */
+  couponType?: number | string;
+  parValue?: number | string;
+  balance?: number | string;
+  /** the goods total a full-reduction coupon needs */
+  fullNum?: number | string;
+  effectiveStime?: string;
+  effectiveEtime?: string;
+  useScope?: number;
+  remark?: string;
+  status?: number;
+}
+
 export type AccountTypes = TypeMap<
   typeof accountEndpoints,
   {
@@ -70,7 +87,7 @@ export type AccountTypes = TypeMap<
     getBalanceAPI: Endpoint<void, number | string | null>;
     getBalanceDetailsList: Endpoint<PagedQuery, Page<FlowEntry>>;
     getCardCouponList: Endpoint<PagedQuery, Page<FlowEntry>>;
-    getCouponList: Endpoint<PagedQuery, Page<Rec>>;
+    getCouponList: Endpoint<PagedQuery, Page<CouponRecord>>;
     getFreezeDetailList: Endpoint<PagedQuery, Page<FlowEntry>>;
     getFrozenAmountCount: Endpoint<void, FlowCounts | null>;
     getUserBalanceCount: Endpoint<void, FlowCounts | null>;

@@ -180,6 +180,20 @@ export interface BankPage {
   [field: string]: unknown;
 }
 
+/** a gift card as the gift-card wallet and checkout read it; amounts in yuan as the back end sends them */
+export interface GiftCardRecord {
+  id: Id;
+  name?: string;
+  /** always 1, a gift card, beside the coupons at checkout */
+  couponType?: number;
+  parValue?: number | string;
+  /** what is left on it */
+  balance?: number | string;
+  cardNumber?: string;
+  effectiveEtime?: string;
+  status?: number;
+}
+
 export type EnterpriseTypes = TypeMap<
   typeof enterpriseEndpoints,
   {
@@ -192,7 +206,7 @@ export type EnterpriseTypes = TypeMap<
     getBankAccountList: Endpoint<Rec, Rec[]>;
     /** the card password as typed */
     getBindGiftCard: Endpoint<string, unknown>;
-    getGiftCardList: Endpoint<PagedQuery, Page<Rec>>;
+    getGiftCardList: Endpoint<PagedQuery, Page<GiftCardRecord>>;
     /** the card number, without spaces */
     getIdentityBank: Endpoint<string, ({ name?: string } & Rec) | null>;
     /** a new avatar address or a new nickname; the answer carries what is kept now */

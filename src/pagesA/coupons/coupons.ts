@@ -1,15 +1,9 @@
 // The coupon wallet: the user's coupons by state in three tabs, the first 20 of each, every coupon with
 // a switch that unfolds its remark. The list is fetched again on every show and every tab change.
+import type { CouponRecord } from '../../api/account';
 import { HOME, Page } from '../../app';
 
-export interface CouponRow {
-  id?: number | string;
-  name?: string;
-  balance?: number | string;
-  /** 1 gift card, 2 full reduction, 3 no threshold */
-  couponType?: number | string;
-  effectiveEtime?: string;
-  remark?: string;
+export interface CouponRow extends CouponRecord {
   /** the remark is unfolded */
   toggle: boolean;
 }
@@ -67,7 +61,7 @@ export default class Coupons extends Page {
     // every successful answer replaces the rows, an empty one too
     this.couponList = Array.isArray(rows)
       ? rows
-          .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+          .filter((r): r is CouponRecord => typeof r === 'object' && r !== null)
           .map((r) => ({ ...r, toggle: false }))
       : [];
     this.loaded = true;

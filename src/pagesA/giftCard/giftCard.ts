@@ -1,17 +1,11 @@
 // The gift-card wallet: usable and unusable cards in two tabs, binding a card by its card password,
 // and the way to buy one.
+import type { GiftCardRecord } from '../../api/enterprise';
 import { Page } from '../../app';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import { toCents } from '../../utils/money';
 
-export interface GiftCardRow {
-  id?: number | string;
-  name?: string;
-  balance?: number | string;
-  parValue?: number | string;
-  cardNumber?: string;
-  effectiveEtime?: string;
-}
+export type GiftCardRow = GiftCardRecord;
 
 export const TABS = ['可用', '不可用'] as const;
 export const PASSWORD_PROMPT = '请输入18位卡密码';
