@@ -1,6 +1,6 @@
 // Personal account service: balance, money flows, coupons, version, account cancellation.
 import type { EndpointRow } from './rows';
-import type { Endpoint, Id, Page, PagedQuery, Rec, TypeMap } from './types';
+import type { Endpoint, Id, Page, PagedQuery, TypeMap } from './types';
 
 export const accountEndpoints = [
   { name: 'getAppNowVersion', method: 'GET', path: '/system/appVersion/nowVersion', sends: 'none' },
