@@ -6,6 +6,7 @@ import type { ClaimRecord } from '../../api/order';
 import type { AfterSalesOption } from '../../shared/afterSales';
 import { CROSS_BORDER_NOTICE, afterSalesOptions } from '../../shared/afterSales';
 import { statusCode } from '../../shared/orders';
+import { OrderStatus, orderStatusOf } from '../../shared/codes';
 
 export default class ApplyForAfterSalesService extends Page {
   activeIndex = '';
@@ -28,8 +29,8 @@ export default class ApplyForAfterSalesService extends Page {
 
   /** "等待商家发货" before shipping, "商家已发货" once shipped */
   get shippingText(): string {
-    const s = statusCode(this.order?.status);
-    return s === 1 ? '等待商家发货' : s === 2 ? '商家已发货' : '';
+    const s = orderStatusOf(this.order?.status);
+    return s === OrderStatus.toShip ? '等待商家发货' : s === OrderStatus.toReceive ? '商家已发货' : '';
   }
 
   get crossBorder(): boolean {

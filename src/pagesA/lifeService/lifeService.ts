@@ -2,6 +2,7 @@
 // picture; an entry opens its details, from where it is bought like any other goods.
 import type { VirtualGoodsRecord } from '../../api/contentRecords';
 import { Page, buildUrl } from '../../app';
+import { GoodsType } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 
 export type VirtualGoods = VirtualGoodsRecord;
@@ -28,7 +29,7 @@ export default class LifeService extends Page {
 
   open(goods: VirtualGoods): void {
     void this.nav.navigateTo(
-      buildUrl('pagesA/productDetails/productDetails', { skuId: goods.id, goodsType: 1 }),
+      buildUrl('pagesA/productDetails/productDetails', { skuId: goods.id, goodsType: GoodsType.virtual }),
     );
   }
 }

@@ -5,6 +5,7 @@ import type { Query } from '../../app';
 import { Page, buildUrl } from '../../app';
 import type { RightsOrderRow } from '../../api/order';
 import { rightsOrderStatusText, serviceToType, statusCode } from '../../shared/orders';
+import { GoodsType } from '../../shared/codes';
 import { PagingList, pageRows } from '../../utils/pagingList';
 import type { PaySheet, PaySheetInputs } from './payment-popup';
 import { openPaySheet, payInputsFor } from './payment-popup';
@@ -91,7 +92,9 @@ export default class VirtualOrders extends Page {
   }
 
   openDetails(row: RightsOrderRow): void {
-    void this.nav.navigateTo(buildUrl('pagesA/orderDetails/orderDetails', { id: row.id, goodsType: 1 }));
+    void this.nav.navigateTo(
+      buildUrl('pagesA/orderDetails/orderDetails', { id: row.id, goodsType: GoodsType.virtual }),
+    );
   }
 
   async act(action: RightsAction, row: RightsOrderRow): Promise<void> {
@@ -122,7 +125,7 @@ export default class VirtualOrders extends Page {
 
   async pay(row: RightsOrderRow): Promise<void> {
     if (this.paySheet) return;
-    const inputs = payInputsFor(row, { goodsType: 1, serviceType: row.type });
+    const inputs = payInputsFor(row, { goodsType: GoodsType.virtual, serviceType: row.type });
     this.orderInfo = row;
     this.actPay = inputs.totalPrice;
     this.serviceType = inputs.serviceType;
