@@ -29,9 +29,15 @@ import {
 } from './orders';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { Id, Order, OrderStatus, User } from './types';
+import type { Id, Order, User } from './types';
 import { moveBalance, moveCard } from './wallet';
-import { AfterSalesStatus, CLOSED_AFTER_SALES } from '../../src/shared/codes';
+import {
+  AfterSalesStatus,
+  CLOSED_AFTER_SALES,
+  EnterpriseType,
+  OrderStatus,
+  SrvType,
+} from '../../src/shared/codes';
 
 // the statuses of a request are the app's own
 export { AfterSalesStatus };
@@ -187,10 +193,10 @@ export function takeStep(state: SandboxState, a: AfterSale, step: AfterSalesStep
   a.dueAt = work ? at + state.afterSalesDelays[work.delay] : undefined;
   if (!o) return done(null);
   o.afterSalesStatus = t.to;
-  if (t.to === S.refundApproved && o.status !== 4) {
+  if (t.to === S.refundApproved && o.status !== OrderStatus.refunding) {
     a.orderStatusBefore = o.status;
     o.status = 4;
-  } else if ((t.to === S.revoked || t.to === S.refundRefused) && o.status === 4) {
+  } else if ((t.to === S.revoked || t.to === S.refundRefused) && o.status === OrderStatus.refunding) {
     o.status = a.orderStatusBefore;
   } else if (t.to === S.refunded) {
     o.status = 5;
@@ -247,7 +253,9 @@ function payBack(state: SandboxState, a: AfterSale, o: Order | undefined, at: nu
 function giveCouponBack(state: SandboxState, o: Order): void {
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon && coupon.status === 1) {
-    const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
+    const stillUsed = state.orders.find(
+      (x) => x.id !== o.id && x.couponId === coupon.id && x.status !== OrderStatus.closed,
+    );
     if (!stillUsed) coupon.status = 0;
   }
 }
@@ -407,7 +415,7 @@ export function returnAddressesFor(state: SandboxState, o: Order): ReturnAddress
   const own = state.returnAddresses.filter((r) => r.enterpriseId === o.supplierId);
   if (own.length) return own;
   // a supplier without an address of its own returns through the platform's warehouse
-  const platform = state.enterprises.find((e) => e.type === 0);
+  const platform = state.enterprises.find((e) => e.type === EnterpriseType.operator);
   return platform ? state.returnAddresses.filter((r) => r.enterpriseId === platform.id) : [];
 }
 
@@ -480,13 +488,13 @@ export function apply(
   if (!o || o.userId !== user.id) return refuse('订单不存在');
   const applyCode = fieldText(body.applyCode);
   if (applyCode && applyCode !== o.orderCode) return refuse('订单不存在');
-  if (o.srvType !== 1) return refuse('该订单不支持售后');
+  if (o.srvType !== SrvType.ordinary) return refuse('该订单不支持售后');
   if (![1, 2, 3, 6].includes(o.status)) return refuse('订单当前状态不能申请售后');
   const type = Number(fieldText(body.type));
   if (type !== 1 && type !== 2) return refuse('请选择售后类型');
-  if (type === 1 && o.status === 1) return refuse('订单尚未发货，请申请退款');
+  if (type === 1 && o.status === OrderStatus.toShip) return refuse('订单尚未发货，请申请退款');
   const earlier = state.afterSales.filter((a) => a.orderId === o.id);
-  if (earlier.some((a) => a.status === 6)) return refuse('该订单已退款');
+  if (earlier.some((a) => a.status === AfterSalesStatus.refunded)) return refuse('该订单已退款');
   if (earlier.some((a) => !CLOSED.includes(a.status))) return refuse('该订单已有售后申请正在处理');
   if (earlier.length >= MAX_REQUESTS_PER_ORDER)
     return refuse(`每个订单最多申请${MAX_REQUESTS_PER_ORDER}次售后`);
@@ -598,7 +606,10 @@ export const NOT_REVIEWER = '仅平台或供货商家可审核该售后申请';
  */
 export function mayReview(state: SandboxState, user: User, o: Order): boolean {
   if (buyerEnterprise(state, o) === user.enterpriseId) return false;
-  return user.enterpriseType === 0 || (user.enterpriseType === 1 && managedLines(state, user, o).length > 0);
+  return (
+    user.enterpriseType === EnterpriseType.operator ||
+    (user.enterpriseType === EnterpriseType.supplier && managedLines(state, user, o).length > 0)
+  );
 }
 
 /**

@@ -6,6 +6,7 @@ import { fieldText } from './format';
 import type { PaymentBook } from './payments';
 import { done, refuse, type Result } from './result';
 import type { Id, User } from './types';
+import { PayCode, PayType } from '../../src/shared/codes';
 
 export interface BankInfoFlags {
   quickBind: boolean;
@@ -70,7 +71,7 @@ export function listAccounts(
 ): BankAccountRow[] {
   return book.accounts.filter((a) => {
     if (a.enterpriseId !== user.enterpriseId) return false;
-    if (filter.payTypeCode === 'ALIPAY' && a.payType !== 3) return false;
+    if (filter.payTypeCode === PayCode.alipay && a.payType !== PayType.alipay) return false;
     if (filter.pay === 'true' && a.accountType === '1') return false;
     if (filter.pay === 'false' && a.accountType === '2') return false;
     return true;
@@ -97,7 +98,7 @@ export function payingAccount(book: PaymentBook, user: User, id: unknown): Resul
 
 /** the path a card's flags take, as the bank's channel sees them */
 export function cardPath(a: BankAccountRow): 'direct' | 'webForm' | 'sms' | 'thirdPage' | 'rebind' | 'none' {
-  if (a.payType === 3) return 'direct';
+  if (a.payType === PayType.alipay) return 'direct';
   const f = a.bankInfo;
   if (!f) return 'none';
   if (f.quickBind) return f.thirdPageRole ? 'webForm' : 'sms';
@@ -191,7 +192,7 @@ export function addAccount(
     limitCents: 500_000,
     createdAt: now,
   };
-  if (payType === 4) {
+  if (payType === PayType.card) {
     if (!/^\d{12,19}$/.test(account)) return refuse('请输入正确的银行卡号');
     const scope = fieldText(body.accountType);
     if (scope !== '1' && scope !== '2' && scope !== '3') return refuse('请选择使用范围');
@@ -208,7 +209,7 @@ export function addAccount(
     });
     return done(row, '添加成功');
   }
-  if (payType === 3) {
+  if (payType === PayType.alipay) {
     const phone = /^1\d{10}$/.test(account);
     const mail = /^[^\s@]{1,64}@[^\s@]{1,120}\.[A-Za-z]{2,10}$/.test(account);
     if (!phone && !mail) return refuse('请输入正确的支付宝账号');

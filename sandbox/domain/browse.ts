@@ -7,6 +7,7 @@ import { Codes } from '../protocol/envelope';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Category, Id, Sku, Spu, User } from './types';
+import { GoodsType } from '../../src/shared/codes';
 
 function bySort(a: Category, b: Category): number {
   return a.sort - b.sort || a.id - b.id;
@@ -119,7 +120,7 @@ export function searchGoods(state: SandboxState, f: GoodsFilter): Spu[] {
   const word = f.name.toLowerCase();
   const brandNames = new Map(state.brands.all().map((b) => [b.id, b.name.toLowerCase()]));
   const rows = state.spus
-    .filter((spu) => isOnSale(spu) && spu.goodsType === 0)
+    .filter((spu) => isOnSale(spu) && spu.goodsType === GoodsType.physical)
     .filter((spu) => {
       if (
         word &&
@@ -262,7 +263,7 @@ export function productDetails(
 /** the details of a virtual product (a life service), by the product's id */
 export function virtualDetails(state: SandboxState, id: Id | undefined): Result<Record<string, unknown>> {
   const spu = state.spus.get(id);
-  if (!isOnSale(spu) || spu.goodsType !== 1) return refuse('商品不存在或已下架', Codes.GONE);
+  if (!isOnSale(spu) || spu.goodsType !== GoodsType.virtual) return refuse('商品不存在或已下架', Codes.GONE);
   const sku = state.skusOf(spu.id)[0];
   return {
     ok: true,

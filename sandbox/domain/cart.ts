@@ -4,6 +4,7 @@ import { isOnSale } from './goods';
 import { refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { CartLine, Id, User } from './types';
+import { GoodsType } from '../../src/shared/codes';
 
 const MAX_NUM = 999;
 
@@ -53,7 +54,7 @@ export function addToCart(
   const sku = state.skus.get(skuId);
   const spu = sku && state.spus.get(sku.spuId);
   if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架');
-  if (spu.goodsType === 1) return refuse('虚拟商品请直接购买');
+  if (spu.goodsType === GoodsType.virtual) return refuse('虚拟商品请直接购买');
   if (sku.stock <= 0) return refuse('该规格已售罄');
   const line = state.cart.find((l) => l.userId === user.id && l.skuId === sku.id);
   const total = (line?.num ?? 0) + num;

@@ -13,6 +13,7 @@ import type { Address, Order, OrderItem, Sku, Spu, User } from './types';
 import { GIFT_CARD_RIGHTS, isGiftCardGoods, moveCard } from './wallet';
 import { codesOf } from './addresses';
 import { chooseDiscount, groupsOf, priceGoods, quantity, splitCents } from './pricing';
+import { GoodsType, SrvType } from '../../src/shared/codes';
 
 /** a second identical create within this time answers the orders of the first */
 export const REPEAT_WINDOW_MS = 10_000;
@@ -193,12 +194,12 @@ function goodsOrders(
 /** the rights type of a virtual product: 1 a recharge to an account, 2 a card delivered as a code */
 export function rightsType(spu: Spu): 1 | 2 | 4 {
   if (isGiftCardGoods(spu)) return GIFT_CARD_RIGHTS;
-  return spu.srvType === 2 ? 1 : 2;
+  return spu.srvType === SrvType.recharge ? 1 : 2;
 }
 
 function virtualGoods(state: SandboxState, id: unknown): Result<{ spu: Spu; sku: Sku }> {
   const spu = state.spus.get(toId(id));
-  if (!isOnSale(spu) || spu.goodsType !== 1) return refuse('商品不存在或已下架', Codes.GONE);
+  if (!isOnSale(spu) || spu.goodsType !== GoodsType.virtual) return refuse('商品不存在或已下架', Codes.GONE);
   const sku = state.skusOf(spu.id)[0];
   if (!sku) return refuse('商品不存在或已下架', Codes.GONE);
   if (sku.stock <= 0) return refuse('该商品已售罄');

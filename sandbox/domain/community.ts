@@ -9,7 +9,7 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Id, Sku, Spu, User } from './types';
 import { isGiftCardGoods } from './wallet';
-import { EnterpriseType } from '../../src/shared/codes';
+import { EnterpriseType, GoodsType, PayType } from '../../src/shared/codes';
 
 /** a question of the common problems, answer as rich text */
 export interface Question {
@@ -120,7 +120,7 @@ export function favouriteRows(state: SandboxState, user: User): Record<string, u
 /** virtual goods on sale (recharges, card codes), as the life-services list shows them */
 export function lifeServiceRows(state: SandboxState): Record<string, unknown>[] {
   return state.spus
-    .filter((s) => s.goodsType === 1 && isOnSale(s) && !isGiftCardGoods(s))
+    .filter((s) => s.goodsType === GoodsType.virtual && isOnSale(s) && !isGiftCardGoods(s))
     .map((spu) => {
       const sku = state.skusOf(spu.id)[0];
       return {
@@ -260,13 +260,13 @@ export function applySupplier(
     [!!pictures.cardBack, '请上传身份证国徽面'],
     [!!pictures.businessLicense, '请上传营业执照'],
     [MOBILE.test(f('applyorPhone')), '法人联系电话格式不正确'],
-    [payType === 3 || payType === 4, '请选择账户类别'],
-    ...(payType === 3
+    [payType === PayType.alipay || payType === PayType.card, '请选择账户类别'],
+    ...(payType === PayType.alipay
       ? ([
           [!!f('alipayName') && f('alipayName').length <= 30, '请输入真实姓名'],
           [MOBILE.test(f('alipayAccount')) || ALIPAY_EMAIL.test(f('alipayAccount')), '支付宝账号格式不正确'],
         ] as [boolean, string][])
-      : payType === 4
+      : payType === PayType.card
         ? ([
             [f('accountType') === '1' || f('accountType') === '2', '请选择账户类型'],
             [!!f('accountName'), '请输入开户名称'],
@@ -322,7 +322,7 @@ export function applySupplier(
   ent.ownerId = account.id;
 
   const payout: PayoutAccount =
-    payType === 3
+    payType === PayType.alipay
       ? { payType: 3, alipayName: f('alipayName'), alipayAccount: f('alipayAccount') }
       : {
           payType: 4,

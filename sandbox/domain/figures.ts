@@ -6,16 +6,16 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Order, User } from './types';
 import { CHINA_OFFSET, DAY, dayStart, readDate, readRange } from './console';
-import { EnterpriseType } from '../../src/shared/codes';
+import { AfterSalesStatus, EnterpriseType, OrderStatus } from '../../src/shared/codes';
 
 /** paid orders: everything but those still to pay and those closed unpaid */
 function isPaid(o: Order): boolean {
-  return o.paidAt !== undefined && o.status !== 0;
+  return o.paidAt !== undefined && o.status !== OrderStatus.unpaid;
 }
 
 /** refunded, or being refunded */
 function isRefunded(o: Order): boolean {
-  return o.status === 4 || o.afterSalesStatus === 6;
+  return o.status === OrderStatus.refunding || o.afterSalesStatus === AfterSalesStatus.refunded;
 }
 
 function sumCents(list: Order[]): number {
@@ -75,7 +75,9 @@ export function salesStatistics(
   );
   const paid = orders.filter(isPaid);
   const refunded = paid.filter(isRefunded);
-  const arrived = paid.filter((o) => !isRefunded(o) && (o.status === 3 || o.status === 6));
+  const arrived = paid.filter(
+    (o) => !isRefunded(o) && (o.status === OrderStatus.received || o.status === OrderStatus.finished),
+  );
   // a supplier's part of an order holding goods of several is its own lines' share
   const share = (o: Order) => linesShare(o, managedLines(state, user, o)).actualCents;
   const figure = (list: Order[]) => ({

@@ -7,12 +7,18 @@
 import type { OrderParcel, OrderRecord, OrderRow } from '../../src/api/order';
 import { rightsType } from './checkout';
 import { dateText, fieldText, timeText, yuan } from './format';
-import { SrvType, isAfterSalesClosed, isConsoleUser } from '../../src/shared/codes';
+import {
+  EnterpriseType,
+  OrderStatus,
+  SrvType,
+  isAfterSalesClosed,
+  isConsoleUser,
+} from '../../src/shared/codes';
 import { processingPayment } from './payments';
 import { splitCents } from './pricing';
 import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
-import type { Id, Order, OrderStatus, Parcel, User } from './types';
+import type { Id, Order, Parcel, User } from './types';
 import { moveCard } from './wallet';
 
 const HOUR = 60 * 60 * 1000;
@@ -60,16 +66,16 @@ export function lineSupplier(state: SandboxState, o: Order, index: number): Id {
  */
 export function managedLines(state: SandboxState, user: User, o: Order): number[] {
   const all = o.items.map((_, i) => i);
-  if (user.enterpriseType !== 1) return all;
+  if (user.enterpriseType !== EnterpriseType.supplier) return all;
   return all.filter((i) => lineSupplier(state, o, i) === user.enterpriseId);
 }
 
 /** the console's order management: the operator sees every order, a supplier those with its goods */
 export function managedOrders(state: SandboxState, user: User): Order[] {
-  if (user.enterpriseType === 0) return newestFirst(state.orders.all());
-  if (user.enterpriseType === 1)
+  if (user.enterpriseType === EnterpriseType.operator) return newestFirst(state.orders.all());
+  if (user.enterpriseType === EnterpriseType.supplier)
     return newestFirst(state.orders.filter((o) => managedLines(state, user, o).length > 0));
-  if (user.enterpriseType === 2) return purchasedOrders(state, user);
+  if (user.enterpriseType === EnterpriseType.partner) return purchasedOrders(state, user);
   return [];
 }
 
@@ -84,9 +90,9 @@ function newestFirst(list: Order[]): Order[] {
 
 /** may the caller see this order in the console */
 export function inConsoleScope(state: SandboxState, user: User, o: Order): boolean {
-  if (user.enterpriseType === 0) return true;
-  if (user.enterpriseType === 1) return managedLines(state, user, o).length > 0;
-  if (user.enterpriseType === 2) return buyerEnterprise(state, o) === user.enterpriseId;
+  if (user.enterpriseType === EnterpriseType.operator) return true;
+  if (user.enterpriseType === EnterpriseType.supplier) return managedLines(state, user, o).length > 0;
+  if (user.enterpriseType === EnterpriseType.partner) return buyerEnterprise(state, o) === user.enterpriseId;
   return false;
 }
 
@@ -322,12 +328,13 @@ export function orderRecord(
 
 /** a rights order: a service bought as a recharge to an account (type 1) or as a delivered card (type 2) */
 export function isRightsOrder(o: Order): boolean {
-  return o.srvType === 2 || o.srvType === 3;
+  return o.srvType === SrvType.recharge || o.srvType === SrvType.cardCode;
 }
 
 /** the card a card order delivers once it is fulfilled; its number and password follow from the order */
 function deliveredCard(o: Order): { cardNumber: string; cardPwd: string; cardDeadLine: string } | undefined {
-  if (o.srvType !== 3 || o.status !== 2 || o.paidAt === undefined) return undefined;
+  if (o.srvType !== SrvType.cardCode || o.status !== OrderStatus.toReceive || o.paidAt === undefined)
+    return undefined;
   let h = 2166136261;
   for (const ch of o.orderCode) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
   const digits = String(h).padStart(12, '0').slice(-12);
@@ -342,7 +349,7 @@ function deliveredCard(o: Order): { cardNumber: string; cardPwd: string; cardDea
 export function rightsRecord(state: SandboxState, o: Order): Record<string, unknown> {
   const item = o.items[0];
   const spu = item && state.spus.get(item.spuId);
-  const type = spu ? rightsType(spu) : o.srvType === 2 ? 1 : 2;
+  const type = spu ? rightsType(spu) : o.srvType === SrvType.recharge ? 1 : 2;
   return {
     id: o.id,
     orderCode: o.orderCode,
@@ -440,9 +447,9 @@ export function cancelOrder(state: SandboxState, user: User, id: Id | undefined)
   if (!r.ok) return r;
   const o = r.value;
   // the bank's answer decides an order whose card payment is under way: no cancelling meanwhile
-  if (o.status === 0 && processingPayment(state.paymentBook, o.id))
+  if (o.status === OrderStatus.unpaid && processingPayment(state.paymentBook, o.id))
     return refuse('订单正在支付处理中，暂不能取消');
-  if (o.status !== 0) return refuse('只有待付款的订单可以取消');
+  if (o.status !== OrderStatus.unpaid) return refuse('只有待付款的订单可以取消');
   o.status = 5;
   releaseHolds(state, o);
   return done(null, '订单已取消');
@@ -462,7 +469,9 @@ function releaseHolds(state: SandboxState, o: Order): void {
     moveCard(state, card, o.giftCardCents, `订单取消退回（${o.orderCode}）`, state.now());
   const coupon = o.couponId !== undefined ? state.coupons.get(o.couponId) : undefined;
   if (coupon && coupon.status === 1) {
-    const stillUsed = state.orders.find((x) => x.id !== o.id && x.couponId === coupon.id && x.status !== 5);
+    const stillUsed = state.orders.find(
+      (x) => x.id !== o.id && x.couponId === coupon.id && x.status !== OrderStatus.closed,
+    );
     if (!stillUsed) coupon.status = 0;
   }
 }
@@ -491,7 +500,7 @@ export function closeOverdueOrders(state: SandboxState, now: number, lifetime = 
   const book = state.paymentBook;
   const closed = state.orders.filter(
     (o) =>
-      o.status === 0 &&
+      o.status === OrderStatus.unpaid &&
       now >= Math.max(o.createdAt, sweep.since) + lifetime &&
       !processingPayment(book, o.id),
   );
@@ -512,7 +521,7 @@ export function cancelRightsOrder(state: SandboxState, user: User, id: Id | unde
 export function deleteOrder(state: SandboxState, user: User, id: Id | undefined): Result {
   const r = own(state, user, id);
   if (!r.ok) return r;
-  if (r.value.status !== 5) return refuse('只有已关闭的订单可以删除');
+  if (r.value.status !== OrderStatus.closed) return refuse('只有已关闭的订单可以删除');
   state.orderMarks.hidden.add(r.value.id);
   return done(null, '删除成功');
 }
@@ -522,7 +531,7 @@ export function confirmReceipt(state: SandboxState, user: User, orderCode: strin
   const o = orderCode ? state.orders.find((x) => x.orderCode === orderCode) : undefined;
   const r = own(state, user, o?.id);
   if (!r.ok) return r;
-  if (r.value.status !== 2) return refuse('订单当前状态不能确认收货');
+  if (r.value.status !== OrderStatus.toReceive) return refuse('订单当前状态不能确认收货');
   r.value.status = 3;
   for (const p of r.value.parcels) p.deliveryStatus = 2;
   state.orderMarks.received.set(r.value.id, now);
@@ -533,8 +542,8 @@ export function confirmReceipt(state: SandboxState, user: User, orderCode: strin
 export function remindShipment(state: SandboxState, user: User, id: Id | undefined, now: number): Result {
   const r = own(state, user, id);
   if (!r.ok) return r;
-  if (r.value.status === 0) return refuse('订单尚未支付，请先完成支付');
-  if (r.value.status !== 1) return refuse('订单已发货，无需提醒');
+  if (r.value.status === OrderStatus.unpaid) return refuse('订单尚未支付，请先完成支付');
+  if (r.value.status !== OrderStatus.toShip) return refuse('订单已发货，无需提醒');
   const last = state.orderMarks.reminded.get(r.value.id);
   if (last !== undefined && now - last < REMIND_INTERVAL) return refuse('您今天已经提醒过卖家了，请耐心等待');
   state.orderMarks.reminded.set(r.value.id, now);
@@ -554,12 +563,12 @@ export function fetchThirdLogistics(
   id: Id | undefined,
   now: number,
 ): Result {
-  if (user.enterpriseType !== 0) return refuse('仅平台可以获取第三方供应商物流信息');
+  if (user.enterpriseType !== EnterpriseType.operator) return refuse('仅平台可以获取第三方供应商物流信息');
   const r = consoleOrder(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
   if (o.thirdParty !== 1) return refuse('该订单不是第三方供应商订单');
-  if (o.status !== 1) return refuse('订单当前状态不能获取物流信息');
+  if (o.status !== OrderStatus.toShip) return refuse('订单当前状态不能获取物流信息');
   o.parcels.push({
     logisticsCode: 'JD' + String(o.id).padStart(6, '0') + dateText(now).replace(/-/g, ''),
     logisticsShortName: '京东',
@@ -573,12 +582,14 @@ export function fetchThirdLogistics(
 
 /** the operator or a partner merchant passes a shipped order's waybills on to the outside partner */
 export function pushLogistics(state: SandboxState, user: User, id: Id | undefined, now: number): Result {
-  if (user.enterpriseType !== 0 && user.enterpriseType !== 2) return refuse('无权推送物流信息');
+  if (user.enterpriseType !== EnterpriseType.operator && user.enterpriseType !== EnterpriseType.partner)
+    return refuse('无权推送物流信息');
   const r = consoleOrder(state, user, id);
   if (!r.ok) return r;
   const o = r.value;
   if (o.thirdParty !== 1) return refuse('该订单不是第三方合作订单');
-  if (o.status !== 2 || o.parcels.length === 0) return refuse('订单尚未发货，暂无物流信息可推送');
+  if (o.status !== OrderStatus.toReceive || o.parcels.length === 0)
+    return refuse('订单尚未发货，暂无物流信息可推送');
   state.orderMarks.pushed.set(o.id, now);
   return done(null, '推送成功');
 }

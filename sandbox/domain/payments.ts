@@ -16,6 +16,7 @@ import { Table } from './table';
 import type { Id, Order, User } from './types';
 import { issueBoughtCards, moveBalance } from './wallet';
 import type { BankAccountRow } from './banks';
+import { OrderStatus } from '../../src/shared/codes';
 
 const METHOD_TEXT: Record<string, string> = {
   ALIPAY: '支付宝',
@@ -203,8 +204,8 @@ export function resolveTarget(
     }
   }
   if (!orders.length || orders.some((o) => o.userId !== user.id)) return refuse('订单不存在');
-  if (orders.some((o) => o.status === 5)) return refuse('订单已关闭，无法支付');
-  if (orders.some((o) => o.status !== 0)) return refuse('订单已支付，请勿重复支付');
+  if (orders.some((o) => o.status === OrderStatus.closed)) return refuse('订单已关闭，无法支付');
+  if (orders.some((o) => o.status !== OrderStatus.unpaid)) return refuse('订单已支付，请勿重复支付');
   const busy = book.payments.find(
     (p) => p.state === 2 && p.orderIds.some((id) => orders.some((o) => o.id === id)),
   );
@@ -258,10 +259,10 @@ export function newPayment(
 export function markPaid(state: SandboxState, book: PaymentBook, p: Payment, now: number): void {
   if (p.settled) return;
   const orders = p.orderIds.map((id) => state.orders.get(id)).filter((o): o is Order => !!o);
-  if (orders.some((o) => o.status !== 0)) {
+  if (orders.some((o) => o.status !== OrderStatus.unpaid)) {
     // another payment got there first, or the order was closed meanwhile; this one is given back
     p.state = 4;
-    p.remark = orders.some((o) => o.status === 5)
+    p.remark = orders.some((o) => o.status === OrderStatus.closed)
       ? '订单已关闭，本次款项已原路退回'
       : '订单已支付，本次款项已原路退回';
     return;
@@ -368,7 +369,7 @@ export function paymentState(
   }
   const order = state.orders.find((o) => o.orderCode === code && o.userId === user.id);
   if (!order) return undefined;
-  const paid = order.status !== 0 && order.status !== 5;
+  const paid = order.status !== OrderStatus.unpaid && order.status !== OrderStatus.closed;
   return {
     orderCode: code,
     orderStatus: paid ? 1 : 0,

@@ -10,6 +10,7 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import type { Address, Coupon, GiftCard, Id, Sku, Spu, User } from './types';
 import { codesOf, ownAddress } from './addresses';
+import { GoodsType } from '../../src/shared/codes';
 
 const MAX_NUM = 999;
 /** a group's goods from this amount on ship free, outside the remote regions */
@@ -79,7 +80,7 @@ export function priceGoods(state: SandboxState, user: User, req: PricingRequest)
     const sku = state.skus.get(id);
     const spu = sku && state.spus.get(sku.spuId);
     if (!sku || !isOnSale(spu)) return refuse('商品不存在或已下架', Codes.GONE);
-    if (spu.goodsType === 1) return refuse('虚拟商品请直接购买');
+    if (spu.goodsType === GoodsType.virtual) return refuse('虚拟商品请直接购买');
     let num: number | undefined;
     if (fromCart) {
       const line = state.cart.find((l) => l.userId === user.id && l.skuId === sku.id);
@@ -156,7 +157,7 @@ export function pricedLineRecord(l: PricedLine): Record<string, unknown> {
 /** where a coupon may be used */
 export const SCOPES: Record<number, { text: string; covers: (spu: Spu) => boolean }> = {
   1: { text: '全场通用', covers: () => true },
-  2: { text: '仅限实物商品', covers: (spu) => spu.goodsType === 0 },
+  2: { text: '仅限实物商品', covers: (spu) => spu.goodsType === GoodsType.physical },
   3: { text: '仅限非跨境商品', covers: (spu) => spu.foreignTrade === 0 },
 };
 

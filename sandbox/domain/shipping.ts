@@ -5,7 +5,7 @@ import { done, refuse, type Result } from './result';
 import type { SandboxState } from './state';
 import { AfterSalesStatus, type Carrier } from './afterSales';
 import type { Order, Parcel, User } from './types';
-import { EnterpriseType } from '../../src/shared/codes';
+import { EnterpriseType, OrderStatus, SrvType } from '../../src/shared/codes';
 
 export const REFUND_WAITING = '该订单有待处理的退款申请，请先审核';
 
@@ -67,8 +67,8 @@ export function shippingLines(
   o: Order,
   lines: number[] = o.items.map((_, i) => i),
 ): Record<string, unknown>[] {
-  if (o.srvType !== 1) return [];
-  if (o.status === 1) {
+  if (o.srvType !== SrvType.ordinary) return [];
+  if (o.status === OrderStatus.toShip) {
     return o.items
       .map((item, i) => ({ i, left: item.num - shippedOf(o, i) }))
       .filter((x) => x.left > 0 && lines.includes(x.i))
@@ -97,7 +97,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
   const o = state.orders.get([...orderIds][0]);
   const mine = o ? shippable(state, user, o) : [];
   if (!o || mine.length === 0) return refuse('订单不存在');
-  if (o.srvType !== 1) return refuse('该订单无需发货');
+  if (o.srvType !== SrvType.ordinary) return refuse('该订单无需发货');
 
   const parsed: {
     line: Record<string, unknown>;
@@ -112,7 +112,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
     parsed.push({ line, company, code });
   }
 
-  if (o.status === 2) {
+  if (o.status === OrderStatus.toReceive) {
     const updates = parsed.map((p) => ({
       ...p,
       parcel: o.parcels.find((_, i) => String(logisticsInfoId(o, i)) === text(p.line.id)),
@@ -127,7 +127,7 @@ export function saveShipment(state: SandboxState, user: User, body: unknown, now
     }
     return done(null, '修改成功');
   }
-  if (o.status !== 1) return refuse('订单当前状态不能发货');
+  if (o.status !== OrderStatus.toShip) return refuse('订单当前状态不能发货');
   // a refund asked for before shipping is decided first: shipped goods cannot be refunded unseen
   if (state.afterSales.find((a) => a.orderId === o.id && a.status === AfterSalesStatus.pending))
     return refuse(REFUND_WAITING);

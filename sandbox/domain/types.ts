@@ -1,7 +1,7 @@
 // The records the sandbox keeps. Money is integer cents throughout; answers turn it into yuan. Times
 // are milliseconds since the epoch; answers write them as "yyyy-MM-dd HH:mm:ss" in China time.
 
-import type { EnterpriseType, GoodsType, OrderStatus, SrvType } from '../../src/shared/codes';
+import type { EnterpriseType, GoodsType, OrderStatus, PayCode, SrvType } from '../../src/shared/codes';
 
 // the codes are the app's own, named in src/shared/codes
 export type { EnterpriseType, OrderStatus };
@@ -397,7 +397,7 @@ export interface Withdrawal {
   feeCents: number;
   /** the account paid to; undefined for a WeChat payout */
   accountId?: Id;
-  method: 'CARD' | 'ALIPAY' | 'WECHAT';
+  method: typeof PayCode.card | typeof PayCode.alipay | typeof PayCode.wechat;
   /** what the review sees of the account, kept as it was when applied for */
   accountText: string;
   status: WithdrawalStatus;

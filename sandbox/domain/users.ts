@@ -7,7 +7,7 @@ import { limitedCreation } from './limits';
 import { done, type Result } from './result';
 import type { SandboxState } from './state';
 import type { User } from './types';
-import { EnterpriseType } from '../../src/shared/codes';
+import { EnterpriseType, OrderStatus } from '../../src/shared/codes';
 
 export const LOGIN_TYPE = { PASSWORD: 0, ALIPAY: 2, WECHAT: 4 } as const;
 
@@ -99,7 +99,9 @@ function statisticsModel(state: SandboxState, u: User): Record<string, number> {
   const dayStart = (t: number) => t - ((t + 8 * 3600_000) % 86_400_000);
   const today = dayStart(state.now());
   const yesterday = today - 86_400_000;
-  const paid = state.orders.filter((o) => o.status !== 0 && o.status !== 5 && o.paidAt !== undefined);
+  const paid = state.orders.filter(
+    (o) => o.status !== OrderStatus.unpaid && o.status !== OrderStatus.closed && o.paidAt !== undefined,
+  );
   const mine =
     u.enterpriseType === EnterpriseType.supplier
       ? paid.filter((o) => o.supplierId === u.enterpriseId)

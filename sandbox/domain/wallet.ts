@@ -11,6 +11,7 @@ import { smsRefusal } from './sms';
 import type { SandboxState } from './state';
 import type { CardLogRow, GiftCard, Id, LedgerRow, Order, Spu, User, Withdrawal } from './types';
 import { randomBytes, randomInt } from 'node:crypto';
+import { PayCode, PayType } from '../../src/shared/codes';
 
 /** the smallest amount that may be withdrawn */
 export const WITHDRAW_MIN_CENTS = 100;
@@ -285,13 +286,13 @@ export function applyWithdrawal(
   if (amount > w.balanceCents) return refuse('超过可提现金额');
 
   let account: BankAccountRow | undefined;
-  let method: Withdrawal['method'] = 'WECHAT';
+  let method: Withdrawal['method'] = PayCode.wechat;
   if (fieldText(body.withdrawalTypeId) !== '') {
     account = ownAccount(book, user, body.withdrawalTypeId);
     if (!account) return refuse('提现账户不存在');
     if (account.accountType === '2') return refuse('该账户仅用于付款');
-    if (account.payType === 4 && !account.bankInfo) return refuse('该银行卡不支持');
-    method = account.payType === 3 ? 'ALIPAY' : 'CARD';
+    if (account.payType === PayType.card && !account.bankInfo) return refuse('该银行卡不支持');
+    method = account.payType === PayType.alipay ? PayCode.alipay : PayCode.card;
   } else if (!user.wechatOpenId) {
     return refuse('请先添加提现账号');
   }

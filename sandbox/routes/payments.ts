@@ -37,6 +37,7 @@ import { onOrigin } from '../protocol/security';
 import { bankOrigin, resultPage } from '../simulated/bank';
 import { BANK_PREFIX, payFormHtml } from '../simulated/bankPages';
 import { alipayOrderString, wechatRecord } from '../simulated/payApps';
+import { PayCode } from '../../src/shared/codes';
 
 function accountsFor(book: PaymentBook, user: User, query: Record<string, string>) {
   return listAccounts(book, user, { pay: query.pay ?? '', payTypeCode: query.payTypeCode ?? '' }).map(
@@ -82,9 +83,9 @@ export function payRoutes(app: FastifyInstance): void {
     if (!target.ok) return fail(target.message);
     const t = target.value;
 
-    if (code === 'LP_CARD' || code === 'BALANCE') {
+    if (code === PayCode.lpCard || code === PayCode.balance) {
       if (t.orderType === 1) return fail('充值不支持该支付方式');
-      if (code === 'LP_CARD' && t.amountCents !== 0) return fail('订单仍有待付金额，请选择支付方式');
+      if (code === PayCode.lpCard && t.amountCents !== 0) return fail('订单仍有待付金额，请选择支付方式');
       if (!user.payPasswordMd5) return fail('请先设置支付密码');
       const payer = String(user.id);
       const locked = lockedMessage(state, 'payment', payer);
@@ -93,8 +94,8 @@ export function payRoutes(app: FastifyInstance): void {
         return fail(wrongTry(state, 'payment', payer, '支付密码错误'));
       rightTry(state, 'payment', payer);
       const w = state.wallet(user.id);
-      if (code === 'BALANCE' && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
-      if (code === 'BALANCE') {
+      if (code === PayCode.balance && w.balanceCents < t.amountCents) return fail('余额不足，请先充值');
+      if (code === PayCode.balance) {
         const codes = t.orders.map((o) => o.orderCode).join(',');
         const charged = moveBalance(
           state,
@@ -114,12 +115,12 @@ export function payRoutes(app: FastifyInstance): void {
     const offered = method && (t.orderType === 1 ? method.supportRecharge : method.supportPayment);
     if (!method || !offered) return fail('暂不支持该支付方式');
 
-    if (code === 'CARD') return cardPayment(b, user, t, body, now, bankOrigin(req));
-    if (code === 'ALIPAY') {
+    if (code === PayCode.card) return cardPayment(b, user, t, body, now, bankOrigin(req));
+    if (code === PayCode.alipay) {
       const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
       return ok({ payUrl: alipayOrderString(b, p), orderCode: p.tradeCode });
     }
-    if (code === 'WECHAT') {
+    if (code === PayCode.wechat) {
       const p = newPayment(state, b, user, t, { method: code, state: 0 }, now);
       return ok({ wechatAndAlipay: JSON.stringify(wechatRecord(b, p, now)), orderCode: p.tradeCode });
     }
@@ -159,7 +160,7 @@ export function payRoutes(app: FastifyInstance): void {
         return bankFormPayment(b, user, t, account, now, origin);
       case 'sms': {
         if (cardPayType !== 1) return fail('请先获取短信验证码');
-        const checked = useCardSms(state, b, user, account, t, 'CARD', text(body.smsCode).trim());
+        const checked = useCardSms(state, b, user, account, t, PayCode.card, text(body.smsCode).trim());
         if (checked) return fail(checked);
         return processedCardPayment(b, user, t, account, cardPayType, now);
       }
@@ -183,7 +184,7 @@ export function payRoutes(app: FastifyInstance): void {
       b,
       user,
       t,
-      { method: 'CARD', state: 0, accountId: account.id, cardPayType },
+      { method: PayCode.card, state: 0, accountId: account.id, cardPayType },
       now,
     );
     startProcessing(p, account, now);
@@ -207,7 +208,7 @@ export function payRoutes(app: FastifyInstance): void {
       b,
       user,
       t,
-      { method: 'CARD', state: 0, accountId: account.id, cardPayType: 2 },
+      { method: PayCode.card, state: 0, accountId: account.id, cardPayType: 2 },
       now,
     );
     const ticket = newTicket(b, {

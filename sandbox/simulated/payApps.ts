@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { text, yuan } from '../domain/format';
 import { markPaid, type Payment, type PaymentBook } from '../domain/payments';
 import type { SandboxState } from '../domain/state';
+import { PayCode } from '../../src/shared/codes';
 
 const ALIPAY_APP_ID = 'sandbox-alipay';
 const WECHAT_APP_ID = 'wx-sandbox-liji';
@@ -78,7 +79,7 @@ export function payAppRoutes(app: FastifyInstance): void {
       state,
       b,
       typeof id === 'number' ? b.payments.get(id) : undefined,
-      'ALIPAY',
+      PayCode.alipay,
       app.sandbox.now(),
     );
   });
@@ -96,7 +97,7 @@ export function payAppRoutes(app: FastifyInstance): void {
         state,
         b,
         m ? b.payments.get(Number(m[1])) : undefined,
-        'WECHAT',
+        PayCode.wechat,
         app.sandbox.now(),
       );
     },
@@ -108,7 +109,7 @@ export function payAppRoutes(app: FastifyInstance): void {
     const code = text(req.body?.tradeCode);
     const p = [...b.payments.all()]
       .reverse()
-      .find((x) => x.tradeCode === code && !x.closed && x.method === 'ALIPAY_QR');
-    return approveHandedOver(state, b, p, 'ALIPAY_QR', app.sandbox.now());
+      .find((x) => x.tradeCode === code && !x.closed && x.method === PayCode.alipayQr);
+    return approveHandedOver(state, b, p, PayCode.alipayQr, app.sandbox.now());
   });
 }
