@@ -129,6 +129,15 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   // withdrawal review: approve a waiting application with the code sent to the operator
   await home.getByText('提现审核', { exact: true }).click();
   const review = topScreen(page, 'pagesA/officialPages/foldingPanel');
+  // the user-type select shows "请选择" until a type is chosen, then the type, "全部" too
+  const typeTitle = review.locator('.van-dropdown-menu__title');
+  assert.equal((await typeTitle.textContent())?.trim(), '请选择');
+  await review.locator('.van-dropdown-menu__item').click();
+  await page.locator('.van-dropdown-item__option:visible', { hasText: '全部' }).click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.app-page.is-top .van-dropdown-menu__title')?.textContent?.trim() === '全部',
+  );
   await review.getByRole('tab', { name: '待审核' }).click();
   const cards = review.locator('.review__card');
   await cards.first().waitFor();

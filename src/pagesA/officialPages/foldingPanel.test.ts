@@ -19,7 +19,8 @@ describe('withdrawal review', () => {
     const { app, page } = await operator();
     expect(page.withdrawalList.length).toBeGreaterThan(3);
     expect(page.withdrawalList.every((w) => w.toggle === false)).toBe(true);
-    expect(page.typeTitle).toBe('请选择');
+    // nothing chosen yet: the select holds no value, so "全部" is a choice it reports
+    expect([page.typeTitle, page.typeValue]).toEqual(['请选择', '']);
     await page.selectTab(1);
     await page.chooseType('2');
     expect(page.typeTitle).toBe('合作商');

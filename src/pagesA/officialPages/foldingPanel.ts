@@ -88,6 +88,14 @@ export default class FoldingPanel extends Page {
     await this.list?.reload();
   }
 
+  /**
+   * The select's value: none until a choice is made, so that choosing "全部" (already the filter's
+   * value) is a choice the select reports, and its title follows
+   */
+  get typeValue(): string {
+    return this.typeChosen ? this.typeIndex : '';
+  }
+
   /** the select's title: "请选择" until a type is chosen, then the chosen one ("全部" too) */
   get typeTitle(): string {
     return this.typeChosen ? (USER_TYPES[Number(this.typeIndex)] ?? '') : '请选择';

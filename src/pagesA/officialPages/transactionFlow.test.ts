@@ -28,7 +28,7 @@ describe('transaction flow query', () => {
     ['4', 1],
   ])('the operator’s choice %s sends realityUserType %s and shows in the select', async (choice, sent) => {
     const { page, model } = await open(0);
-    expect(page.typeTitle).toBe('请选择');
+    expect([page.typeTitle, page.typeValue]).toEqual(['请选择', '']);
     await page.chooseKind(choice);
     expect(model().realityUserType).toBe(sent);
     expect(page.typeTitle).toBe(ACCOUNT_KINDS[Number(choice)]);

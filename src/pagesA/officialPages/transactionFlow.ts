@@ -104,6 +104,14 @@ export default class TransactionFlow extends Page {
     await this.list?.reload();
   }
 
+  /**
+   * The select's value: none until a choice is made, so that choosing "全部" (already the filter's
+   * value) is a choice the select reports, and its title follows
+   */
+  get typeValue(): string {
+    return this.typeChosen ? this.typeIndex : '';
+  }
+
   /** the select's title: "请选择" until a kind is chosen, then the chosen one ("全部" too) */
   get typeTitle(): string {
     return this.typeChosen ? (ACCOUNT_KINDS[Number(this.typeIndex)] ?? '') : '请选择';
