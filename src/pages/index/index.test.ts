@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { Page, PlainPage } from '../../app';
@@ -330,6 +330,18 @@ describe('home: newcomer gifts', () => {
     expect(page.token).toBe('');
     expect(app.requestsTo('system/coupon/collarrollList')).toHaveLength(0);
     expect(page.couponList).toEqual([]);
+  });
+
+  it('a list still on its way when the user logs out is not shown to whoever comes next', async () => {
+    const [app, page] = await home(
+      homeStub({ 'system/coupon/collarrollList': later(1800, ok(coupons)) }),
+      { token: 't' },
+    );
+    expect(page.couponList).toEqual([]);
+    app.platform.storage.remove('token');
+    await page.onShow();
+    await app.advance(1800);
+    expect([page.token, page.couponList]).toEqual(['', []]);
   });
 
   it('keep only those not yet received, in order, and the type texts', async () => {
