@@ -333,10 +333,9 @@ describe('home: newcomer gifts', () => {
   });
 
   it('a list still on its way when the user logs out is not shown to whoever comes next', async () => {
-    const [app, page] = await home(
-      homeStub({ 'system/coupon/collarrollList': later(1800, ok(coupons)) }),
-      { token: 't' },
-    );
+    const [app, page] = await home(homeStub({ 'system/coupon/collarrollList': later(1800, ok(coupons)) }), {
+      token: 't',
+    });
     expect(page.couponList).toEqual([]);
     app.platform.storage.remove('token');
     await page.onShow();
