@@ -4,6 +4,7 @@
 //
 // The caller is always the token's user; prices, discounts and amounts are worked out from the state
 // (`pricing.ts`), never taken from the request.
+import type { CreatedOrder, OrderLine } from '../../src/api/goods';
 import { fieldText, toId, yuan } from './format';
 import { isOnSale } from './goods';
 import { Codes } from '../protocol/envelope';
@@ -97,7 +98,7 @@ export function createOrders(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Result<Record<string, unknown>> {
+): Result<CreatedOrder> {
   const key = [
     'goods',
     fieldText(body.skuIds),
@@ -207,7 +208,7 @@ function virtualGoods(state: SandboxState, id: unknown): Result<{ spu: Spu; sku:
 }
 
 /** the one line of a virtual purchase, as confirm order reads it */
-export function confirmVirtual(state: SandboxState, id: unknown): Result<Record<string, unknown>> {
+export function confirmVirtual(state: SandboxState, id: unknown): Result<OrderLine> {
   const g = virtualGoods(state, id);
   if (!g.ok) return g;
   const { spu, sku } = g.value;
@@ -232,7 +233,7 @@ export function createVirtualOrder(
   user: User,
   body: Record<string, unknown>,
   now: number,
-): Result<Record<string, unknown>> {
+): Result<CreatedOrder> {
   const key = [
     'virtual',
     fieldText(body.virtualId),

@@ -4,6 +4,7 @@
 // Identity and role always come from the caller's account, never from the request. A shopper acts
 // only on their own orders; the console sees the orders of the caller's enterprise: the operator all of
 // them, a supplier those it ships, a partner merchant those its accounts bought.
+import type { OrderCounts } from '../../src/api/enterprise';
 import type { OrderParcel, OrderRecord, OrderRow } from '../../src/api/order';
 import { rightsType } from './checkout';
 import { dateText, fieldText, timeText, yuan } from './format';
@@ -137,7 +138,7 @@ export function applyFilter(list: Order[], f: OrderFilter): Order[] {
 }
 
 /** counts by status, as `orderStatus0` … `orderStatus6` */
-export function countByStatus(list: Order[]): Record<string, number> {
+export function countByStatus(list: Order[]): OrderCounts {
   const out: Record<string, number> = {};
   for (let s = 0; s <= 6; s++) out[`orderStatus${s}`] = 0;
   for (const o of list) out[`orderStatus${o.status}`]++;

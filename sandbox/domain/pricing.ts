@@ -1,6 +1,7 @@
 // Pricing goods for an address (member discount, freight per shipping supplier) and the coupons and gift
 // cards a shopper may use on them. Prices and discounts are worked out here from the state, never taken
 // from the request.
+import type { OrderLine } from '../../src/api/goods';
 import type { CouponRecord } from '../../src/api/account';
 import type { GiftCardRecord } from '../../src/api/enterprise';
 import { fieldText, flag, record, timeText, toId, toIds, yuan } from './format';
@@ -133,7 +134,7 @@ export function groupsOf<T extends { spu: Spu }>(lines: T[]): T[][] {
 }
 
 /** an order line as confirm order reads it */
-export function pricedLineRecord(l: PricedLine): Record<string, unknown> {
+export function pricedLineRecord(l: PricedLine): OrderLine {
   return {
     skuId: l.sku.id,
     spuId: l.spu.id,

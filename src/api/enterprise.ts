@@ -194,6 +194,9 @@ export interface GiftCardRecord {
   status?: number;
 }
 
+/** the orders of each status (0 to 6) the caller may see, as `orderStatus<status>` */
+export type OrderCounts = Partial<Record<`orderStatus${0 | 1 | 2 | 3 | 4 | 5 | 6}`, number | string>>;
+
 export type EnterpriseTypes = TypeMap<
   typeof enterpriseEndpoints,
   {
@@ -216,7 +219,7 @@ export type EnterpriseTypes = TypeMap<
     >;
     /** the application record, protected */
     initiateWithdrawalApplication: Endpoint<ProtectedRequest, unknown>;
-    getOrderStatic: Endpoint<Rec | void, Rec>;
+    getOrderStatic: Endpoint<Rec | void, OrderCounts>;
     getSmsCode: Endpoint<Rec, unknown>;
     getTeamInfoList: Endpoint<PagedQuery, Page<TeamMemberRecord>>;
     getOpeningBankList: Endpoint<void, OpeningBankRecord[]>;
@@ -226,7 +229,7 @@ export type EnterpriseTypes = TypeMap<
     supplierSettlement: Endpoint<SupplierApplication, unknown>;
     applyPartner: Endpoint<PartnerApplication, unknown>;
     levelList: Endpoint<void, Rec[]>;
-    statisticsOrder: Endpoint<Rec | void, Rec>;
+    statisticsOrder: Endpoint<Rec | void, OrderCounts>;
     submitBindCard: Endpoint<Rec, unknown>;
     /** an AES envelope; the answer is the recharge's order code */
     submitBindCardPay: Endpoint<Rec, string | number | null>;

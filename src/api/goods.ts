@@ -148,15 +148,46 @@ export interface Sku {
   [field: string]: unknown;
 }
 
+/** a goods line of checkout as its pricing answers it (a virtual good answers one, under `name`) */
+export interface OrderLine {
+  spuId?: string | number;
+  skuId?: string | number;
+  spuName?: string;
+  /** virtual goods carry `name` instead of `spuName` */
+  name?: string;
+  spec?: string;
+  img?: string;
+  sellPrice?: number | string;
+  num?: number | string;
+  totalPrice?: number | string;
+  freight?: number | string;
+  discountPrice?: number | string;
+  userLevelName?: string;
+  /** 1 cross-border goods */
+  requiredIdCard?: number | string;
+  /** 1 recharge goods, 2 card goods */
+  type?: number | string;
+  remark?: string;
+  [field: string]: unknown;
+}
+
+/** what creating an order answers: the order, and the codes of the orders it was split into */
+export interface CreatedOrder {
+  id?: string | number;
+  orderCode?: string;
+  orderCodes?: string;
+  [field: string]: unknown;
+}
+
 export type GoodsTypes = TypeMap<
   typeof goodsEndpoints,
   {
     addGoodToCart: Endpoint<Rec, unknown>;
     addIdentityInfo: Endpoint<Rec, unknown>;
     addressList: Endpoint<Rec | void, AddressRecord[]>;
-    confirmGoodsList: Endpoint<{ skuIds: string; num: Id; isCart: Id; vipAddressId: Id }, Rec>;
-    confirmVirtual: Endpoint<Rec, Rec>;
-    createOrder: Endpoint<Rec, Rec>;
+    confirmGoodsList: Endpoint<{ skuIds: string; num: Id; isCart: Id; vipAddressId: Id }, OrderLine[]>;
+    confirmVirtual: Endpoint<Rec, OrderLine>;
+    createOrder: Endpoint<Rec, CreatedOrder>;
     editAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
     getDeleteAddress: Endpoint<Id, unknown>;
     getInsertAddress: Endpoint<Partial<AddressRecord>, AddressRecord | null>;
@@ -172,7 +203,7 @@ export type GoodsTypes = TypeMap<
     goodsLoginDetails: Endpoint<Id, Product>;
     /** a protected payment record */
     payAllOrder: Endpoint<ProtectedRequest, string | BankPage | null>;
-    virtualCreateOrder: Endpoint<Rec, Rec>;
+    virtualCreateOrder: Endpoint<Rec, CreatedOrder>;
     /** the whole goods record with its status switched */
     getCommodityUpDownShelves: Endpoint<ManagedGoods, unknown>;
     getDeleteCommodity: Endpoint<{ id: Id }, unknown>;

@@ -19,37 +19,11 @@ import {
   ordersWithGiftCardFlag,
   srvTypeOf,
 } from '../../shared/codes';
+import type { CreatedOrder, OrderLine } from '../../api/goods';
 import type { Discount } from './discounts';
 import { DiscountChoice, amountToPay } from './discounts';
 
-export interface OrderLine {
-  spuId?: string | number;
-  skuId?: string | number;
-  spuName?: string;
-  /** virtual goods carry `name` instead of `spuName` */
-  name?: string;
-  spec?: string;
-  img?: string;
-  sellPrice?: number | string;
-  num?: number | string;
-  totalPrice?: number | string;
-  freight?: number | string;
-  discountPrice?: number | string;
-  userLevelName?: string;
-  /** 1 cross-border goods */
-  requiredIdCard?: number | string;
-  /** 1 recharge goods, 2 card goods */
-  type?: number | string;
-  remark?: string;
-  [field: string]: unknown;
-}
-
-export interface CreatedOrder {
-  id?: string | number;
-  orderCode?: string;
-  orderCodes?: string;
-  [field: string]: unknown;
-}
+export type { CreatedOrder, OrderLine };
 
 export const SHIPPING_ADDRESS = '/pagesA/shippingAddress/shippingAddress';
 export const REMARK_HINT = '订单备注（选填）';
