@@ -55,6 +55,27 @@ describe('user management', () => {
     expect(page.array[0].status).toBe(0);
   });
 
+  it('says there are no levels to choose when the card’s kind of enterprise has none', async () => {
+    let levels: unknown[] = [];
+    const app = await testApp({
+      backend: stub({
+        [LIST]: ok({ pageDatas: [{ id: 7, status: 0, enterpriseType: 1, enterpriseId: 3 }] }),
+        'system/partnerLevel/listByPage': () => ok({ pageDatas: levels }),
+      }),
+      storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 0, isMasterAccount: 1 } },
+    });
+    const page = await app.open<AllManagement>('/pagesA/officialPages/allManagement?index=3');
+    const opening = page.openLevel(page.array[0]);
+    // not while the levels are on their way
+    expect(page.noLevels).toBe(false);
+    await opening;
+    expect([page.showLevel, page.noLevels]).toEqual([true, true]);
+    page.closeLevel();
+    levels = [{ id: 1, name: '一级供应商' }];
+    await page.openLevel(page.array[0]);
+    expect(page.noLevels).toBe(false);
+  });
+
   it('changes the level of the card’s enterprise, with that card’s own levels', async () => {
     const { app, page, backend } = await operator();
     page.input_value = '13800000002';

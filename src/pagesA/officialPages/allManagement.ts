@@ -26,6 +26,8 @@ export default class AllManagement extends Page {
   levelName = '';
   changeLevelId: number | string | '' = '';
   showLevel = false;
+  /** the popup's levels are being asked for */
+  levelsLoading = false;
 
   get array(): AccountCard[] {
     return this.list?.rows ?? [];
@@ -106,9 +108,16 @@ export default class AllManagement extends Page {
     this.levelName = card.levelName ?? '';
     this.changeLevelId = '';
     this.showLevel = true;
+    this.levelsLoading = true;
     this.levelData = await this.levelsOf(card, this.levelData);
+    this.levelsLoading = false;
     const checked = this.levelData.find((l) => l.checked);
     if (checked && this.changeLevelId === '') this.changeLevelId = checked.id;
+  }
+
+  /** the card's kind of enterprise has no level to move to: the popup says so */
+  get noLevels(): boolean {
+    return this.showLevel && !this.levelsLoading && this.levelData.length === 0;
   }
 
   chooseLevel(id: number | string): void {

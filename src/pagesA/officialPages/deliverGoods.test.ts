@@ -195,13 +195,22 @@ describe('deliver goods', () => {
     expect(app.nav.topPath).toBe('pagesA/myOrders/myOrders');
   });
 
-  it('shows an empty screen for a malformed order', async () => {
+  it.each([
+    ['broken', '?info=%7Bnot&isModify=true'],
+    ['missing', ''],
+    ['without goods lines', '?info=' + encodeURIComponent(JSON.stringify({ id: 1, num: 2 }))],
+  ])('says a %s order cannot be shipped and offers the way back', async (_, query) => {
     const app = await testApp({
       backend: stub({ '/order/logistics/list': ok([]) }),
       storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 1 } },
     });
-    const page = await app.open<DeliverGoods>('/pagesA/officialPages/deliverGoods?info=%7Bnot&isModify=true');
-    expect(page.deliverOrder).toEqual([]);
-    expect(app.toastTexts()).toContain('订单信息有误');
+    await app.open('/pagesA/officialPages/index');
+    app.toasts.length = 0;
+    const page = await app.open<DeliverGoods>('/pagesA/officialPages/deliverGoods' + query);
+    expect([page.broken, page.deliverOrder]).toEqual([true, []]);
+    expect(app.toastTexts()).toEqual(['订单信息有误，请返回重新选择']);
+    page.goBack();
+    await app.settle();
+    expect(app.nav.topPath).toBe('pagesA/officialPages/index');
   });
 });

@@ -31,7 +31,12 @@ export function readOrder(info: string | undefined): ShipOrder | null {
   }
 }
 
+/** what the screen says when its route carries no order to ship */
+export const BROKEN_TEXT = '订单信息有误，请返回重新选择';
+
 export default class DeliverGoods extends Page {
+  /** the route's order could not be read, or holds no goods */
+  broken = false;
   orderList: ShipOrder = {};
   isModify = '';
   deliverOrder: ShipLine[] = [];
@@ -71,17 +76,25 @@ export default class DeliverGoods extends Page {
     this.isModify = query.isModify ?? '';
     this.setTitle(this.shipMode ? '发货' : '修改物流');
     const order = readOrder(query.info);
-    if (!order) {
-      this.toast('订单信息有误');
+    const lines = Array.isArray(order?.logisticsInfoModels) ? order.logisticsInfoModels : [];
+    const goods = lines.filter((l) => l && typeof l === 'object');
+    // nothing to ship from: the screen says so and offers the way back, instead of an empty form
+    if (!order || goods.length === 0) {
+      this.broken = true;
+      this.toast(BROKEN_TEXT, 'none', 2000);
       return;
     }
     this.orderList = order;
-    const lines = Array.isArray(order.logisticsInfoModels) ? order.logisticsInfoModels : [];
-    this.setLines(lines.filter((l) => l && typeof l === 'object').map((l) => ({ ...l })));
+    this.setLines(goods.map((l) => ({ ...l })));
     this.goodsNum = packageCount(order.num, this.maxPackages);
   }
 
+  goBack(): void {
+    void this.nav.navigateBack();
+  }
+
   override async onShow(): Promise<void> {
+    if (this.broken) return;
     const answer = await this.latest('companies', this.api.getLogisticsCompanyList({}));
     if (!answer?.ok || !Array.isArray(answer.value)) return;
     this.logisticsCompany = answer.value
