@@ -6,11 +6,17 @@ import { LOGIN, Page } from '../../app';
 import type { RouteUrl } from '../../app';
 import { MIB, addPictures } from '../../shared/pictures';
 import type { PictureRules } from '../../shared/pictures';
+import { EnterpriseType, enterpriseTypeOf } from '../../shared/codes';
 import { endSession, keepUserRecord } from '../../shared/session';
 import { maskPhone } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
 
-export const ROLE_TEXT: Record<number, string> = { 0: '官方', 1: '供应商', 2: '合作商', 3: 'C端用户' };
+export const ROLE_TEXT: Readonly<Record<EnterpriseType, string>> = {
+  [EnterpriseType.operator]: '官方',
+  [EnterpriseType.supplier]: '供应商',
+  [EnterpriseType.partner]: '合作商',
+  [EnterpriseType.consumer]: 'C端用户',
+};
 
 export const AVATAR_RULES: PictureRules = {
   code: 'userAvatar',
@@ -61,7 +67,8 @@ export default class Settting extends Page {
   }
 
   get roleText(): string {
-    return this.enterpriseType === '' ? '' : (ROLE_TEXT[this.enterpriseType] ?? '');
+    const role = enterpriseTypeOf(this.enterpriseType);
+    return role === undefined ? '' : ROLE_TEXT[role];
   }
 
   /** writes changed fields into the stored user record and the user store */
