@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { keysFingerprintPlugin } from './sandbox/appBuild';
 import { loadKeys } from './sandbox/keys';
+import { screenFilesPlugin } from './scripts/screenFiles';
+import { prefetched } from './src/app/nextScreens';
 
 // With no VITE_* settings given, the build talks to the sandbox with its development keys.
 if (!process.env.VITE_RSA_PUBLIC_KEY_A) {
@@ -121,6 +123,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     popupsInHistory(),
     installable(),
+    screenFilesPlugin(fileURLToPath(new URL('./src', import.meta.url)), (name) => prefetched().has(name)),
     precompressed(),
   ],
   resolve: {
@@ -165,7 +168,7 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'testing/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'testing/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
   },

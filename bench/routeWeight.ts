@@ -45,10 +45,12 @@ interface Weight {
   files: Loaded[];
   /** the back end's pictures, under /api/: not the app's weight */
   content: number;
+  /** the next screens' files, fetched ahead once the first screen is up and quiet: not its weight */
+  ahead: number;
 }
 
 /** the same phone as the journeys' (390×844), with a profile of its own and no service worker */
-function phone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
+export function phone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -67,20 +69,27 @@ async function weigh(context: BrowserContext, url: string): Promise<Weight> {
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const types = new Map<string, { url: string; type: string }>();
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, type: e.type }));
+  // what the app fetches ahead goes out as a link prefetch: Chromium's "Other" at the lowest priority
+  const fetchedAhead = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Other' && e.request.initialPriority === 'VeryLow') fetchedAhead.add(e.requestId);
+  });
   const files: Loaded[] = [];
   let content = 0;
+  let ahead = 0;
   const origin = new URL(url).origin;
   cdp.on('Network.loadingFinished', (e) => {
     const r = types.get(e.requestId);
     if (!r || !r.url.startsWith(origin + '/') || API_TYPES.includes(r.type)) return;
     const path = new URL(r.url).pathname;
     if (path.startsWith(API_PREFIX)) content += e.encodedDataLength;
+    else if (fetchedAhead.has(e.requestId)) ahead += e.encodedDataLength;
     else files.push({ path, type: r.type, bytes: e.encodedDataLength });
   });
   await page.goto(url, { waitUntil: 'networkidle', timeout: 30_000 });
   await page.close();
   const sum = (list: Loaded[]) => list.reduce((n, f) => n + f.bytes, 0);
-  return { js: sum(files.filter((f) => f.type === 'Script')), all: sum(files), files, content };
+  return { js: sum(files.filter((f) => f.type === 'Script')), all: sum(files), files, content, ahead };
 }
 
 /** a query that opens the screen on real data, where the screen needs one to show anything */
@@ -94,7 +103,12 @@ function sampleQueries(sandbox: Sandbox): Partial<Record<string, string>> {
 const CONSOLE = /^pagesA\/officialPages\//;
 
 /** a logged-in user's storage, by the login screen as a user logs in: a shopper's unless told */
-async function loginStorage(browser: Browser, base: string, mobile = '13800000003', password = 'Shop@2025') {
+export async function loginStorage(
+  browser: Browser,
+  base: string,
+  mobile = '13800000003',
+  password = 'Shop@2025',
+) {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
@@ -163,7 +177,10 @@ export async function run(): Promise<boolean> {
           .map((f) => `${name(f.path)} ${kib(f.bytes)}`)
           .join(', ')}`,
       );
-      console.log(`    not counted: the back end's pictures under ${API_PREFIX}, ${kib(home.content)}`);
+      console.log(
+        `    not counted: the back end's pictures under ${API_PREFIX}, ${kib(home.content)}; ` +
+          `the next screens' files fetched ahead once the page was quiet, ${kib(home.ahead)}`,
+      );
       // BENCH_FILES=1 lists every file of the home tab's first load
       if (process.env.BENCH_FILES)
         for (const f of home.files)

@@ -9,6 +9,7 @@ import { run as protection } from './protection';
 import { run as routeWeight } from './routeWeight';
 import { run as sandboxBodies } from './sandboxBodies';
 import { run as sandboxLoad } from './sandboxLoad';
+import { run as taps } from './taps';
 
 const benches: [string, () => Promise<boolean>][] = [
   ['protection', protection],
@@ -18,6 +19,7 @@ const benches: [string, () => Promise<boolean>][] = [
   ['chartWeight', chartWeight],
   ['longList', longList],
   ['homeRequests', homeRequests],
+  ['taps', taps],
   ['sandboxLoad', sandboxLoad],
   ['sandboxBodies', sandboxBodies],
   // more benchmark modules go here, in the order they should run

@@ -34,6 +34,8 @@ export interface NavigatorDeps {
   raw: <T extends object>(value: T) => T;
   /** the home tab: the screen the app opens on, and the one below every other in the history */
   home: RoutePath;
+  /** a screen came on top and its handlers were started (it may still be waiting for its answers) */
+  shown?: (entry: PageEntry) => void;
 }
 
 export class Navigator {
@@ -364,11 +366,13 @@ export class Navigator {
     ctx.platform.chrome.setTitle(entry.page.title || entry.def.title);
     this.lifecycle(entry, () => entry.page.onLoad?.(entry.query));
     this.lifecycle(entry, () => entry.page.onShow?.());
+    this.deps.shown?.(entry);
   }
 
   private async show(entry: PageEntry): Promise<void> {
     this.deps.context().platform.chrome.setTitle(entry.page.title || entry.def.title);
     this.lifecycle(entry, () => entry.page.onShow?.());
+    this.deps.shown?.(entry);
   }
 
   /**

@@ -99,6 +99,49 @@ describe('tab screens', () => {
   });
 });
 
+describe('files fetched ahead', () => {
+  it('asks for the next screens of the one on top once its handlers are done, and none for one left early', async () => {
+    let answer!: () => void;
+    class Waiting extends Probe {
+      override async onLoad() {
+        await new Promise<void>((r) => (answer = r));
+      }
+    }
+    const app = await testApp({
+      backend: stub({}),
+      screens: { ...screens, 'pages/classify/classify': Waiting },
+      storage: { token: 't' },
+    });
+    await app.open('/pages/index/index');
+    await app.settle();
+    expect(app.platform.prefetched).toEqual([
+      'app/screens',
+      'pages/classify/classify',
+      'pages/allGoods/allGoods',
+      'pages/shopCart/shopCart',
+      'pages/mine/mine',
+      'pagesA/search/search',
+      'pagesA/productDetails/productDetails',
+    ]);
+    app.platform.prefetched.length = 0;
+    // the category tab is still waiting for its answer when the user goes on to the cart
+    await app.nav.tapTab('/pages/classify/classify');
+    await app.nav.tapTab('/pages/shopCart/shopCart');
+    expect(app.platform.prefetched).toEqual([]);
+    answer();
+    await app.settle();
+    expect(app.platform.prefetched).toEqual([
+      'app/screens',
+      'pages/index/index',
+      'pages/classify/classify',
+      'pages/allGoods/allGoods',
+      'pages/mine/mine',
+      'pagesA/confirmOrder/confirmOrder',
+      'pagesA/productDetails/productDetails',
+    ]);
+  });
+});
+
 describe('Alipay login finish', () => {
   const aliAnswer = (result: unknown) => ({
     'system/alipay/getUserInfo': ok(result),

@@ -11,10 +11,11 @@ import { keepUserRecord } from '../shared/session';
 import { createProtection } from '../utils/parameter_encryption';
 import { storedToken, storedUser } from '../utils/storage';
 import { webPageAddress } from '../utils/url';
-import type { PageLoader } from './navigator';
+import type { PageEntry, PageLoader } from './navigator';
 import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
 import { buildUrl, ENTRY, HOME, LOGIN, MINE } from './routes';
+import { nextScreens } from './nextScreens';
 import { socialSecretNow } from './social';
 import { ACCENT } from '../theme';
 
@@ -56,8 +57,16 @@ export function createShell(opts: ShellOptions): Shell {
       reactive,
       raw,
       home: ENTRY,
+      shown: prefetchNext,
     }),
   );
+
+  /** once the screen on top has its answers, the files of the screens it can open are fetched ahead */
+  function prefetchNext(entry: PageEntry): void {
+    void nav.handlersIdle().then(() => {
+      if (nav.top?.id === entry.id) platform.prefetch(nextScreens(entry.def.path));
+    });
+  }
   const request = createRequestClient({
     platform,
     apiBase: config.apiBase,

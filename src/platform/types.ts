@@ -273,4 +273,11 @@ export interface Platform {
   app: AppControl;
   history: HistoryAdapter;
   chrome: Chrome;
+  /**
+   * Fetches ahead, without running them, the app's own files of these screens or sheets (named by
+   * their source module, e.g. a route's path), so that opening one needs no file from the network.
+   * Only a hint: the browser does it once the first screen is drawn and the page is quiet, and not at
+   * all on a slow connection or with data saving on; anything already fetched is not fetched again.
+   */
+  prefetch(modules: string[]): void;
 }

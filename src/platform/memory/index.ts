@@ -102,6 +102,8 @@ export interface MemoryPlatform extends Platform {
   moveHistory: (move: HistoryMove) => void;
   /** the entries the route stack last asked the history to hold, bottom first */
   historyEntries: string[];
+  /** the screens and sheets whose files were asked to be fetched ahead, in order (repeats kept) */
+  prefetched: string[];
   /** the address the app is opened at (a link from outside); "" for none */
   initialUrl: string;
   /** the stack a reload finds kept in the history, bottom first; overrides `initialUrl` */
@@ -147,6 +149,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     failStorage: false,
     titles: [],
     scrolls: [],
+    prefetched: [],
     opened: [],
     answers: {
       alipay: { ok: true },
@@ -418,6 +421,10 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
       pageScrollTo(scrollTop) {
         p.scrolls.push(scrollTop);
       },
+    },
+
+    prefetch(modules) {
+      p.prefetched.push(...modules);
     },
   };
   return p;

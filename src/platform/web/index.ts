@@ -4,6 +4,7 @@ import { EventBus } from '../events';
 import type { DeviceInfo, HttpResponse, Platform, TransportFailure } from '../types';
 import { webHistory } from './history';
 import { watchPictures } from './pictures';
+import { webPrefetch } from './prefetch';
 import { findSurface } from './surface';
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
@@ -419,6 +420,8 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
           ?.scrollTo({ top: scrollTop, behavior: 'smooth' });
       },
     },
+
+    prefetch: webPrefetch(window, import.meta.env.BASE_URL),
   };
   return platform;
 }

@@ -1,0 +1,148 @@
+// Fetching the next screens' files ahead, in the browser. The build writes into the page which files
+// (scripts and stylesheets under assets/) each screen's chunks are; they are fetched into the cache at
+// the lowest priority, one after another, without being run. Nothing goes out before the first
+// screen's largest paint (the splash does not count) and a quiet moment after it, nor on a connection
+// the browser reports as slow or with data saving on; never an API answer or a picture.
+
+/** the id of the page's JSON block that lists each screen's files, by its source module */
+export const SCREEN_FILES_ID = 'screen-files';
+
+/** connections too slow to spend on files the user may never need */
+const SLOW = ['slow-2g', '2g', '3g'];
+
+export interface Connection {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+export interface PrefetchEnv {
+  /** each screen's files, as the page lists them */
+  files: Record<string, string[]>;
+  /** where the build's files are served from (its base address) */
+  base: string;
+  /** what the browser says of the connection now; undefined when it says nothing */
+  connection(): Connection | undefined;
+  /** resolves once the first screen's largest paint has been seen (or can never be) */
+  firstPaint: Promise<void>;
+  /** calls `fn` at the browser's next quiet moment */
+  idle(fn: () => void): void;
+  /** fetches one file into the cache; resolves when it has come or failed */
+  fetch(href: string): Promise<void>;
+}
+
+/** a file of the app's own build: a script or stylesheet under its assets folder, on its own origin */
+export function isAppFile(href: string, base: string): boolean {
+  if (!href.startsWith(`${base}assets/`) || href.includes('..') || /[?#\\]/.test(href)) return false;
+  return /^[\w./-]+\.(js|css)$/.test(href.slice(base.length));
+}
+
+/** lower connections that the browser reports as slow or with data saving on */
+export function connectionAllows(connection: Connection | undefined): boolean {
+  if (!connection) return true;
+  return !connection.saveData && !SLOW.includes(connection.effectiveType ?? '');
+}
+
+export function prefetcher(env: PrefetchEnv): (modules: string[]) => void {
+  const asked = new Set<string>();
+  const queue: string[] = [];
+  let running = false;
+
+  async function drain(): Promise<void> {
+    running = true;
+    try {
+      await env.firstPaint;
+      while (queue.length) {
+        await new Promise<void>((r) => env.idle(r));
+        // the connection may have turned slow since the files were asked for
+        if (!connectionAllows(env.connection())) {
+          queue.length = 0;
+          break;
+        }
+        await env.fetch(queue.shift()!);
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  return (modules) => {
+    if (!connectionAllows(env.connection())) return;
+    for (const module of modules)
+      for (const href of env.files[module] ?? []) {
+        if (asked.has(href) || !isAppFile(href, env.base)) continue;
+        asked.add(href);
+        queue.push(href);
+      }
+    if (queue.length && !running) void drain();
+  };
+}
+
+interface LcpEntry extends PerformanceEntry {
+  element?: Element | null;
+}
+
+/**
+ * Resolves at the first largest-paint entry that is not the splash's, or, in a browser that reports
+ * none, some seconds after the page has loaded; also when the page stays hidden, when no entry comes.
+ */
+export function firstScreenPainted(win: Window, fallbackMs = 5000): Promise<void> {
+  return new Promise((resolve) => {
+    const fallback = () => win.setTimeout(resolve, fallbackMs);
+    const supported =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+    if (!supported) {
+      if (win.document.readyState === 'complete') fallback();
+      else win.addEventListener('load', fallback, { once: true });
+      return;
+    }
+    const observer = new PerformanceObserver((list) => {
+      const painted = list.getEntries().some((e) => !(e as LcpEntry).element?.closest('#splash'));
+      if (!painted) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    // a page opened in the background paints nothing until it is shown
+    if (win.document.readyState === 'complete') fallback();
+    else win.addEventListener('load', fallback, { once: true });
+  });
+}
+
+/** the files listed in the page; none when the block is missing (a development server) or unreadable */
+function pageFiles(doc: Document): Record<string, string[]> {
+  const text = doc.getElementById(SCREEN_FILES_ID)?.textContent;
+  if (!text) return {};
+  try {
+    const files = JSON.parse(text) as unknown;
+    return typeof files === 'object' && files !== null ? (files as Record<string, string[]>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** the prefetcher of this page */
+export function webPrefetch(win: Window, base: string): (modules: string[]) => void {
+  // a browser without it would never say the file has come
+  if (!win.document.createElement('link').relList.supports('prefetch')) return () => {};
+  const nav = win.navigator as Navigator & { connection?: Connection };
+  return prefetcher({
+    files: pageFiles(win.document),
+    base,
+    connection: () => nav.connection,
+    firstPaint: firstScreenPainted(win),
+    idle: (fn) => {
+      if (typeof win.requestIdleCallback === 'function')
+        win.requestIdleCallback(() => fn(), { timeout: 2000 });
+      else setTimeout(fn, 200);
+    },
+    fetch: (href) =>
+      new Promise((resolve) => {
+        const link = win.document.createElement('link');
+        link.rel = 'prefetch';
+        link.href = href;
+        link.onload = link.onerror = () => resolve();
+        win.document.head.append(link);
+      }),
+  });
+}
