@@ -32,6 +32,21 @@ describe('account cancellation', () => {
     expect(app.requestsTo(CANCEL)).toHaveLength(0);
   });
 
+  it('lets an account without a phone confirm with the empty field, and no other text', async () => {
+    const { app, page } = await consumer();
+    const { phone: _phone, ...record } = app.storage('userInfo') as Record<string, unknown>;
+    app.platform.storage.set('userInfo', record);
+    page.onInput('13800000003');
+    await page.cancel();
+    expect([app.toastTexts(), app.platform.confirms.length]).toEqual([['账号验证失败'], 0]);
+    page.onInput('');
+    const asking = page.cancel();
+    await app.settle();
+    expect(app.platform.confirms[0].options.title).toBe('确定注销吗？');
+    await app.answer(false);
+    await asking;
+  });
+
   it('asks first; a no sends nothing', async () => {
     const { app, page } = await consumer();
     page.onInput('13800000003');

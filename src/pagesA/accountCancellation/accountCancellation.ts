@@ -24,8 +24,11 @@ export default class AccountCancellation extends Page {
 
   async cancel(): Promise<void> {
     if (this.spent.cancel) return;
+    // the typed text is the account's phone; an account without one (an Alipay or WeChat login never
+    // bound) confirms with the empty field, so it too can be ended
     const phone = this.userRecord().phone;
-    if (!phone || this.smscode !== String(phone)) return this.toast('账号验证失败');
+    if (this.smscode !== (phone === undefined || phone === null ? '' : String(phone)))
+      return this.toast('账号验证失败');
     await this.exclusive('asking', async () => {
       if (!(await this.platform.ui.confirm({ title: '确定注销吗？', content: '' }))) return;
       await this.exclusive('cancel', async () => {
