@@ -39,8 +39,8 @@ async function loginFromDetails(app: TestApp): Promise<Login> {
 }
 
 function fill(page: Login, phone: string, password: string): void {
-  page.onInput('loginAccount', phone);
-  page.onInput('loginSecret', password);
+  page.form.input('loginAccount', phone);
+  page.form.input('loginSecret', password);
 }
 
 describe('login form rules', () => {
@@ -71,7 +71,7 @@ describe('login form rules', () => {
     const app = await testApp({ backend: stub(loggedIn), screens });
     const page = await loginFromGuard(app);
     page.flipAgreement();
-    page.onInput('loginAccount', '1,912345678');
+    page.form.input('loginAccount', '1,912345678');
     expect(page.errors.loginAccount).toBe('手机号格式不正确，请重新输入！');
     await page.login();
     expect(page.errors.loginSecret).toBe('请输入密码');

@@ -59,11 +59,6 @@ export default class Login extends Page {
     this.isSelect = !this.isSelect;
   }
 
-  /** the form checks a field each time it changes */
-  onInput(field: LoginField, value: string): void {
-    this.form.input(field, value);
-  }
-
   /** the password loses the blanks at its ends when the field is left */
   onBlur(field: LoginField): void {
     if (field === 'loginSecret') this.loginFormData.loginSecret = this.loginFormData.loginSecret.trim();

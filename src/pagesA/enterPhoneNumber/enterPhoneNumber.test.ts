@@ -17,8 +17,8 @@ async function overLogin(app: TestApp): Promise<EnterPhoneNumber> {
 }
 
 function fill(page: EnterPhoneNumber, phone: string, code: string): void {
-  page.onInput('phone', phone);
-  page.onInput('code', code);
+  page.form.input('phone', phone);
+  page.form.input('code', code);
 }
 
 describe('phone binding', () => {

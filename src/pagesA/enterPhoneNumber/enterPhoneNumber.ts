@@ -28,10 +28,6 @@ export default class EnterPhoneNumber extends Page {
     this.optionsInfo = { loginType: query.loginType ?? '', loginAccount: query.loginAccount ?? '' };
   }
 
-  onInput(field: 'phone' | 'code', value: string): void {
-    this.form.input(field, value);
-  }
-
   getMessageCode(): Promise<void> {
     return this.sms.getMessageCode(2);
   }

@@ -16,7 +16,7 @@ function fill(page: ForgetPassword, fields: Partial<ForgetPassword['fpFormData']
     loginSecretTwo: 'NewPass99',
   };
   for (const [field, value] of Object.entries({ ...all, ...fields }))
-    page.onInput(field as keyof typeof all, value);
+    page.form.input(field as keyof typeof all, value);
 }
 
 async function open(answer: unknown = ok(true)) {

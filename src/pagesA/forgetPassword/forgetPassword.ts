@@ -29,10 +29,6 @@ export default class ForgetPassword extends Page {
   errors = this.form.errors;
   sms = new SmsCode(this, () => this.fpFormData.loginAccount);
 
-  onInput(field: RecoveryField, value: string): void {
-    this.form.input(field, value);
-  }
-
   validate(): boolean {
     return this.form.validate();
   }

@@ -48,9 +48,9 @@ describe('payment password', () => {
     [['123456', '654321', '654322'], '两次密码不一致'],
   ])('checks %j in order: %j, sending nothing', async ([code, pwd, again], text) => {
     const { app, page } = await newcomer();
-    page.onInput('inputVerCode', code);
-    page.onInput('inputNewPwd', pwd);
-    page.onInput('inputConPwd', again);
+    page.form.input('inputVerCode', code);
+    page.form.input('inputNewPwd', pwd);
+    page.form.input('inputConPwd', again);
     await page.submit();
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: text, duration: 2000 });
     expect(app.requestsTo(SET)).toHaveLength(0);
@@ -59,9 +59,9 @@ describe('payment password', () => {
   it('sets the digest with the code from the sandbox and goes back', async () => {
     const { app, page, backend } = await newcomer();
     await page.getCode();
-    page.onInput('inputVerCode', backend.state.sms.last('13800000004', 'transactionPassword')!.code);
-    page.onInput('inputNewPwd', '654321');
-    page.onInput('inputConPwd', '654321');
+    page.form.input('inputVerCode', backend.state.sms.last('13800000004', 'transactionPassword')!.code);
+    page.form.input('inputNewPwd', '654321');
+    page.form.input('inputConPwd', '654321');
     await Promise.all([page.submit(), page.submit()]);
     expect(app.requestsTo(SET)).toHaveLength(1);
     expect(app.platform.toasts.at(-1)).toMatchObject({ title: '交易密码设置成功', duration: 2000 });

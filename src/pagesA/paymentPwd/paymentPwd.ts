@@ -39,10 +39,6 @@ export default class PaymentPwd extends Page {
     return this.countdown.timer;
   }
 
-  onInput(field: PasswordField, value: string): void {
-    this.form.input(field, value);
-  }
-
   async getCode(): Promise<void> {
     if (!this.timeBool) return;
     this.countdown.start(this);

@@ -10,7 +10,7 @@ const PASSWORD_RULE = '密码可以包含字母,数字及特殊字符,且在8~16
 
 function fill(page: Register, fields: Partial<Register['registerFormData']> = {}): void {
   const all = { name: '林小满', phone: '13912345678', code: '123456', password: 'abcdefg1', ...fields };
-  for (const [field, value] of Object.entries(all)) page.onInput(field as keyof typeof all, value);
+  for (const [field, value] of Object.entries(all)) page.form.input(field as keyof typeof all, value);
 }
 
 describe('registration form rules', () => {

@@ -32,10 +32,6 @@ export default class Register extends Page {
     this.invitationCode = (query.invitationCode ?? '').trim();
   }
 
-  onInput(field: RegisterField, value: string): void {
-    this.form.input(field, value);
-  }
-
   flipAgreement(): void {
     this.isSelect = !this.isSelect;
   }
