@@ -18,6 +18,7 @@
 import { fileByUrl } from './files';
 import { fieldText, flag, text, timeText, toId, yuan } from './format';
 import {
+  AFTER_SALES_ORDER_STATUSES,
   buyerEnterprise,
   inConsoleScope,
   isConsoleRole,
@@ -33,6 +34,7 @@ import type { Id, Order, User } from './types';
 import { moveBalance, moveCard } from './wallet';
 import {
   AfterSalesStatus,
+  AfterSalesType,
   CLOSED_AFTER_SALES,
   EnterpriseType,
   OrderStatus,
@@ -47,8 +49,8 @@ export interface AfterSale {
   id: Id;
   orderId: Id;
   userId: Id;
-  /** 1 return and refund, 2 refund only */
-  type: 1 | 2;
+  /** return and refund, or refund only */
+  type: AfterSalesType;
   status: AfterSalesStatus;
   /** 0 the goods have not arrived, 1 they have */
   receiveStatus: 0 | 1;
@@ -489,10 +491,11 @@ export function apply(
   const applyCode = fieldText(body.applyCode);
   if (applyCode && applyCode !== o.orderCode) return refuse('订单不存在');
   if (o.srvType !== SrvType.ordinary) return refuse('该订单不支持售后');
-  if (![1, 2, 3, 6].includes(o.status)) return refuse('订单当前状态不能申请售后');
+  if (!AFTER_SALES_ORDER_STATUSES.includes(o.status)) return refuse('订单当前状态不能申请售后');
   const type = Number(fieldText(body.type));
   if (type !== 1 && type !== 2) return refuse('请选择售后类型');
-  if (type === 1 && o.status === OrderStatus.toShip) return refuse('订单尚未发货，请申请退款');
+  if (type === AfterSalesType.returnAndRefund && o.status === OrderStatus.toShip)
+    return refuse('订单尚未发货，请申请退款');
   const earlier = state.afterSales.filter((a) => a.orderId === o.id);
   if (earlier.some((a) => a.status === AfterSalesStatus.refunded)) return refuse('该订单已退款');
   if (earlier.some((a) => !CLOSED.includes(a.status))) return refuse('该订单已有售后申请正在处理');
@@ -563,7 +566,8 @@ export function sendBack(
 ): Result {
   const a = ownRequest(state, user, body.id);
   if (!a) return refuse('售后申请不存在');
-  if (!allows(a, 'sendBack') || a.type !== 1) return refuse(TRANSITIONS.sendBack.refusal);
+  if (!allows(a, 'sendBack') || a.type !== AfterSalesType.returnAndRefund)
+    return refuse(TRANSITIONS.sendBack.refusal);
   if (flag(body.isReceipt) === 1) {
     a.isReject = 1;
   } else {
@@ -628,8 +632,8 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
   if (viewedLines(state, user, o, a).length < requestLines(o, a).length)
     return refuse('该申请含其他商家的商品，请由平台审核');
   const status = Number(fieldText(body.status));
-  if (status === 2) {
-    if (a.type !== 1) return refuse('仅退款的申请不需要退货');
+  if (status === S.approved) {
+    if (a.type !== AfterSalesType.returnAndRefund) return refuse('仅退款的申请不需要退货');
     const chosen = returnAddressesFor(state, o).find(
       (r) =>
         r.name === fieldText(body.returnName) &&
@@ -643,8 +647,8 @@ export function review(state: SandboxState, user: User, body: Record<string, unk
     const taken = takeStep(state, a, 'approveReturn', now);
     return taken.ok ? done(null, '审核成功') : taken;
   }
-  if (status === 4) {
-    if (a.type !== 2) return refuse('退货退款的申请需先退货');
+  if (status === S.refundApproved) {
+    if (a.type !== AfterSalesType.refundOnly) return refuse('退货退款的申请需先退货');
     const taken = takeStep(state, a, 'approveRefund', now);
     return taken.ok ? done(null, '审核成功') : taken;
   }

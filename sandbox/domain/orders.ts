@@ -188,10 +188,18 @@ export function linesShare(
   };
 }
 
+/** the statuses of a paid order that may ask for after-sales: before and after shipping, once received */
+export const AFTER_SALES_ORDER_STATUSES: readonly OrderStatus[] = [
+  OrderStatus.toShip,
+  OrderStatus.toReceive,
+  OrderStatus.received,
+  OrderStatus.finished,
+];
+
 /** after-sales may be asked for a paid physical order without an open or settled request */
 function mayApplyAfterSales(o: Order): boolean {
   const noOpenRequest = o.afterSalesStatus === 0 || isAfterSalesClosed(o.afterSalesStatus);
-  return o.srvType === SrvType.ordinary && [1, 2, 3, 6].includes(o.status) && noOpenRequest;
+  return o.srvType === SrvType.ordinary && AFTER_SALES_ORDER_STATUSES.includes(o.status) && noOpenRequest;
 }
 
 /** a parcel's id as the order's records give it: the order id and its place */
