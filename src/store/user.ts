@@ -5,6 +5,7 @@ import type { Envelope, Rec } from '../api/types';
 import { SUCCESS } from '../api/types';
 import type { Clock, Storage } from '../platform/types';
 import { storeUserRecord } from '../shared/session';
+import { storedToken } from '../utils/storage';
 
 export type { LoginRecord, UserRecord } from '../api/user';
 import type { LoginRecord, UserRecord } from '../api/user';
@@ -66,8 +67,11 @@ export class UserStore {
   }
 
   async signOut(): Promise<Envelope<unknown>> {
+    const ending = storedToken(this.deps.storage);
     const res = await this.deps.api.outLogin({});
-    if (res?.code === SUCCESS) {
+    // a new login made while the answer was on its way is not the one that ended
+    const now = storedToken(this.deps.storage);
+    if (res?.code === SUCCESS && (now === '' || now === ending)) {
       this.SET_TOKEN('');
       this.SET_USERINFO('');
       this.deps.storage.clear();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { MIB } from '../../shared/pictures';
@@ -125,6 +125,22 @@ describe('settings', () => {
     await app.settle();
     expect(app.nav.topPath).toBe('pages/shopCart/shopCart');
     expect(app.top().cartList).toEqual([]);
+  });
+
+  it('on a slow network forgets the login as the logout goes out, and its late answer spares a new login', async () => {
+    const app = await testApp({
+      backend: stub({ [LOGOUT]: later(1800, ok(null)) }),
+      storage: { token: 't', userInfo: { fullName: '甲' } },
+    });
+    const page = await app.open<Settting>('/pagesA/settting/settting');
+    const out = page.logOut();
+    await app.settle();
+    expect([app.lastRequest(LOGOUT)?.headers['access-token'], app.storage('token')]).toEqual(['t', '']);
+    // someone logs in again before the logout has answered
+    app.platform.storage.set('token', 't2');
+    await app.advance(1800);
+    await out;
+    expect(app.storage('token')).toBe('t2');
   });
 
   it('forgets the login here even when the logout gets no answer', async () => {

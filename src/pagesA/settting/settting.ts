@@ -129,8 +129,11 @@ export default class Settting extends Page {
    */
   async logOut(): Promise<void> {
     await this.once('logout', async () => {
-      const answer = await this.ask(this.ctx.user.signOut());
+      // the request carries the token it ends; the login is forgotten here as soon as it has gone
+      // out, so that nothing asked meanwhile (on a slow network) goes out under the ending login
+      const signingOut = this.ask(this.ctx.user.signOut());
       endSession(this.ctx, 'everything');
+      const answer = await signingOut;
       if (!answer.ok && !answer.transport && EXPIRED_CODES.includes(answer.code)) return;
       await this.nav.navigateTo(LOGIN);
     });
