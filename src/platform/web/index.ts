@@ -64,7 +64,12 @@ export interface WebPlatformOptions {
 /** a new version's package, like every transfer: 60 s */
 const DOWNLOAD_TIMEOUT = 60000;
 
-const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [role="checkbox"], [tabindex]';
+// a toast is a status message read out as it shows, not a dialog that wants a name; Vant hands what
+// it does not know as attributes to the toast's element
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as object;
+
+const CONTROLS =
+  'button, a, input, textarea, select, label, [role="button"], [role="checkbox"], [tabindex]:not(.app-scroll)';
 
 /** the control the user pressed last, so that a toast can keep clear of it */
 function tapTracker(): () => Extent | null {
@@ -223,6 +228,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
             position,
             duration: o.duration ?? 1500,
             forbidClick: o.mask ?? false,
+            ...ANNOUNCED,
           }),
         );
       },
@@ -236,6 +242,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
             message: options?.title ?? '',
             forbidClick: options?.mask ?? true,
             duration: 0,
+            ...ANNOUNCED,
           }),
         );
       },
