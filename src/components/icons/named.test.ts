@@ -26,6 +26,14 @@ function views(dir: string): string[] {
   });
 }
 
+/** what a check finds in every view of the app, as "file:line: source" */
+function inEveryView(check: (source: string) => string[]): string[] {
+  const src = new URL('../..', import.meta.url).pathname;
+  return views(src).flatMap((file) =>
+    check(readFileSync(file, 'utf8')).map((f) => `${file.slice(src.length)}:${f}`),
+  );
+}
+
 const isIcon = (tag: string) => /^Icon[A-Z]/.test(tag) || tag === 'svg' || tag === 'van-icon';
 
 function attr(el: ElementNode, name: string): boolean {
@@ -152,11 +160,7 @@ describe('icon-only controls', () => {
   });
 
   it('has a role and a name in every view', () => {
-    const src = new URL('../..', import.meta.url).pathname;
-    const faults = views(src).flatMap((file) =>
-      unnamedIconControls(readFileSync(file, 'utf8')).map((f) => `${file.slice(src.length)}:${f}`),
-    );
-    expect(faults).toEqual([]);
+    expect(inEveryView(unnamedIconControls)).toEqual([]);
   });
 });
 
@@ -210,10 +214,6 @@ describe('tap-only elements', () => {
   });
 
   it('leaves none in any view', () => {
-    const src = new URL('../..', import.meta.url).pathname;
-    const faults = views(src).flatMap((file) =>
-      tapOnly(readFileSync(file, 'utf8')).map((f) => `${file.slice(src.length)}:${f}`),
-    );
-    expect(faults).toEqual([]);
+    expect(inEveryView(tapOnly)).toEqual([]);
   });
 });
