@@ -1,4 +1,5 @@
 // User service: logins, the token refresh, personal data (SMS codes and registration: identity.ts).
+import type { AlipayUser } from '../../src/api/user';
 import type { FastifyInstance } from 'fastify';
 import { requestOrigin, sharePictureUrl } from '../domain/community';
 import { text } from '../domain/format';
@@ -70,7 +71,8 @@ export function userRoutes(app: FastifyInstance): void {
   route(app, { ...at('user', 'aliPayUserInfo'), auth: false }, ({ query, state }) => {
     const userId = state.alipayCodes.get(query.code ?? '');
     if (!userId) return fail('支付宝授权失败: 授权码无效');
-    return ok({ userId, nickName: '支付宝用户', avatar: '' });
+    const alipayUser: AlipayUser = { userId, nickName: '支付宝用户', avatar: '' };
+    return ok(alipayUser);
   });
 
   route(app, { ...at('user', 'getUserLoginInfo'), auth: true }, ({ user, query, state, req }) => {

@@ -28,6 +28,14 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
+/** the Alipay account an authorization code stands for; the login takes `openId`, else `userId` */
+export interface AlipayUser {
+  openId?: string;
+  userId?: string;
+  nickName?: string;
+  avatar?: string;
+}
+
 export const userEndpoints = [
   { name: 'toLogin', method: 'POST', path: 'system/login/getToken', sends: 'body' },
   { name: 'thirdLoginToken', method: 'POST', path: 'system/thirdLogin/getToken', sends: 'body' },
@@ -90,7 +98,7 @@ export type UserTypes = TypeMap<
     /** the argument is the inviter's id, when one is known */
     getUserLoginInfo: Endpoint<string | void, UserRecord>;
     getAppWechatUserInfo: Endpoint<{ name: string; avatar: string }, UserRecord>;
-    aliPayUserInfo: Endpoint<string, Rec>;
+    aliPayUserInfo: Endpoint<string, AlipayUser>;
     outLogin: Endpoint<Rec | void, unknown>;
   }
 >;
