@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { Page } from './page';
 import type { RouteUrl } from './routes';
 import { routes } from './routes';
@@ -96,6 +96,38 @@ describe('tab screens', () => {
     expect(app.top()).toBe(home);
     expect(home.calls).toEqual(['load', 'show', 'hide', 'show', 'hide', 'show']);
     expect(classify.calls).toEqual(['load', 'show', 'hide']);
+  });
+});
+
+describe('a tab switched back to', () => {
+  it('shows what it last showed at once and renews it when the new answer comes', async () => {
+    /** the first answer at once, every later one held a second, as on a slow network */
+    const renewed = (first: unknown, next: unknown) => {
+      let asked = 0;
+      return () => (asked++ === 0 ? ok(first) : later(1000, ok(next)));
+    };
+    const line = (id: number, spuName: string) => ({ id, spuName, img: '', sellPrice: '1.00', num: 1 });
+    const app = await testApp({
+      backend: stub({
+        'commodity/type/list': renewed(
+          [{ id: 1, name: '生鲜', typeModelList: [] }],
+          [{ id: 2, name: '零食' }],
+        ),
+        'order/cart/list': renewed([line(1, '苹果')], [line(1, '苹果'), line(2, '香蕉')]),
+        'search/search/commodityListByPage': ok({ pageDatas: [], pageTotal: 0 }),
+      }),
+      screens: { 'pages/index/index': Probe },
+      storage: { token: 't' },
+    });
+    const classify = await app.open('/pages/classify/classify');
+    const cart = await app.open('/pages/shopCart/shopCart');
+    await app.open('/pages/classify/classify');
+    expect(classify.primaryClassify.map((c: { name: string }) => c.name)).toEqual(['生鲜']);
+    await app.open('/pages/shopCart/shopCart');
+    expect(cart.cartList.map((l: { spuName: string }) => l.spuName)).toEqual(['苹果']);
+    await app.advance(1000);
+    expect(classify.primaryClassify.map((c: { name: string }) => c.name)).toEqual(['零食']);
+    expect(cart.cartList.map((l: { spuName: string }) => l.spuName)).toEqual(['苹果', '香蕉']);
   });
 });
 
