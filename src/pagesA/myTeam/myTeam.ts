@@ -7,7 +7,17 @@ export type TeamMember = TeamMemberRecord;
 
 export default class MyTeam extends Page {
   pageTotal = 0;
-  teamList = new PagingList<TeamMember>(async (pageNum, pageSize) => {
+  /** made again on load, where the screen is the one on show: what its pages set is then seen at once */
+  teamList = new PagingList<TeamMember>(async () => null);
+  /** the pull-down indicator, stopped when the answer or a failure arrives */
+  refreshing = false;
+
+  override onLoad(): void {
+    this.teamList = new PagingList<TeamMember>((pageNum, pageSize) => this.fetchPage(pageNum, pageSize));
+    void this.teamList.loadMore();
+  }
+
+  async fetchPage(pageNum: number, pageSize: number): Promise<TeamMember[] | null> {
     const res = await this.api.getTeamInfoList({ pageNum, pageSize });
     const rows = pageRows<TeamMember>(res);
     if (rows && typeof res.result?.pageTotal === 'number') {
@@ -15,12 +25,6 @@ export default class MyTeam extends Page {
       this.teamList.total = res.result.pageTotal;
     }
     return rows;
-  });
-  /** the pull-down indicator, stopped when the answer or a failure arrives */
-  refreshing = false;
-
-  override onLoad(): void {
-    void this.teamList.loadMore();
   }
 
   override onReachBottom(): void {
