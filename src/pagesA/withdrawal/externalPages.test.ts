@@ -72,6 +72,22 @@ describe('external page', () => {
     expect(app.requestsTo(STATE)).toHaveLength(3);
   });
 
+  it('stops following a payment whose state is refused, so its reason is not repeated', async () => {
+    const app = await testApp({
+      backend: stub({ 'notify/alipay/notify': ok({ orderStatus: 0 }), [STATE]: fail('订单不存在') }),
+      storage: base,
+    });
+    const page = await app.open<ThirdPaymentRecharge>(
+      buildUrl('/pagesA/withdrawal/thirdPaymentRecharge', { out_trade_no: 'LTR9' }),
+    );
+    await app.advance(6000);
+    expect([page.heading, app.requestsTo(STATE).length, app.toastTexts()]).toEqual([
+      '支付中',
+      1,
+      ['订单不存在'],
+    ]);
+  });
+
   it('a visitor’s page goes by what the report answered, and asks nothing that needs a login', async () => {
     const app = await testApp({ backend: stub({ 'notify/alipay/notify': ok({ orderStatus: 0 }) }) });
     const page = await app.open<ThirdPaymentRecharge>(

@@ -47,6 +47,8 @@ export default class ThirdPaymentRecharge extends Page {
   /** why it failed */
   remark = '';
   timer: TimerId | null = null;
+  /** the state was refused: the page stops following it */
+  refused = false;
 
   override async onLoad(query: Query): Promise<void> {
     this.wvUrl = webAddress(query.url);
@@ -93,9 +95,9 @@ export default class ThirdPaymentRecharge extends Page {
   }
 
   startPolling(): void {
-    if (this.timer !== null) return;
+    if (this.timer !== null || this.refused) return;
     this.timer = this.setInterval(() => {
-      if (!this.waiting) {
+      if (!this.waiting || this.refused) {
         this.stopPolling();
         return;
       }
@@ -114,6 +116,13 @@ export default class ThirdPaymentRecharge extends Page {
     const answer = await this.exclusive('state', () =>
       this.ask(this.api.getOrderInfo({ orderCode: this.tradeCode })),
     );
+    if (answer && !answer.ok && !answer.transport) {
+      // the back end knows no such payment for this account (its reason shown): asking again every
+      // 2000 ms would only repeat it
+      this.refused = true;
+      this.stopPolling();
+      return;
+    }
     if (!answer?.ok || !answer.value || typeof answer.value !== 'object') return;
     this.setState(answer.value.orderStatus, answer.value.remark);
   }
