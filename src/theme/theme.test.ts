@@ -7,9 +7,12 @@ import { describe, expect, it } from 'vitest';
 import { ACCENT } from '.';
 
 const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
-const vars = Object.fromEntries(
-  [...css.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{3,6})/gi)].map((m) => [m[1], m[2]]),
-);
+const [light, dark = ''] = css.split('@media (prefers-color-scheme: dark)');
+const valuesIn = (block: string): Record<string, string> =>
+  Object.fromEntries([...block.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{3,6})/gi)].map((m) => [m[1], m[2]]));
+const vars = valuesIn(light);
+const darkVars = valuesIn(dark);
+const TEXTS = ['--app-text', '--app-text-2', '--app-text-3', '--app-price', '--app-warning', '--app-success'];
 
 function luminance(hex: string): number {
   const h = hex.length === 4 ? [...hex.slice(1)].map((c) => c + c).join('') : hex.slice(1);
@@ -37,16 +40,25 @@ describe('theme', () => {
     expect(vars['--app-accent']?.toLowerCase()).toBe(ACCENT.toLowerCase());
   });
 
-  it.each(['--app-text', '--app-text-2', '--app-text-3', '--app-price', '--app-warning', '--app-success'])(
-    '%s reads at 4.5:1 or more on white and on the page greys',
-    (name) => {
-      const colour = vars[name];
-      expect(colour).toBeDefined();
-      for (const background of ['#ffffff', '#f5f5f5', '#f2f2f2']) {
-        expect(contrast(colour!, background), `${name} on ${background}`).toBeGreaterThanOrEqual(4.5);
-      }
-    },
-  );
+  it.each(TEXTS)('%s reads at 4.5:1 or more on white and on the page greys', (name) => {
+    const colour = vars[name];
+    expect(colour).toBeDefined();
+    for (const background of ['#ffffff', '#f5f5f5', '#f2f2f2']) {
+      expect(contrast(colour!, background), `${name} on ${background}`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('keeps the accent in dark mode, and every text shade at 4.5:1 on its page, cards and grey fills', () => {
+    expect(darkVars['--app-accent']).toBeUndefined();
+    const grounds = ['--app-page', '--app-card', '--app-fill'].map((name) => darkVars[name]);
+    expect(grounds.every(Boolean)).toBe(true);
+    const low = TEXTS.flatMap((name) =>
+      grounds
+        .filter((ground) => contrast(darkVars[name] ?? '#000000', ground!) < 4.5)
+        .map((ground) => `${name} on ${ground}`),
+    );
+    expect(low).toEqual([]);
+  });
 
   it('is where every view takes the accent and the greys of its texts from', () => {
     const src = new URL('..', import.meta.url).pathname;
@@ -59,13 +71,16 @@ describe('theme', () => {
             /#ff6d8b\b/i.test(line) ||
             /(^|[\s;{"])color:\s*#(999|aaa|bbb|888|777|666|555|333)\b/i.test(line) ||
             /\scolor="#/i.test(line) ||
+            // a white or light grey ground stays light in dark mode: --app-card, --app-page, --app-fill
+            /\bbackground(-color)?:\s*(white|#fff(fff)?|#([ef][0-9a-f])\4\4)\s*;/i.test(line) ||
             // Vant's icon comes with its font; the app's icons are in components/icons
             /<van-icon\b|Icon as VanIcon/.test(line),
         )
         .map(({ where, line }) => `${where}: ${line.trim()}`),
     );
-    // use var(--app-accent), var(--app-text), var(--app-text-2) or var(--app-text-3), and the icons of
-    // components/icons (README: Theme and icons)
+    // use var(--app-accent), var(--app-text), var(--app-text-2) or var(--app-text-3), the grounds
+    // var(--app-card), var(--app-page) and var(--app-fill), and the icons of components/icons
+    // (README: Theme and icons)
     expect(written).toEqual([]);
   });
 });

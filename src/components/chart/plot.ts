@@ -10,9 +10,13 @@ import type { AreaOptions, PieInput, PieOptions, SeriesInput } from './types';
 export type Drawn = { destroy(): void };
 
 const FONT = 'sans-serif';
-const GRID = '#e5e5e5';
 /** the legend's line above the series chart, px */
 const LEGEND_HEIGHT = 24;
+
+/** a colour of the theme (theme.css) as the page draws it now, so that a chart follows dark mode */
+function themeColour(el: Element, name: string, fallback: string): string {
+  return getComputedStyle(el).getPropertyValue(name).trim() || fallback;
+}
 
 /** redraws `fn` whenever the element's box changes, until stopped */
 function onResize(el: Element, fn: () => void): () => void {
@@ -62,6 +66,8 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
     height: Math.max(1, box.clientHeight - LEGEND_HEIGHT),
   });
   const axisFont = `10px ${FONT}`;
+  const grid = themeColour(box, '--app-line-strong', '#e5e5e5');
+  const text = themeColour(box, '--app-text', '#333');
   const fade = (u: uPlot, colour: string) => {
     const { top, height } = u.bbox;
     // the plot's box is known only once laid out: until then, the flat colour
@@ -87,6 +93,7 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
       axes: [
         {
           font: `${plot.xFontSize}px ${FONT}`,
+          stroke: text,
           size: 24,
           grid: { show: false },
           ticks: { show: false },
@@ -104,7 +111,7 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
             stroke: a.colour,
             size: 52,
             ticks: { show: false },
-            grid: { show: i === 0, stroke: GRID, width: 1, dash: plot.gridDash },
+            grid: { show: i === 0, stroke: grid, width: 1, dash: plot.gridDash },
             splits: () => a.splits,
             values: (_, splits) => splits.map((v) => v.toFixed(a.decimals)),
           }),
@@ -194,7 +201,7 @@ export function drawPie(canvas: HTMLCanvasElement, input: PieInput, opts: PieOpt
       ctx.fillStyle = i === active ? s.activeColour : s.colour;
       ctx.fill();
       if (plot.border) {
-        ctx.strokeStyle = '#fff';
+        ctx.strokeStyle = themeColour(canvas, '--app-card', '#fff');
         ctx.stroke();
       }
       if (!s.label) return;
@@ -217,7 +224,7 @@ export function drawPie(canvas: HTMLCanvasElement, input: PieInput, opts: PieOpt
       ctx.beginPath();
       ctx.arc(x + 4, y, 4, 0, 2 * Math.PI);
       ctx.fill();
-      ctx.fillStyle = '#666666';
+      ctx.fillStyle = themeColour(canvas, '--app-text-2', '#666666');
       ctx.fillText(s.name, x + 14, y);
       x += width + gap;
     }
