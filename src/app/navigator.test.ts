@@ -4,6 +4,8 @@ import { simulatedBrowser } from '@test/browser';
 import { historyBook } from '../platform/web/history';
 import type { BackPressEvent } from './page';
 import { Page } from './page';
+import { Navigator } from './navigator';
+import type { PageClass } from './navigator';
 
 const log: string[] = [];
 class Logged extends Page {
@@ -98,6 +100,31 @@ describe('route stack', () => {
     await a.advance(5000);
     expect(about.ticks).toBe(3);
     expect(a.platform.clock.pending).toBe(0);
+  });
+});
+
+describe('a tab opened for the first time', () => {
+  it('leaves the screen on top in place while its files come, then hides it', async () => {
+    const a = await app();
+    let arrive!: (cls: PageClass) => void;
+    const nav = new Navigator({
+      context: () => a.ctx,
+      loader: (path) =>
+        path === 'pages/classify/classify' ? new Promise((r) => (arrive = r)) : Promise.resolve(Logged),
+      history: a.platform.history,
+      reactive: (v) => v,
+      raw: (v) => v,
+      home: 'pages/index/index',
+    });
+    await nav.tapTab('/pages/index/index');
+    const home = nav.top!;
+    const switching = nav.tapTab('/pages/classify/classify');
+    await new Promise((r) => setImmediate(r));
+    expect(nav.stack).toEqual([home]);
+    arrive(Logged);
+    await switching;
+    expect(nav.stack.map((e) => e.path)).toEqual(['pages/classify/classify']);
+    expect(Object.keys(nav.tabs)).toEqual(['pages/index/index', 'pages/classify/classify']);
   });
 });
 

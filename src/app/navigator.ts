@@ -172,23 +172,19 @@ export class Navigator {
     if (!def || !def.tab) return false;
     const top = this.top;
     if (top && top.path === def.path && this.stack.length === 1) return true;
+    const alive = this.tabs[def.path];
+    // a tab opened for the first time is created (its files fetched) while the screen on top stays
+    // on screen, rather than over an empty frame
+    const entry = alive ?? (await this.create('/' + def.path, def));
     // a tab that is itself on top is hidden; one under other screens was hidden when they opened
     if (top && top.def.tab) this.hide(top);
     const closing = [...this.stack].reverse().filter((e) => !e.def.tab);
     this.stack = [];
-    for (const entry of closing) this.close(entry);
-    let entry = this.tabs[def.path];
-    if (entry) {
-      this.stack = [entry];
-      this.sync();
-      await this.show(entry);
-    } else {
-      entry = await this.create('/' + def.path, def);
-      this.tabs = { ...this.tabs, [def.path]: entry };
-      this.stack = [entry];
-      this.sync();
-      await this.load(entry);
-    }
+    for (const e of closing) this.close(e);
+    if (!alive) this.tabs = { ...this.tabs, [def.path]: entry };
+    this.stack = [entry];
+    this.sync();
+    await (alive ? this.show(entry) : this.load(entry));
     return true;
   }
 
