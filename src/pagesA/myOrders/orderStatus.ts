@@ -3,8 +3,7 @@
 // closing the screen stops the polling, and the next show starts it again if still needed.
 import type { BackPressEvent, Query } from '../../app';
 import { Page } from '../../app';
-import type { TimerId } from '../../platform/types';
-import { PAY_POLL_MS, PAY_STATE_TEXTS, payUnsettled } from '../../shared/orders';
+import { PAY_STATE_TEXTS, PayStatePoll, payUnsettled } from '../../shared/orders';
 
 export default class OrderStatus extends Page {
   orderCode = '';
@@ -12,7 +11,7 @@ export default class OrderStatus extends Page {
   orderStatus: number = 0;
   /** why a payment failed */
   remark = '';
-  timer: TimerId | null = null;
+  poll = new PayStatePoll();
 
   override async onLoad(query: Query): Promise<void> {
     this.orderCode = query.orderCode ?? '';
@@ -47,19 +46,15 @@ export default class OrderStatus extends Page {
   }
 
   startPolling(): void {
-    if (this.timer !== null) return;
-    this.timer = this.setInterval(() => {
-      if (!this.unsettled) {
-        this.stopPolling();
-        return;
-      }
-      void this.askState();
-    }, PAY_POLL_MS);
+    this.poll.start(
+      this,
+      () => this.unsettled,
+      () => this.askState(),
+    );
   }
 
   stopPolling(): void {
-    this.clearTimer(this.timer);
-    this.timer = null;
+    this.poll.stop(this);
   }
 
   async askState(): Promise<void> {

@@ -6,8 +6,7 @@
 // 2000 ms while shown) with the waiting words of the payment result.
 import type { Query } from '../../app';
 import { HOME, Page } from '../../app';
-import type { TimerId } from '../../platform/types';
-import { PAY_POLL_MS, PAY_STATE_TEXTS, payStateOf, payUnsettled } from '../../shared/orders';
+import { PAY_STATE_TEXTS, PayStatePoll, payStateOf, payUnsettled } from '../../shared/orders';
 import { webAddress as httpAddress } from '../../shared/links';
 
 /** the recharge order codes carry this marker */
@@ -46,7 +45,7 @@ export default class ThirdPaymentRecharge extends Page {
   orderStatus = 0;
   /** why it failed */
   remark = '';
-  timer: TimerId | null = null;
+  poll = new PayStatePoll();
   /** the state was refused: the page stops following it */
   refused = false;
 
@@ -95,19 +94,16 @@ export default class ThirdPaymentRecharge extends Page {
   }
 
   startPolling(): void {
-    if (this.timer !== null || this.refused) return;
-    this.timer = this.setInterval(() => {
-      if (!this.waiting || this.refused) {
-        this.stopPolling();
-        return;
-      }
-      void this.askState();
-    }, PAY_POLL_MS);
+    if (this.refused) return;
+    this.poll.start(
+      this,
+      () => this.waiting && !this.refused,
+      () => this.askState(),
+    );
   }
 
   stopPolling(): void {
-    this.clearTimer(this.timer);
-    this.timer = null;
+    this.poll.stop(this);
   }
 
   /** the account's own view of the payment; a visitor's page keeps what the report said */
