@@ -195,7 +195,8 @@ export default async function journey({ base, page, context, shot, sms }: Journe
     await line.locator('.van-checkbox').click();
     await line.getByText('请选择物流公司').click();
     const picker = page.locator('.van-picker');
-    await picker.waitFor();
+    // the carriers may still be on their way: the picker shows it loading until they are in
+    await picker.locator('.van-picker-column__item').first().waitFor();
     if (i === 1) await picker.locator('.van-picker-column__item').nth(1).click();
     await picker.locator('.van-picker__confirm').click();
     await line.getByLabel(`快递单号 ${i + 1}`).fill(`SF66000000000${i}`);

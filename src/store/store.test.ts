@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 
 describe('user store', () => {
   it('goLogin keeps the token with its time; an answer without a token stores nothing', async () => {
@@ -25,6 +25,20 @@ describe('user store', () => {
     expect(app.ctx.user.userInfo).toEqual({ loginId: 'L1' });
     await app.settle();
     expect(app.storage('userInfo')).toEqual({ loginId: 'L1' });
+  });
+
+  it('a record that arrives after its login has ended is not kept', async () => {
+    const app = await testApp({
+      backend: stub({ 'system/personal/myData': later(1800, ok({ loginId: 'L1' })) }),
+      storage: { token: 't' },
+    });
+    const pending = app.ctx.user.getInfo();
+    await app.settle();
+    app.platform.storage.remove('token');
+    await app.advance(1800);
+    await pending;
+    await app.settle();
+    expect([app.storage('userInfo'), app.ctx.user.userInfo]).toEqual(['', {}]);
   });
 
   it('signOut sends {} and clears every key, history and footprints included', async () => {

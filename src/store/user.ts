@@ -56,8 +56,10 @@ export class UserStore {
   }
 
   async getInfo(): Promise<Envelope<UserRecord>> {
+    const asked = storedToken(this.deps.storage);
     const res = await this.deps.api.getUserLoginInfo();
-    if (res?.code === SUCCESS && res.result) {
+    // the record of a login that ended (or was replaced) while it was on its way is not kept
+    if (res?.code === SUCCESS && res.result && storedToken(this.deps.storage) === asked) {
       const record = res.result;
       this.SET_USERINFO(record);
       // written after the caller has its answer, as a screen reading storage at once sees the old record
