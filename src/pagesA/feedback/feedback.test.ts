@@ -29,6 +29,8 @@ describe('feedback', () => {
     await page.pictures.add();
     app.platform.answers.pictures = [pic(3), pic(4), pic(5)];
     await page.pictures.add();
+    // the chooser takes no more than the tiles left: "最多3张照片" cannot come about by adding
+    expect(app.platform.pickCounts).toEqual([3, 1]);
     expect(page.img).toHaveLength(3);
     expect(page.pictures.full).toBe(true);
     expect(app.lastRequest('system/file/upload')?.body).toMatchObject({

@@ -90,6 +90,8 @@ export interface MemoryPlatform extends Platform {
   drawn: Record<string, DrawOp[]>;
   /** pictures saved to the album, in order */
   saved: string[];
+  /** how many pictures each opening of the chooser offered to take, in order */
+  pickCounts: number[];
   /** addresses downloaded, in order */
   downloads: string[];
   payments: { kind: 'alipay' | 'wechat'; data: unknown }[];
@@ -165,6 +167,7 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     },
     drawn: {},
     saved: [],
+    pickCounts: [],
     downloads: [],
     payments: [],
     clipboardText: '',
@@ -315,7 +318,8 @@ export function memoryPlatform(backend: MemoryBackend, apiBase = '/api/'): Memor
     },
 
     media: {
-      async choosePictures() {
+      async choosePictures({ count }) {
+        p.pickCounts.push(count);
         return p.answers.pictures;
       },
       preview() {},
