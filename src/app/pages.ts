@@ -23,5 +23,9 @@ export async function screenFiles(path: string): Promise<ScreenFiles | undefined
 export const loadController: PageLoader = async (path) => {
   if (path === HOME_PATH) return Home;
   const files = await screenFiles(path);
-  return files && (await files.controller()).default;
+  if (!files) return undefined;
+  // the view is asked for with the controller, not after it, once the shell mounts it; a view that
+  // fails to come is reported where it is mounted
+  files.view().catch(() => undefined);
+  return (await files.controller()).default;
 };

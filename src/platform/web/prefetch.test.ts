@@ -25,6 +25,7 @@ const FILES = {
 
 function setup(connection?: Connection) {
   let painted!: () => void;
+  let quiet: Promise<void> = Promise.resolve();
   const idle: (() => void)[] = [];
   const fetched: string[] = [];
   const open = new Map<string, () => void>();
@@ -34,6 +35,7 @@ function setup(connection?: Connection) {
     base: '/',
     connection: () => env.current,
     firstPaint: new Promise<void>((r) => (painted = r)),
+    quiet: () => quiet,
     idle: (fn) => idle.push(fn),
     fetch: (href) => {
       fetched.push(href);
@@ -52,16 +54,26 @@ function setup(connection?: Connection) {
       }
     }
   }
-  return { prefetch, painted: () => painted(), drain, fetched, idle, env };
+  /** the page goes on fetching its own until the returned function says it is quiet */
+  const busy = () => {
+    let done!: () => void;
+    quiet = new Promise<void>((r) => (done = r));
+    return () => done();
+  };
+  return { prefetch, painted: () => painted(), busy, drain, fetched, idle, env };
 }
 
 describe('fetching the next screens ahead', () => {
-  it('waits for the first screen to be painted and a quiet moment, then fetches one file after another', async () => {
+  it('waits for the first screen to be painted, the page to be quiet and an idle moment, then fetches one file after another', async () => {
     const t = setup();
+    const quiet = t.busy();
     t.prefetch(['pages/classify/classify', 'pages/mine/mine']);
     await t.drain();
     expect(t.fetched).toEqual([]);
     t.painted();
+    await t.drain();
+    expect(t.fetched).toEqual([]);
+    quiet();
     await new Promise((r) => setImmediate(r));
     // the first quiet moment lets one file go, the next one only once it has come
     expect(t.fetched).toEqual([]);

@@ -1,7 +1,7 @@
 // Fetching the next screens' files ahead, in the browser. The build writes into the page which files
 // (scripts and stylesheets under assets/) each screen's chunks are; they are fetched into the cache at
 // the lowest priority, one after another, without being run. Nothing goes out before the first
-// screen's largest paint (the splash does not count) and a quiet moment after it, nor on a connection
+// screen's largest paint (the splash does not count) and a moment without requests after it, nor on a connection
 // the browser reports as slow or with data saving on; never an API answer or a picture.
 
 /** the id of the page's JSON block that lists each screen's files, by its source module */
@@ -24,6 +24,8 @@ export interface PrefetchEnv {
   connection(): Connection | undefined;
   /** resolves once the first screen's largest paint has been seen (or can never be) */
   firstPaint: Promise<void>;
+  /** resolves once the page has fetched nothing for a moment (its pictures, its answers) */
+  quiet(): Promise<void>;
   /** calls `fn` at the browser's next quiet moment */
   idle(fn: () => void): void;
   /** fetches one file into the cache; resolves when it has come or failed */
@@ -51,6 +53,8 @@ export function prefetcher(env: PrefetchEnv): (modules: string[]) => void {
     running = true;
     try {
       await env.firstPaint;
+      // the screen on top fetches its own pictures and answers first
+      await env.quiet();
       while (queue.length) {
         await new Promise<void>((r) => env.idle(r));
         // the connection may have turned slow since the files were asked for
@@ -109,6 +113,34 @@ export function firstScreenPainted(win: Window, fallbackMs = 5000): Promise<void
   });
 }
 
+/**
+ * Resolves once no request of the page (a file, a picture, an answer) has ended for `quietMs`. A
+ * browser without resource timing is taken to be quiet after `quietMs`.
+ */
+export function networkQuiet(win: Window, quietMs = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    let last = win.performance.now();
+    let observer: PerformanceObserver | undefined;
+    if (typeof PerformanceObserver !== 'undefined') {
+      observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          last = Math.max(last, (e as PerformanceResourceTiming).responseEnd || e.startTime);
+      });
+      observer.observe({ type: 'resource', buffered: true });
+    }
+    const check = () => {
+      const still = win.performance.now() - last;
+      if (still < quietMs) {
+        win.setTimeout(check, quietMs - still);
+        return;
+      }
+      observer?.disconnect();
+      resolve();
+    };
+    win.setTimeout(check, quietMs);
+  });
+}
+
 /** the files listed in the page; none when the block is missing (a development server) or unreadable */
 function pageFiles(doc: Document): Record<string, string[]> {
   const text = doc.getElementById(SCREEN_FILES_ID)?.textContent;
@@ -131,6 +163,7 @@ export function webPrefetch(win: Window, base: string): (modules: string[]) => v
     base,
     connection: () => nav.connection,
     firstPaint: firstScreenPainted(win),
+    quiet: () => networkQuiet(win),
     idle: (fn) => {
       if (typeof win.requestIdleCallback === 'function')
         win.requestIdleCallback(() => fn(), { timeout: 2000 });
