@@ -137,6 +137,18 @@ describe('popups in the history', () => {
     expect(p.asked).toEqual(['close', 'reopen', 'close']);
   });
 
+  it('Escape closes the top popup as back does, and does nothing with none open', async () => {
+    const { b, history, moves } = await onScreen();
+    expect(history.closeTop()).toBe(false);
+    const sheet = popup();
+    const dialog = popup();
+    history.layer(sheet.handlers);
+    const top = history.layer(dialog.handlers);
+    expect(history.closeTop()).toBe(true);
+    await b.settle();
+    expect([dialog.asked, sheet.asked, top.held, b.at(), moves]).toEqual([['close'], [], false, 2, []]);
+  });
+
   it('a popup closed by its own controls takes its entry back off; forward then opens nothing', async () => {
     const { b, history, moves } = await onScreen();
     const p = popup();

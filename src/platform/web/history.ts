@@ -4,6 +4,7 @@
 // then the screen (on a tab other than home it goes to the home tab, on home it leaves the app);
 // forward reopens what back closed. Every entry keeps the stack up to its screen, so a reload
 // rebuilds the whole stack.
+import { installKeys } from './keys';
 import type { HistoryAdapter, HistoryMove } from '../types';
 
 /** what the book needs of the browser's history */
@@ -37,6 +38,8 @@ export interface Layer {
 export interface HistoryBook extends HistoryAdapter {
   /** takes one history entry for something that opened over the top screen */
   layer(handlers: LayerHandlers): Layer;
+  /** closes the top one of what is open over the screen as back would (Escape); false when nothing is */
+  closeTop(): boolean;
 }
 
 interface EntryState {
@@ -235,6 +238,11 @@ export function historyBook(browser: BrowserHistory, base = ''): HistoryBook {
       handler = h;
     },
     initial: () => kept ?? (startUrl === '/' ? [] : [startUrl]),
+    closeTop() {
+      if (!open.some((l) => l.state === 'held')) return false;
+      browser.go(-1);
+      return true;
+    },
     layer(handlers) {
       const record: LayerRecord = { state: 'held', handlers };
       open.push(record);
@@ -277,5 +285,6 @@ export function webHistory(): HistoryBook {
     },
     base,
   );
+  installKeys(current);
   return current;
 }
