@@ -89,6 +89,8 @@ describe('the type choice', () => {
       59.8,
       '待收货',
     ]);
+    // on the form, money with two decimals
+    expect([page.priceText, page.totalText]).toEqual(['39.90', '59.80']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { AfterSalesApplication, ClaimRecord } from '../../api/order';
 import { PictureList } from '../../shared/pictures';
 import { afterSalesPictures, parcelIds, splitReasons, submitRefusal } from '../../shared/afterSales';
 import { afterSalesFormStatus } from '../../shared/orders';
+import { yuanText } from '../../utils/money';
 
 export interface Choice {
   id: number;
@@ -60,6 +61,15 @@ export default class ApplySale extends Page {
 
   get reapply(): boolean {
     return this.type === '3';
+  }
+
+  /** the refund amount and the goods' price as written on the form, with two decimals */
+  get totalText(): string {
+    return yuanText(this.totalPrice);
+  }
+
+  get priceText(): string {
+    return yuanText(this.orderList?.sellPrice);
   }
 
   get files(): string[] {
