@@ -77,7 +77,7 @@ async function once(
     await page.goto(`${base}/`, { waitUntil: 'networkidle', timeout: 60_000 });
     await page.locator('.app-page.is-top .home-pick').first().waitFor();
     // the page quiet again after what it fetched ahead
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
