@@ -174,6 +174,35 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const orders = topScreen(page, 'pagesA/myOrders/myOrders');
   // the list's first page is in (on a slow network its rows may still be on their way)
   await orders.locator('.van-list[aria-busy="false"] .order').first().waitFor();
+  // on the narrowest phone the status tabs scroll sideways instead of spilling, and no count covers
+  // a tab's label or its neighbour's
+  await page.setViewportSize({ width: 320, height: 568 });
+  const tabs = await orders.locator('.van-tabs__nav').evaluate((nav) => {
+    const labels = [...nav.querySelectorAll('.van-tab__text')].map((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text.firstChild ?? text);
+      return range.getBoundingClientRect();
+    });
+    const badges = [...nav.querySelectorAll('.van-badge')].map((b) => b.getBoundingClientRect());
+    const covered = badges.filter((b) =>
+      labels.some((l) => b.left < l.right && l.left < b.right && b.top < l.bottom && l.top < b.bottom),
+    ).length;
+    const overflow = [getComputedStyle(nav).overflowX, getComputedStyle(nav.parentElement!).overflowX];
+    return {
+      scrolls: overflow.some((o) => o === 'auto' || o === 'scroll'),
+      wider: nav.scrollWidth > nav.clientWidth,
+      right: Math.round(nav.getBoundingClientRect().right),
+      covered,
+      badges: badges.length,
+    };
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  assert.ok(tabs.badges > 0, 'the seeded orders give the status tabs their counts');
+  assert.ok(
+    tabs.right <= 320 && (!tabs.wider || tabs.scrolls),
+    `the status tabs spill: ${JSON.stringify(tabs)}`,
+  );
+  assert.equal(tabs.covered, 0, `${tabs.covered} counts cover a tab's label`);
   const row = orders
     .locator('.order', { has: page.getByRole('button', { name: '发货', exact: true }) })
     .first();
