@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PlainPage, buildUrl } from '../../app';
 import { fail, ok, stub, testApp } from '../../../testing/app';
 import type AlipayOrweChatPay from './alipayOrweChatPay';
@@ -116,6 +116,12 @@ describe('external page', () => {
 });
 
 describe('QR payment', () => {
+  // the screen loads the QR library on first use; loaded here once, so that drawing the code waits
+  // for no file (a cold load can outlast the test app's wait for a screen's handlers)
+  beforeAll(async () => {
+    await import('uqr');
+  });
+
   it.each([
     ['WECHAT', '微信'],
     ['WECHAT_QR', '微信'],
