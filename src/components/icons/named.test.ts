@@ -103,6 +103,31 @@ function tapOnly(source: string): string[] {
     .map(at);
 }
 
+// elements whose own meaning an assistive reader keeps, which a button or link role may not replace
+const NO_PRESS_ROLE = [
+  'section',
+  'article',
+  'aside',
+  'nav',
+  'header',
+  'footer',
+  'main',
+  'form',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'tr',
+  'td',
+];
+
+/** pressable elements that may not take the role the press gives them, as "line: source" */
+function pressOnLandmark(source: string): string[] {
+  return elements(source)
+    .filter((node) => directive(node, 'press') && NO_PRESS_ROLE.includes(node.tag))
+    .map(at);
+}
+
 /** the icon-only controls of a template that lack a role or a name, as "line: source" */
 function unnamedIconControls(source: string): string[] {
   const template = parse(source).descriptor.template;
@@ -215,5 +240,10 @@ describe('tap-only elements', () => {
 
   it('leaves none in any view', () => {
     expect(inEveryView(tapOnly)).toEqual([]);
+  });
+
+  it('marks as pressable only elements that may be a button or a link', () => {
+    expect(pressOnLandmark('<template><section v-press @click="a()">x</section></template>')).toHaveLength(1);
+    expect(inEveryView(pressOnLandmark)).toEqual([]);
   });
 });
