@@ -171,5 +171,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'testing/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     pool: 'threads',
+    // a view test mounts Vant's components as the build has them: its modules (not its one-file
+    // bundle for Node), their stylesheets, and their popup through popupsInHistory()
+    alias: [{ find: /^vant$/, replacement: 'vant/es/index.mjs' }],
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,6 +1,7 @@
 // A shopper at a PC with the keyboard only: Tab to each control, Enter or Space to press it, typed
 // text into the fields. Log in, search, open a product, choose its option, add it to the cart, check
-// out and pay by balance with the payment password; Escape closes the option popup.
+// out and pay by balance with the payment password; Escape closes the option popup, the focus back
+// where it was.
 import type { Page } from 'playwright-core';
 import type { JourneyKit } from '../harness';
 import { closeVersionPrompt, openApp, toast, topScreen } from '../harness';
@@ -78,14 +79,16 @@ export default async function journey({ base, page, shot }: JourneyKit) {
 
   const details = topScreen(page, 'pagesA/productDetails/productDetails');
   await details.locator('.pd-name', { hasText: '黄油曲奇礼盒' }).waitFor();
-  // the option popup opens, and Escape closes it
+  // the option popup opens with the focus inside it, and Escape closes it and gives the focus back
   await tabTo(page, '加入购物车');
   await page.keyboard.press('Enter');
   const chooser = page.locator('.pd-chooser');
   await chooser.locator('.pd-value.is-chosen').first().waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]'));
   await page.keyboard.press('Escape');
   await chooser.waitFor({ state: 'hidden' });
   await details.waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent?.trim() === '加入购物车');
 
   // again, an option chosen by key, and into the cart
   await page.keyboard.press('Enter');

@@ -3,12 +3,15 @@
 // and can be closed, it holds one entry of the page's history: back (the browser's, the phone's back
 // key) closes it and leaves the screen as it was, forward opens it again, and closing it by its own
 // controls takes the entry back off. The build hands this module to Vant in place of its own popup
-// (vite.config.ts), so a view writes `<van-popup v-model:show>` as usual.
+// (vite.config.ts), so a view writes `<van-popup v-model:show>` as usual. An open popup with an
+// overlay also holds the keyboard's focus until it closes (focusTrap.ts).
 import type { ComponentInternalInstance, SetupContext } from 'vue';
 import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch } from 'vue';
 import VantPopup, { popupProps } from 'vant/es/popup/Popup';
 import { callInterceptor } from 'vant/es/utils/interceptor';
 import type { Interceptor } from 'vant/es/utils/interceptor';
+import type { FocusTrap } from './focusTrap';
+import { trapFocus } from './focusTrap';
 import type { Layer } from './history';
 import { pageHistory } from './history';
 
@@ -94,6 +97,34 @@ function keepInHistory(props: PopupState): void {
   });
 }
 
+/** a toast is a popup too, but only a message: the focus stays where it is */
+function holdFocus(props: PopupState): void {
+  const instance = getCurrentInstance();
+  let trap: FocusTrap | null = null;
+  const element = () =>
+    (instance?.proxy as { popupRef?: { value?: HTMLElement } } | null)?.popupRef?.value ?? null;
+
+  function opened(): void {
+    void nextTick(() => {
+      const el = element();
+      if (trap || !props.show || !props.overlay || !el || el.classList.contains('van-toast')) return;
+      trap = trapFocus(el);
+    });
+  }
+  function hidden(): void {
+    trap?.release();
+    trap = null;
+  }
+  watch(
+    () => props.show,
+    (show) => (show ? opened() : hidden()),
+  );
+  onMounted(() => {
+    if (props.show) opened();
+  });
+  onBeforeUnmount(hidden);
+}
+
 type Setup = (props: PopupState, ctx: SetupContext) => unknown;
 const vantSetup = (VantPopup as unknown as { setup: Setup }).setup;
 
@@ -101,6 +132,7 @@ const Popup = {
   ...(VantPopup as object),
   setup(props: PopupState, ctx: SetupContext) {
     keepInHistory(props);
+    holdFocus(props);
     return vantSetup(props, ctx);
   },
 } as unknown as typeof VantPopup;
