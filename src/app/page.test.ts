@@ -44,6 +44,27 @@ describe('asking the back end', () => {
     p.dispose();
     expect(await late).toBeNull();
   });
+
+  it('loadState: blocks until content, a way to ask again after a failure, and content kept through a failed refresh', async () => {
+    let answer: unknown = new Error('timeout');
+    const app = await testApp({ backend: stub({ [PATH]: () => answer }) });
+    const p = await app.open<Page>('/pagesA/coupons/coupons');
+    const ask = () => p.latest('load', app.ctx.api.getOfficalInfo({}));
+    const states: string[] = [p.loadState('load')];
+    const first = ask();
+    states.push(p.loadState('load'));
+    await first;
+    states.push(p.loadState('load'));
+    answer = ok(1);
+    const again = ask();
+    states.push(p.loadState('load'));
+    await again;
+    states.push(p.loadState('load'));
+    answer = fail('忙', 50001);
+    await ask();
+    states.push(p.loadState('load'));
+    expect(states).toEqual(['loading', 'loading', 'failed', 'loading', 'ready', 'ready']);
+  });
 });
 
 describe('guards', () => {

@@ -100,6 +100,8 @@ export class Page {
    * keeps what it showed while it asks again.
    */
   answered: Record<string, boolean> = {};
+  /** `latest` keys that have had a successful answer: their content has been on screen */
+  arrived: Record<string, boolean> = {};
   listeners: (() => void)[] = [];
 
   onLoad?(query: Query): void | Promise<void>;
@@ -187,7 +189,19 @@ export class Page {
     if (this.newest[key] !== seq || this.closed) return null;
     this.asking[key] = false;
     this.answered[key] = true;
+    if (answer.ok) this.arrived[key] = true;
     return answer;
+  }
+
+  /**
+   * Where the first content of a `latest` key stands, for the view to show blocks, a way to ask again
+   * or the content: `loading` until a successful answer has come (again while it is asked once more
+   * after a failure), `failed` when the newest request came back without one and none before had,
+   * `ready` from the first success on, so that a refresh keeps what is shown.
+   */
+  loadState(key: string): 'loading' | 'failed' | 'ready' {
+    if (this.arrived[key]) return 'ready';
+    return this.asking[key] || !this.answered[key] ? 'loading' : 'failed';
   }
 
   /** an answer still on its way for `key` is no longer wanted (the user logged out, for instance) */

@@ -277,16 +277,14 @@ describe('partner application', () => {
 });
 
 describe('business cooperation', () => {
-  it('shows "暂无" until the first text, then each tab text and button; "广告合作" has none', async () => {
+  it('shows each tab text and button; "广告合作" has none', async () => {
     const app = await testApp({ backend: await sandboxBackend() });
     const page = await app.open<BusinessCooperation>(COOPERATION);
     expect(app.lastRequest('system/setting/getByCode')?.params).toEqual({ code: 'STORE_SETTLED' });
-    expect(page.content).toMatch(/商家入驻/);
+    expect([page.textState, page.content]).toEqual(['ready', expect.stringMatching(/商家入驻/)]);
     expect(page.tab.button?.text).toBe('立即入驻');
     await page.select(2);
     expect([page.content, page.tab.button]).toEqual([expect.stringMatching(/广告合作/), undefined]);
-    await page.select(1);
-    expect(NO_TEXT).toBe('<p>暂无</P>');
   });
 
   it('sends a visitor who taps "立即申请" to log in first, and opens the form with their phone once back', async () => {
@@ -324,8 +322,9 @@ describe('business cooperation', () => {
     expect(app.requestsTo('system/userAccount/appletsregisterPartner')).toHaveLength(0);
   });
 
-  it('an answer for a tab no longer selected is dropped; a failure leaves the text', async () => {
+  it('a tab shows blocks until its own text, never another tab’s; a late answer is dropped; a failure offers to ask again', async () => {
     const pending: (() => void)[] = [];
+    let advert: unknown = fail('配置不存在');
     const app = await testApp({
       backend: stub({
         'system/setting/getByCode': ({ params }: { params: Record<string, string> }) =>
@@ -333,17 +332,23 @@ describe('business cooperation', () => {
             ? new Promise((r) => pending.push(() => r(ok({ value: '<p>营销</p>' }))))
             : params.code === 'STORE_SETTLED'
               ? ok({ value: '<p>入驻</p>' })
-              : fail('配置不存在'),
+              : advert,
       }),
     });
     const page = await app.open<BusinessCooperation>(COOPERATION);
     const late = page.select(1);
     await new Promise((r) => setImmediate(r));
+    expect(page.textState).toBe('loading');
     await page.select(0);
     pending.forEach((answer) => answer());
     await late;
-    expect([page.current, page.content]).toEqual([0, '<p>入驻</p>']);
+    expect([page.current, page.textState, page.content]).toEqual([0, 'ready', '<p>入驻</p>']);
     await page.select(2);
-    expect([page.current, page.content]).toEqual([2, '<p>入驻</p>']);
+    expect([page.current, page.textState]).toEqual([2, 'failed']);
+    // an answer without a text: "暂无" is now true
+    advert = ok({});
+    await page.select(2);
+    expect([page.textState, page.content]).toEqual(['ready', NO_TEXT]);
+    expect(NO_TEXT).toBe('<p>暂无</P>');
   });
 });

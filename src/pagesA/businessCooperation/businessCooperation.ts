@@ -31,6 +31,8 @@ const NEEDS_LOGIN: readonly RoutePath[] = ['pagesA/businessCooperation/applyMark
 export default class BusinessCooperation extends Page {
   current = 0;
   content = NO_TEXT;
+  /** the tab whose text `content` is; -1 until the first one arrives */
+  shownTab = -1;
   /** a visitor tapped an application that needs a login: it opens once they are back logged in */
   applyAfterLogin: RoutePath | null = null;
 
@@ -42,6 +44,15 @@ export default class BusinessCooperation extends Page {
     return TABS[this.current];
   }
 
+  /**
+   * The selected tab's text: on show once it has arrived (kept while it is asked again); until then
+   * blocks, or a way to ask again when no answer came. Another tab's text never stands under this one.
+   */
+  get textState(): 'loading' | 'failed' | 'ready' {
+    if (this.shownTab === this.current) return 'ready';
+    return this.asking.text || !this.answered.text ? 'loading' : 'failed';
+  }
+
   /** every tap loads the tab's text again; an answer counts only while its tab is still selected */
   async select(index: number): Promise<void> {
     if (!TABS[index]) return;
@@ -49,7 +60,9 @@ export default class BusinessCooperation extends Page {
     const r = await this.latest('text', this.api.basicConfigInfo(TABS[index].code));
     if (!r?.ok || this.current !== index) return;
     const value = r.value?.value;
-    if (typeof value === 'string') this.content = value;
+    // an answer without a text says there is none
+    this.content = typeof value === 'string' ? value : NO_TEXT;
+    this.shownTab = index;
   }
 
   apply(): void {

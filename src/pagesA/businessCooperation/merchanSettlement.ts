@@ -45,8 +45,8 @@ export default class MerchanSettlement extends Page {
   slot = 0;
 
   override async onLoad(): Promise<void> {
-    const r = await this.ask(this.api.getOpeningBankList());
-    if (!r.ok || !Array.isArray(r.value)) return;
+    const r = await this.latest('banks', this.api.getOpeningBankList());
+    if (!r?.ok || !Array.isArray(r.value)) return;
     this.bankList = r.value.filter((b) => b && typeof b.name === 'string');
     // the first bank is chosen until the user picks another
     if (this.bankList.length) this.form.accountBank = this.bankList[0].name;

@@ -56,9 +56,13 @@ describe('about us and the legal texts', () => {
     expect(page.text).toContain(words);
   });
 
-  it('a failed legal text keeps "加载中..."', async () => {
-    const app = await testApp({ backend: stub({ 'system/setting/getByCode': new Error('offline') }) });
+  it('a legal text that got no answer offers to ask again, and shows the text that answer brings', async () => {
+    let answer: unknown = new Error('offline');
+    const app = await testApp({ backend: stub({ 'system/setting/getByCode': () => answer }) });
     const page = await app.open<UserPrivacyPolicy>('/pagesA/userPrivacyPolicy/userPrivacyPolicy');
-    expect(page.text).toBe('<p>加载中...</p>');
+    expect([page.loadState('text'), page.text]).toEqual(['failed', '<p>加载中...</p>']);
+    answer = ok({ value: '<p>隐私政策</p>' });
+    await page.load();
+    expect([page.loadState('text'), page.text]).toEqual(['ready', '<p>隐私政策</p>']);
   });
 });

@@ -13,8 +13,12 @@ export default class CommonProblem extends Page {
   groups: ProblemGroup[] = [];
 
   override async onLoad(): Promise<void> {
-    const r = await this.ask(this.api.getCommonProblems());
-    if (r.ok && Array.isArray(r.value)) this.groups = r.value;
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const r = await this.latest('groups', this.api.getCommonProblems());
+    if (r?.ok && Array.isArray(r.value)) this.groups = r.value;
   }
 
   select(index: number): void {

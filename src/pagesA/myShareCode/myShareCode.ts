@@ -9,8 +9,12 @@ export default class MyShareCode extends Page {
 
   override async onLoad(): Promise<void> {
     this.pageHeight = this.platform.device.info().windowHeight;
-    const r = await this.ask(this.api.getUserLoginInfo());
-    if (!r.ok) return;
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    const r = await this.latest('code', this.api.getUserLoginInfo());
+    if (!r?.ok) return;
     const url = r.value?.shareH5Img;
     this.codeUrl = typeof url === 'string' ? url : '';
   }

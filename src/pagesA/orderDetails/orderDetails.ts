@@ -51,6 +51,8 @@ function shown(value: unknown): string {
 
 export default class OrderDetails extends Page {
   orderInfo: OrderRecord | null = null;
+  /** the route's order; without one there is nothing to ask for */
+  orderId = '';
   goodsType: GoodsType = GoodsType.physical;
   isOfficial: IsOfficial = IsOfficial.shopper;
   userInfoShop: UserRecord = {};
@@ -73,12 +75,13 @@ export default class OrderDetails extends Page {
     this.goodsType = query.goodsType === '1' ? GoodsType.virtual : GoodsType.physical;
     this.isOfficial = isOfficialOf(query.isOfficial);
     this.userInfoShop = this.userRecord();
-    const id = query.id ?? '';
-    if (!id) {
-      this.answered.order = true;
-      return;
-    }
-    const answer = await this.latest('order', this.loader()(id));
+    this.orderId = query.id ?? '';
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    if (!this.orderId) return;
+    const answer = await this.latest('order', this.loader()(this.orderId));
     if (answer?.ok && answer.value && typeof answer.value === 'object') this.orderInfo = answer.value;
   }
 

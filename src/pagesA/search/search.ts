@@ -21,8 +21,12 @@ export default class Search extends Page {
 
   override async onLoad(query: Query): Promise<void> {
     this.input_value = query.result ?? '';
-    const answer = await this.ask(this.api.popularSearchesList());
-    if (answer.ok && Array.isArray(answer.value)) this.hotKeywords = answer.value;
+    await this.loadHotWords();
+  }
+
+  async loadHotWords(): Promise<void> {
+    const answer = await this.latest('hot', this.api.popularSearchesList());
+    if (answer?.ok && Array.isArray(answer.value)) this.hotKeywords = answer.value;
   }
 
   override onShow(): void {
