@@ -53,9 +53,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    // only the browser entry and the web platform may reach the browser directly
+    // only the browser entry, the page's first script and the web platform may reach the browser directly
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/main.ts', 'src/platform/web/**', 'src/**/*.test.ts'],
+    ignores: ['src/main.ts', 'src/early.ts', 'src/platform/web/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'sessionStorage'],
       'no-restricted-imports': ['error', { patterns: [...appPatterns] }],

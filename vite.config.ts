@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { keysFingerprintPlugin } from './sandbox/appBuild';
 import { loadKeys } from './sandbox/keys';
+import { earlyScriptPlugin } from './scripts/earlyScript';
 import { screenFilesPlugin } from './scripts/screenFiles';
 import { prefetched } from './src/app/nextScreens';
 
@@ -124,6 +125,7 @@ export default defineConfig({
     popupsInHistory(),
     installable(),
     screenFilesPlugin(fileURLToPath(new URL('./src', import.meta.url)), (name) => prefetched().has(name)),
+    earlyScriptPlugin(),
     precompressed(),
   ],
   resolve: {

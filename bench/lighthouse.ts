@@ -2,6 +2,8 @@
 // its seeded data and offering the installed version (no prompt). Budgets: performance ≥ 95, largest
 // contentful paint ≤ 2.0 s, and no failing accessibility audit except the contrast of the colours
 // the app is given (the accent #FF6D8B, the tab bar's #999999, and white on the accent).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../e2e/harness';
@@ -86,6 +88,12 @@ export async function run(): Promise<boolean> {
       try {
         const reports: Report[] = [];
         for (let i = 0; i < RUNS; i++) reports.push(await audit(server.base + ROUTE));
+        // LIGHTHOUSE_REPORTS=folder keeps each run's whole report, to see what the first screen waited for
+        const keep = process.env.LIGHTHOUSE_REPORTS;
+        if (keep) {
+          mkdirSync(keep, { recursive: true });
+          reports.forEach((r, i) => writeFileSync(join(keep, `home-${i + 1}.json`), JSON.stringify(r)));
+        }
         reports.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
         const median = reports[Math.floor(reports.length / 2)];
         const score = (c: string) => median.categories[c].score ?? 0;

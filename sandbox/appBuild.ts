@@ -10,6 +10,12 @@ import type { SandboxKeys } from './keys';
 /** the file in the build folder that holds the fingerprint (a dot file: never served) */
 export const FINGERPRINT_FILE = '.keys-fingerprint';
 
+/**
+ * The file in the build folder that lists the CSP sources ('sha256-...') of the scripts written into
+ * the page, as a JSON list; the page's policy admits them (a dot file: never served).
+ */
+export const SCRIPT_HASHES_FILE = '.script-hashes';
+
 /** the build settings that carry keys; `npm start` drops them so the build takes the sandbox's */
 export const KEY_SETTINGS = [
   'VITE_RSA_PUBLIC_KEY_A',

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Codes } from './protocol/envelope';
-import { APP_CSP } from './protocol/security';
+import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { recordScriptHashes } from '../scripts/earlyScript';
+import { appCsp } from './protocol/security';
 import { signedHeaders } from './testing/client';
 import { builtApp, testSandbox, type TestSandbox } from './testing/fixture';
 
@@ -15,15 +19,33 @@ describe('what every answer carries', () => {
     sb = await testSandbox({ distDir: builtApp() });
     for (const url of ['/', '/pages/index/index', '/pagesA/myOrders/orderStatus?orderCode=1']) {
       const res = await sb.app.inject({ method: 'GET', url });
-      expect(res.headers['content-security-policy'], url).toBe(APP_CSP);
+      expect(res.headers['content-security-policy'], url).toBe(appCsp());
       expect(res.headers['x-frame-options'], url).toBe('DENY');
       expect(res.headers['x-content-type-options'], url).toBe('nosniff');
       expect(res.headers['referrer-policy'], url).toBe('no-referrer');
     }
-    expect(APP_CSP).toContain("frame-ancestors 'none'");
-    expect(APP_CSP).toContain("script-src 'self'");
-    expect(APP_CSP).toContain("worker-src 'self'");
-    expect(APP_CSP).toContain("manifest-src 'self'");
+    expect(appCsp()).toContain("frame-ancestors 'none'");
+    expect(appCsp()).toContain("script-src 'self'");
+    expect(appCsp()).toContain("worker-src 'self'");
+    expect(appCsp()).toContain("manifest-src 'self'");
+  });
+
+  it('admits the script the build wrote into the page by its hash, and no other', async () => {
+    const dist = builtApp();
+    const script = 'window.__early=[1,2].map(n=>n*2)';
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><head><script>${script}</script><title>栎集</title></head><body></body>`,
+    );
+    recordScriptHashes(dist);
+    sb = await testSandbox({ distDir: dist });
+    const res = await sb.app.inject({ method: 'GET', url: '/pages/index/index' });
+    const served = /<script>([\s\S]*?)<\/script>/.exec(res.body)![1];
+    const hash = createHash('sha256').update(served).digest('base64');
+    const scriptSrc = String(res.headers['content-security-policy'])
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+    expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it('never lets an API answer be cached, refusals included; pictures keep their own caching', async () => {

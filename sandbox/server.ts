@@ -3,7 +3,7 @@
 // Whatever goes wrong with an API request (an unknown path, a body that is not JSON, a wrong content
 // type, a body too large, a fault in a handler) is answered with a failure envelope and HTTP 200, the
 // way the app expects every answer; it never gets an HTML error page.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -24,7 +24,8 @@ import { Codes, type Envelope, fail } from './protocol/envelope';
 import { type JsonRead, MAX_JSON_DEPTH, readJson } from './protocol/json';
 import { RefusalLog } from './protocol/refusals';
 import { type BodyPace, DEFAULT_BODY_PACE, watchBodyPace } from './protocol/slowBodies';
-import { isLoopbackHost, PAGE_HEADERS } from './protocol/security';
+import { isLoopbackHost, pageHeaders } from './protocol/security';
+import { SCRIPT_HASHES_FILE } from './appBuild';
 import { checkCaller, normalisePath, refuse, UPLOAD_LIMITS } from './protocol/route';
 import { DEFAULT_TOKEN_LIFETIME, TokenStore } from './protocol/tokens';
 import { FILE_PREFIX } from './domain/files';
@@ -255,6 +256,11 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     });
   }
 
+  // the scripts the build wrote into the page, admitted by the hashes it recorded beside it
+  const hashesFile = opts.distDir ? join(resolve(opts.distDir), SCRIPT_HASHES_FILE) : undefined;
+  const pagePolicy = pageHeaders(
+    hashesFile && existsSync(hashesFile) ? (JSON.parse(readFileSync(hashesFile, 'utf8')) as string[]) : [],
+  );
   app.addHook('onSend', async (req, reply, payload) => {
     const path = pathOf(req);
     if (isApi(req) && !path.startsWith(PICTURE_PREFIX) && !path.startsWith(FILE_PREFIX)) {
@@ -264,7 +270,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<Sandbox> {
     const type = String(reply.getHeader('content-type') ?? '');
     // the bank's pages bring a policy of their own
     if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy'))
-      reply.headers(PAGE_HEADERS);
+      reply.headers(pagePolicy);
     return payload;
   });
 

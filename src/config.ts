@@ -1,43 +1,6 @@
 // Build-time settings. Nothing else in the app reads import.meta.env.
-const env = import.meta.env;
+import { type AppConfig, settingsOf } from './settings';
 
-function text(name: string, fallback = ''): string {
-  const value = env[name];
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
+export type { AppConfig } from './settings';
 
-const words = text('VITE_SOCIAL_SIGN_WORDS').split(',');
-
-export interface AppConfig {
-  /** base address of the back end, ends in "/" */
-  apiBase: string;
-  /** where the app's own web pages are published (payment return, Alipay authorization return) */
-  webBase: string;
-  /** the app's own link scheme */
-  appScheme: string;
-  rsaPublicKeyA: string;
-  rsaPublicKeyB: string;
-  signSalt: string;
-  socialWords: [string, string, string];
-  alipayAppId: string;
-  /** Alipay's web authorization service, ends in "/" */
-  alipayAuthBase: string;
-  /** where the Alipay authorization return page moves on when the app's link did not open it */
-  authFallbackUrl: string;
-  /** built against the sandbox: the phone services are simulated in the page */
-  sandbox: boolean;
-}
-
-export const config: AppConfig = {
-  apiBase: text('VITE_API_BASE', '/api/'),
-  webBase: text('VITE_WEB_BASE', '/'),
-  appScheme: text('VITE_APP_SCHEME', 'liji'),
-  rsaPublicKeyA: text('VITE_RSA_PUBLIC_KEY_A'),
-  rsaPublicKeyB: text('VITE_RSA_PUBLIC_KEY_B'),
-  signSalt: text('VITE_SIGN_SALT'),
-  socialWords: [words[0] ?? '', words[1] ?? '', words[2] ?? ''],
-  alipayAppId: text('VITE_ALIPAY_APP_ID', 'sandbox-alipay'),
-  alipayAuthBase: text('VITE_ALIPAY_AUTH_BASE', 'https://openauth.alipay.com/'),
-  authFallbackUrl: text('VITE_AUTH_FALLBACK_URL', text('VITE_WEB_BASE', '/')),
-  sandbox: text('VITE_SANDBOX') === '1',
-};
+export const config: AppConfig = settingsOf(import.meta.env);

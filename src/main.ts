@@ -8,6 +8,7 @@ import { createShell } from './app/shell';
 import { config } from './config';
 import { type Bridge, lazyBridge } from './platform/web/bridge';
 import { webPlatform } from './platform/web';
+import { EARLY_ANSWERS, type EarlyAnswer, earlyAnswers } from './utils/earlyAnswers';
 
 const APP_VERSION = '1.0.0';
 
@@ -74,12 +75,17 @@ async function start() {
   if (config.sandbox)
     bridge = lazyBridge(async () => (await import('./platform/web/sandboxBridge')).sandboxBridge);
   const platform = webPlatform({ bridge, appVersion: APP_VERSION, launchText: takeLaunchText() });
+  // the home tab's first answers, asked for by the page's first script (early.ts) while this one loaded
+  const page = window as unknown as Record<string, EarlyAnswer[] | undefined>;
+  const early = earlyAnswers(page[EARLY_ANSWERS] ?? []);
+  delete page[EARLY_ANSWERS];
   const shell = createShell({
     platform,
     config,
     loader: loadController,
     reactive: (v) => reactive(v) as typeof v,
     raw: (v) => markRaw(v),
+    early,
   });
   createApp(AppShell, { nav: shell.nav }).mount('#app');
   // journeys against the sandbox drive programmatic navigation through this handle

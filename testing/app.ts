@@ -10,6 +10,7 @@ import { isTabRoute } from '../src/app/routes';
 import type { Shell } from '../src/app/shell';
 import { createShell } from '../src/app/shell';
 import { config } from '../src/config';
+import { type EarlyAnswer, earlyAnswers } from '../src/utils/earlyAnswers';
 import type { LoggedRequest, MemoryBackend, MemoryPlatform } from '../src/platform/memory';
 import { memoryPlatform, overTheWire } from '../src/platform/memory';
 import type { DeviceInfo, HistoryAdapter, HttpRequest, HttpResponse } from '../src/platform/types';
@@ -112,6 +113,8 @@ export interface TestAppOptions {
   painted?: () => Promise<void>;
   /** the app over this history instead of the recorded one (a page's history, simulated); it opens what the history holds */
   history?: HistoryAdapter;
+  /** answers the page asked for before the app started, as the page's first script leaves them */
+  early?: EarlyAnswer[];
 }
 
 export interface TestApp {
@@ -152,6 +155,7 @@ export async function testApp(opts: TestAppOptions): Promise<TestApp> {
     loader: async (path) => screens[path] ?? loadController(path),
     reactive: (v) => reactive(v) as typeof v,
     raw: (v) => markRaw(v),
+    early: opts.early && earlyAnswers(opts.early),
   });
   // what the app fetches on first use (the bank-card steps' AES) is fetched here, the way the app
   // does, so that settle() waits for requests only, never for a file

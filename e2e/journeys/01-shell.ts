@@ -16,6 +16,17 @@ async function tabWithBar(page: Page, route: string): Promise<void> {
 
 export default async function journey({ base, page, context, shot, refused }: JourneyKit) {
   await openApp(page, base);
+  await page.locator('.home-banner').first().waitFor();
+  // the page's first script ran under the page's policy (one it refused would leave all to the app):
+  // it asked for the banners (once: the app took that answer) and fetched the carousel's first
+  // picture through the page
+  const fetched = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\/api\/(system\/banner\/listByPage|__img\/banner\/)/.test(e.name))
+      .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
+  );
+  assert.equal(fetched.filter((f) => f.endsWith('listByPage')).length, 1, fetched.join('\n'));
+  assert.match(fetched.find((f) => f.includes('__img'))!, /^link /);
   for (const text of ['首页', '分类', '全部商品', '购物车', '我的']) {
     await page.locator('.app-tabbar').getByText(text, { exact: true }).waitFor();
   }

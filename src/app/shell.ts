@@ -6,6 +6,7 @@ import type { AppConfig } from '../config';
 import type { Platform } from '../platform/types';
 import { CartStore } from '../store/cart';
 import { UserStore } from '../store/user';
+import type { EarlyAnswers } from '../utils/earlyAnswers';
 import { createRequestClient } from '../utils/header';
 import { keepUserRecord } from '../shared/session';
 import { createProtection } from '../utils/parameter_encryption';
@@ -25,6 +26,8 @@ export interface ShellOptions {
   loader: PageLoader;
   reactive: <T extends object>(value: T) => T;
   raw: <T extends object>(value: T) => T;
+  /** the answers the page asked for before the app arrived (the home tab's first) */
+  early?: EarlyAnswers;
 }
 
 export interface Shell {
@@ -70,6 +73,7 @@ export function createShell(opts: ShellOptions): Shell {
   const request = createRequestClient({
     platform,
     apiBase: config.apiBase,
+    early: opts.early,
     setToken: (token) => user.SET_TOKEN(token),
     // an expired answer arriving while the login screen is up leaves it as the one to log in on
     openLogin: () => {
@@ -166,7 +170,13 @@ export function createShell(opts: ShellOptions): Shell {
     async launch(options) {
       nav.tabSwitchFilter = guard;
       platform.history.onMove((move) => void nav.followHistory(move));
-      if (options?.open !== false) await nav.restore(platform.history.initial(), options?.painted);
+      try {
+        if (options?.open !== false) await nav.restore(platform.history.initial(), options?.painted);
+      } finally {
+        // the first screen has asked all it asks on opening: an early answer left is nobody's, and
+        // every later request (a refresh on show among them) asks anew
+        opts.early?.close();
+      }
     },
     async foreground() {
       try {

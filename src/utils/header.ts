@@ -4,7 +4,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Envelope, RequestDescription } from '../api/types';
 import { EXPIRED_CODES, SUCCESS } from '../api/types';
-import type { Platform } from '../platform/types';
+import type { HttpRequest, Platform } from '../platform/types';
+import type { EarlyAnswers } from './earlyAnswers';
 import { readStored, storedToken } from './storage';
 import { appendQuery, joinBase } from './url';
 
@@ -21,9 +22,40 @@ export function md5Hex(text: string): string {
   return Array.from(md5(utf8ToBytes(text)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The signed header set for a login token at a moment: the one signer of every request, the page's
+ * first requests included (src/platform/web/early.ts).
+ */
+export function signedHeaders(token: string, timestamp: number, os: string): Headers {
+  const time = String(timestamp);
+  return {
+    'X-Requested-With': 'XMLHttpRequest',
+    'access-token': token,
+    'access-timestamp': time,
+    'client-type': String(CLIENT_TYPE),
+    'client-version': CLIENT_VERSION,
+    'access-sign': md5Hex(`${CLIENT_TYPE}${CLIENT_VERSION}${token}${time}`),
+    'application-no': os === 'android' ? '3' : '4',
+  };
+}
+
+/** what goes on the wire for a request description: the method, the full address and the body */
+export type WireRequest = Pick<HttpRequest, 'method' | 'url' | 'body'>;
+
+export function wireRequest(apiBase: string, desc: RequestDescription): WireRequest {
+  const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'DELETE';
+  const params = desc.query ?? {};
+  const url = joinBase(apiBase, desc.url);
+  return method === 'GET'
+    ? { method, url: appendQuery(url, params), body: undefined }
+    : { method, url, body: params };
+}
+
 export interface RequestClientDeps {
   platform: Platform;
   apiBase: string;
+  /** answers the page asked for before the app's script arrived, each handed to its request once */
+  early?: EarlyAnswers;
   /** the user store's token setter */
   setToken(token: string): void;
   /** opens the login screen (after an expired login) */
@@ -65,17 +97,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   let refreshing = false;
 
   function getHeader(): Headers {
-    const token = storedToken(storage);
-    const timestamp = String(clock.now());
-    return {
-      'X-Requested-With': 'XMLHttpRequest',
-      'access-token': token,
-      'access-timestamp': timestamp,
-      'client-type': String(CLIENT_TYPE),
-      'client-version': CLIENT_VERSION,
-      'access-sign': md5Hex(`${CLIENT_TYPE}${CLIENT_VERSION}${token}${timestamp}`),
-      'application-no': platform.device.info().platform === 'android' ? '3' : '4',
-    };
+    return signedHeaders(storedToken(storage), clock.now(), platform.device.info().platform);
   }
 
   // One refresh at a time: answers that arrive while it is in flight do not start another.
@@ -115,20 +137,14 @@ export function createRequestClient(deps: RequestClientDeps): RequestClient {
   let loginDue = false;
 
   async function apiResquest<T = unknown>(desc: RequestDescription): Promise<Envelope<T>> {
-    const method = desc.method.toUpperCase() as 'GET' | 'POST' | 'DELETE';
-    const params = desc.query ?? {};
-    let url = joinBase(apiBase, desc.url);
-    if (method === 'GET') url = appendQuery(url, params);
+    const wire = wireRequest(apiBase, desc);
     let res;
-    const headers = getHeader();
+    let headers = getHeader();
     try {
-      res = await platform.http.request({
-        url,
-        method,
-        headers,
-        body: method === 'GET' ? undefined : params,
-        timeout: REQUEST_TIMEOUT,
-      });
+      // the page may have asked this already, under the same login: its answer is this request's
+      const early = deps.early?.take(wire, headers['access-token']);
+      if (early) headers = early.headers;
+      res = await (early?.answer ?? platform.http.request({ ...wire, headers, timeout: REQUEST_TIMEOUT }));
     } catch (failure) {
       ui.toast({ title: '请检查网络或请求异常', icon: 'none' });
       ui.hideLoading();

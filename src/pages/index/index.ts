@@ -5,21 +5,25 @@ import { Page, buildUrl } from '../../app';
 import { VersionPrompt } from '../../components/versionPage/versionPrompt';
 import { openAddress } from '../../shared/links';
 import { PagingList, listOf, pageRows } from '../../utils/pagingList';
+import {
+  BANNER_QUERY,
+  GIFT_USER_TYPES,
+  GOODS_PAGE_SIZE,
+  NOTICE_QUERY,
+  TAB_FILTERS,
+  ZONE_QUERY,
+  goodsQuery,
+  sortBanners,
+} from './firstLoad';
+
+export { GOODS_PAGE_SIZE, TAB_FILTERS, sortBanners } from './firstLoad';
 
 export type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
 import type { Banner, Notice, Category, ZoneActivity, NewcomerCoupon, Goods } from '../../api/home';
 
 export type PromoTag = 'omyBest' | 'todayBest' | 'lifeBest';
 
-export const GOODS_PAGE_SIZE = 50;
 export const RECOMMEND_TABS = ['热推', '最新上架', '便宜好货', '折扣钜惠'];
-/** each sorting tab's one filter */
-export const TAB_FILTERS: Record<string, number>[] = [
-  { isRecommend: 1 },
-  { isNewSort: 1 },
-  { sellPriceSort: 0 },
-  { marketDiscountSort: 0 },
-];
 export const COUPON_TYPE_TEXT: Record<number, string> = { 1: '礼品卡', 2: '满减券', 3: '无门槛' };
 /** the sorting tabs get their shadow once their top is this close to the window's top */
 export const SHADOW_EDGE = 110;
@@ -27,33 +31,6 @@ export const SHADOW_EDGE = 110;
 export const BACK_TOP_AFTER = 800;
 /** the longest the first screen waits for its answers, and its other pictures for the carousel's first */
 export const FIRST_SCREEN_WAIT_MS = 1500;
-
-/** the banners of one page, by position: the carousel and the three lists of the promotion block */
-export function sortBanners(rows: Banner[]): {
-  bannerList: Banner[];
-  todayBest: Banner[];
-  omyList: Banner[];
-  allList: Banner[];
-} {
-  const out = {
-    bannerList: [] as Banner[],
-    todayBest: [] as Banner[],
-    omyList: [] as Banner[],
-    allList: [] as Banner[],
-  };
-  for (const b of rows) {
-    const position = Number(b?.position);
-    if (position === 1) out.bannerList.push(b);
-    else if (position === 2 || position === 5) {
-      out.todayBest.push(b);
-      out.allList.push(b);
-    } else if (position === 4) {
-      out.omyList.push(b);
-      out.allList.push(b);
-    }
-  }
-  return out;
-}
 
 /** where the strip's scroll indicator starts, as the strip scrolls */
 export function indicatorLeft(scrollLeft: number, scrollWidth: number): string {
@@ -97,6 +74,11 @@ export default class Index extends Page {
    */
   heroShown = false;
   private firstLoad: Promise<void>[] = [];
+
+  /** the carousel shows as soon as its banners are in; without banners its box waits for the others */
+  get carouselShown(): boolean {
+    return this.firstShown || this.bannerList.length > 0;
+  }
 
   get recommendList(): Goods[] {
     return this.goods?.rows ?? [];
@@ -175,9 +157,7 @@ export default class Index extends Page {
   }
 
   async loadBanners(): Promise<void> {
-    const answer = await this.ask(
-      this.api.bannerList({ pageNum: 1, pageSize: 10, queryModel: { status: 1 } }),
-    );
+    const answer = await this.ask(this.api.bannerList(BANNER_QUERY));
     if (answer.ok || !answer.transport) {
       // a refused answer empties the promotion block and keeps the carousel
       const sorted = sortBanners(answer.ok ? listOf(answer.value?.pageDatas) : []);
@@ -191,9 +171,7 @@ export default class Index extends Page {
   }
 
   async loadNotices(): Promise<void> {
-    const answer = await this.ask(
-      this.api.noticeList(this.ctx.protect.parmEncrypt({ pageNum: 1, pageSize: 20 })),
-    );
+    const answer = await this.ask(this.api.noticeList(this.ctx.protect.parmEncrypt(NOTICE_QUERY)));
     if (answer.ok) this.announceList = listOf(answer.value?.pageDatas);
   }
 
@@ -203,12 +181,12 @@ export default class Index extends Page {
   }
 
   async loadCoupons(): Promise<void> {
-    const answer = await this.latest('coupons', this.api.newcomerGiftList('1,2'));
+    const answer = await this.latest('coupons', this.api.newcomerGiftList(GIFT_USER_TYPES));
     if (answer?.ok) this.couponList = listOf(answer.value).filter((c) => Number(c?.isReceive) !== 1);
   }
 
   async loadZones(): Promise<void> {
-    const answer = await this.latest('zones', this.api.getZoneActivity({ pageNum: 1, pageSize: 10 }));
+    const answer = await this.latest('zones', this.api.getZoneActivity(ZONE_QUERY));
     if (!answer) return;
     const rows = answer.ok ? listOf(answer.value?.pageDatas) : [];
     if (rows.length) this.zoneActivityList = rows;
@@ -245,9 +223,7 @@ export default class Index extends Page {
   }
 
   async fetchGoods(pageNum: number, pageSize: number): Promise<Goods[] | null> {
-    return pageRows<Goods>(
-      await this.api.homeClassifyList({ pageNum, pageSize, queryModel: { ...TAB_FILTERS[this.activeTab] } }),
-    );
+    return pageRows<Goods>(await this.api.homeClassifyList(goodsQuery(pageNum, pageSize, this.activeTab)));
   }
 
   selectTab(index: number): void {

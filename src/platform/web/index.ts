@@ -1,8 +1,9 @@
 // The platform in a phone's browser: Vant for toasts and dialogs, localStorage, fetch, and the
 // browser history for the route stack. The phone-only services go through a bridge.
 import { EventBus } from '../events';
-import type { DeviceInfo, HttpResponse, Platform, TransportFailure } from '../types';
+import type { DeviceInfo, Platform } from '../types';
 import { webHistory } from './history';
+import { detectPlatform, failure, offlineNow, sendJson, transferGuard, webStorage } from './transfer';
 import { watchPictures } from './pictures';
 import { webPrefetch } from './prefetch';
 import { findSurface } from './surface';
@@ -11,48 +12,6 @@ import { noBridge } from './bridge';
 import type { Extent } from './toastPlace';
 import { toastHeight, toastPlace } from './toastPlace';
 import { ACCENT } from '../../theme';
-
-function failure(errMsg: string): TransportFailure {
-  return { errMsg };
-}
-
-/**
- * What ends a transfer early: its time-out, or the browser saying it has gone offline (a request in
- * flight then fails at once, as one started offline does, instead of waiting out its time-out).
- * `done` lets go of both once the transfer has ended.
- */
-function transferGuard(timeout: number): { signal: AbortSignal; done: () => void } {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new DOMException('timeout', 'TimeoutError')), timeout);
-  const offline = () => controller.abort(new DOMException('offline', 'NetworkError'));
-  window.addEventListener('offline', offline);
-  return {
-    signal: controller.signal,
-    done: () => {
-      clearTimeout(timer);
-      window.removeEventListener('offline', offline);
-    },
-  };
-}
-
-/** the browser knows it has no network: nothing is sent, the caller hears of it at once */
-function offlineNow(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function detectPlatform(ua: string): string {
-  if (/android/i.test(ua)) return 'android';
-  if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
-  return 'web';
-}
 
 export interface WebPlatformOptions {
   bridge?: Bridge;
@@ -107,48 +66,10 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
   };
 
   const platform: Platform = {
-    storage: {
-      get<T>(key: string): T | '' {
-        const text = window.localStorage.getItem(key);
-        if (text === null) return '';
-        try {
-          return JSON.parse(text) as T;
-        } catch {
-          return '';
-        }
-      },
-      set(key, value) {
-        window.localStorage.setItem(key, JSON.stringify(value));
-      },
-      remove(key) {
-        window.localStorage.removeItem(key);
-      },
-      clear() {
-        window.localStorage.clear();
-      },
-    },
+    storage: webStorage,
 
     http: {
-      async request(req): Promise<HttpResponse> {
-        if (offlineNow()) throw failure('request:fail offline');
-        // the time-out covers the whole answer, its body included
-        const guard = transferGuard(req.timeout);
-        try {
-          const res = await fetch(req.url, {
-            method: req.method,
-            headers:
-              req.method === 'GET' ? req.headers : { ...req.headers, 'content-type': 'application/json' },
-            body: req.method === 'GET' ? undefined : JSON.stringify(req.body ?? {}),
-            signal: guard.signal,
-          });
-          const text = await res.text();
-          return { status: res.status, data: parse(text) };
-        } catch (e) {
-          throw failure(e instanceof Error ? e.message : 'request:fail');
-        } finally {
-          guard.done();
-        }
-      },
+      request: sendJson,
       async upload(req) {
         if (offlineNow()) throw failure('uploadFile:fail offline');
         const form = new FormData();

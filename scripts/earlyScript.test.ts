@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ok, stub, testApp } from '@test/app';
+import type Index from '../src/pages/index/index';
+import { type EarlyAnswer } from '../src/utils/earlyAnswers';
+import { signedHeaders } from '../src/utils/header';
+import { earlyPlan, inlineScriptHashes } from './earlyScript';
+
+const table = {
+  'system/banner/listByPage': ok({
+    pageDatas: [{ id: 2, position: 1, type: 1, img: '/b/2.svg' }],
+    pageTotal: 1,
+  }),
+  'system/noticeUser/appListByPage': ok({ pageDatas: [{ title: '公告一' }], pageTotal: 1 }),
+  'commodity/commoditySpu/todayDetonationList': ok([]),
+  '/system/appVersion/nowVersion': ok({ versionNo: '1.0.0', versionMsg: '', url: '' }),
+  'system/coupon/collarrollList': ok([]),
+  'commodity/zoneActivities/getList': ok({ pageDatas: [], pageTotal: 0 }),
+  'commodity/type/list': ok([{ id: 1, name: '生鲜水果', icon: '/c/1.svg' }]),
+  'search/search/commodityListByPage': ok({ pageDatas: [], pageTotal: 0 }),
+};
+const wire = (r: { method: string; url: string; body?: unknown }) =>
+  `${r.method} ${r.url} ${r.method === 'GET' ? '' : JSON.stringify(r.body ?? {})}`;
+
+describe('the page’s first requests', () => {
+  it.each([
+    ['a visitor', {}],
+    ['a logged-in user', { token: 'tk' }],
+  ])('are the home tab’s own first requests as %s sends them, the banners first', async (_name, storage) => {
+    const app = await testApp({ backend: stub(table), storage, home: true });
+    const sent = app.requests.map(wire);
+    const planned = earlyPlan('/', {}).requests.filter((r) => !r.login || 'token' in storage);
+    expect(planned[0].url).toBe('/api/system/banner/listByPage');
+    for (const r of planned) expect(sent, wire(r)).toContain(wire(r));
+    // all but the notices, which travel encrypted under a fresh key
+    expect(sent.length - planned.length).toBe(1);
+  });
+
+  it('are answered to the home tab’s first load once; a later show asks anew', async () => {
+    const token = 'tk';
+    const early: EarlyAnswer[] = earlyPlan('/', {}).requests.map(({ login: _, ...r }) => ({
+      ...r,
+      headers: signedHeaders(token, 1000, 'web'),
+      answer: Promise.resolve({
+        status: 200,
+        data: r.url.includes('banner')
+          ? ok({ pageDatas: [{ id: 1, position: 1, type: 1, img: '/b/1.svg' }], pageTotal: 1 })
+          : table[r.url.slice('/api/'.length) as keyof typeof table],
+      }),
+    }));
+    const app = await testApp({ backend: stub(table), storage: { token }, home: true, early });
+    const page = app.nav.top!.page as Index;
+    expect(page.bannerList.map((b) => b.id)).toEqual([1]);
+    expect(app.requests.map((r) => r.path)).toEqual(['system/noticeUser/appListByPage']);
+
+    await app.nav.tapTab('/pages/classify/classify');
+    await app.nav.tapTab('/pages/index/index');
+    await app.settle();
+    // the zones and the newcomer gifts: asked by the home tab alone
+    expect(app.requestsTo('commodity/zoneActivities/getList')).toHaveLength(1);
+    expect(app.requestsTo('system/coupon/collarrollList')).toHaveLength(1);
+  });
+
+  it('are admitted by the hash of each script written into the page, not of its data blocks', () => {
+    const page =
+      '<head><script>a()</script><script type="module" src="/x.js"></script>' +
+      '<script type="application/json" id="screen-files">{}</script></head><body><script>b()</script></body>';
+    // the hashes a browser takes of the exact texts "a()" and "b()"
+    expect(inlineScriptHashes(page)).toEqual([
+      "'sha256-qVpDBgj7bpq5hMAcGp3AOc79J3Y1Z4HvySTwKrWDoy4='",
+      "'sha256-cf242PFc/kb7xD0Qzhsmd9vvRkc+cWFmbi+k+YvtdKc='",
+    ]);
+  });
+});
