@@ -2,8 +2,7 @@
 import { createApp, markRaw, reactive } from 'vue';
 import './theme/theme.css';
 import AppShell from './app/AppShell.vue';
-import { loadController } from './app/pages';
-import { loadView } from './app/views';
+import { loadScreen, loadView } from './app/views';
 import { createShell } from './app/shell';
 import { config } from './config';
 import { type Bridge, lazyBridge } from './platform/web/bridge';
@@ -82,7 +81,7 @@ async function start() {
   const shell = createShell({
     platform,
     config,
-    loader: loadController,
+    loader: loadScreen,
     reactive: (v) => reactive(v) as typeof v,
     raw: (v) => markRaw(v),
     early,

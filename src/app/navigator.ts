@@ -1,6 +1,7 @@
 // The route stack: opens and closes screens, keeps tab screens alive, and calls their lifecycle
 // handlers. Operations run one after another, in the order they were asked for.
 import type { HistoryAdapter, HistoryMove } from '../platform/types';
+import type { EarlyAnswers } from './early';
 import type { AppContext, Page } from './page';
 import { PlainPage } from './page';
 import type { Query, RouteDef, RoutePath, RouteUrl } from './routes';
@@ -36,6 +37,8 @@ export interface NavigatorDeps {
   home: RoutePath;
   /** a screen came on top and its handlers were started (it may still be waiting for its answers) */
   shown?: (entry: PageEntry) => void;
+  /** starts a screen's first requests while its files are fetched (`Page.first` takes them) */
+  early?: (path: string, query: Query) => EarlyAnswers;
 }
 
 export class Navigator {
@@ -344,6 +347,7 @@ export class Navigator {
 
   private async create(url: string, def: RouteDef): Promise<PageEntry> {
     const { path, query } = splitUrl(url);
+    const early = this.deps.early?.(def.path, query) ?? {};
     let Cls: PageClass | undefined;
     try {
       Cls = await this.deps.loader(def.path);
@@ -352,6 +356,7 @@ export class Navigator {
     }
     const page = this.deps.reactive(new (Cls ?? PlainPage)());
     page.ctx = this.deps.raw(this.deps.context());
+    page.early = this.deps.raw(early);
     page.route = path;
     page.query = query;
     return this.record(url, def, page);

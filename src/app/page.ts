@@ -10,6 +10,7 @@ import type { RequestClient } from '../utils/header';
 import type { Protection } from '../utils/parameter_encryption';
 import type { StoredKey, StoredValues } from '../utils/storage';
 import { readStored, storedToken, storedUser } from '../utils/storage';
+import type { EarlyAnswers } from './early';
 import type { AppEventName, AppEvents } from './events';
 import type { Navigator } from './navigator';
 import { HOME, type Query } from './routes';
@@ -103,6 +104,8 @@ export class Page {
   /** `latest` keys that have had a successful answer: their content has been on screen */
   arrived: Record<string, boolean> = {};
   listeners: (() => void)[] = [];
+  /** answers the tap that opened this screen asked for already, by key (`first`) */
+  early: EarlyAnswers = {};
 
   onLoad?(query: Query): void | Promise<void>;
   onShow?(): void | Promise<void>;
@@ -175,6 +178,17 @@ export class Page {
     }
     if (res.code === SUCCESS) return { ok: true, value: res.result };
     return { ok: false, code: res.code, message: res.message ? String(res.message) : '' };
+  }
+
+  /**
+   * The request the tap that opened this screen started already under `key`, taken once; `call`
+   * when there is none (the screen was opened otherwise, or it asks again on a later show).
+   */
+  first<T>(key: string, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
+    const started = this.early[key] as Promise<Envelope<T>> | undefined;
+    if (!started) return call();
+    delete this.early[key];
+    return started;
   }
 
   /**

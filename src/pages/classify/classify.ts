@@ -49,7 +49,10 @@ export default class Classify extends Page {
   }
 
   override async onShow(): Promise<void> {
-    const answer = await this.latest('classify', this.api.classifyList({}));
+    const answer = await this.latest(
+      'classify',
+      this.first('classify', () => this.api.classifyList({})),
+    );
     if (answer?.ok && Array.isArray(answer.value)) this.primaryClassify = answer.value;
   }
 

@@ -193,7 +193,7 @@ export default class Mine extends Page {
       return;
     }
     this.token = token;
-    const counting = this.ask(this.api.getOrderStatic());
+    const counting = this.ask(this.first('counts', () => this.api.getOrderStatic()));
     // the stored record at once, then the back end's own: a payment elsewhere changed the balance
     this.showStoredRecord();
     this.showCounts(token, await counting);

@@ -93,7 +93,10 @@ export default class ShopCart extends Page {
 
   async loadCart(): Promise<void> {
     const token = this.token;
-    const answer = await this.latest('cart', this.ctx.cart.getCartList());
+    const answer = await this.latest(
+      'cart',
+      this.first('cart', () => this.ctx.cart.getCartList()),
+    );
     if (!answer) return;
     // a show after a logout (or another login) came in between: these lines are not that user's
     if (this.token !== token) {

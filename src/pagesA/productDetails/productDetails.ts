@@ -128,11 +128,13 @@ export default class ProductDetails extends Page {
     const token = this.storedToken();
     const withToken = !!token;
     const answer = await this.ask(
-      this.isVirtual
-        ? this.api.getVirtualGoodsDetails({ id: this.skuId })
-        : withToken
-          ? this.api.goodsLoginDetails(this.skuId)
-          : this.api.goodsDetails(this.skuId),
+      this.first('details', () =>
+        this.isVirtual
+          ? this.api.getVirtualGoodsDetails({ id: this.skuId })
+          : withToken
+            ? this.api.goodsLoginDetails(this.skuId)
+            : this.api.goodsDetails(this.skuId),
+      ),
     );
     if (!answer.ok && !answer.transport && answer.code === GONE && withToken && !this.isVirtual) {
       this.setTimeout(() => void this.nav.navigateBack(), 2000);

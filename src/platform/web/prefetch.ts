@@ -1,6 +1,7 @@
 // Fetching the next screens' files ahead, in the browser. The build writes into the page which files
-// (scripts and stylesheets under assets/) each screen's chunks are; they are fetched into the cache at
-// the lowest priority, one after another, without being run. Nothing goes out before the first
+// (scripts and stylesheets under assets/) each screen's chunks are; they are fetched at the lowest
+// priority, one after another, without being run (scripts compiled into the page's modules,
+// stylesheets into the cache). Nothing goes out before the first
 // screen's largest paint (the splash does not count) and a moment without requests after it, nor on a connection
 // the browser reports as slow or with data saving on; never an API answer or a picture.
 
@@ -156,7 +157,9 @@ function pageFiles(doc: Document): Record<string, string[]> {
 /** the prefetcher of this page */
 export function webPrefetch(win: Window, base: string): (modules: string[]) => void {
   // a browser without it would never say the file has come
-  if (!win.document.createElement('link').relList.supports('prefetch')) return () => {};
+  const rels = win.document.createElement('link').relList;
+  if (!rels.supports('prefetch')) return () => {};
+  const modules = rels.supports('modulepreload');
   const nav = win.navigator as Navigator & { connection?: Connection };
   return prefetcher({
     files: pageFiles(win.document),
@@ -172,7 +175,10 @@ export function webPrefetch(win: Window, base: string): (modules: string[]) => v
     fetch: (href) =>
       new Promise((resolve) => {
         const link = win.document.createElement('link');
-        link.rel = 'prefetch';
+        // a script is fetched and compiled into the page's modules, still not run: the tap then
+        // finds it ready, rather than fetching each of its imports one level after another
+        link.rel = modules && href.endsWith('.js') ? 'modulepreload' : 'prefetch';
+        link.fetchPriority = 'low';
         link.href = href;
         link.onload = link.onerror = () => resolve();
         win.document.head.append(link);
