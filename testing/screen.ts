@@ -48,8 +48,9 @@ export async function drawApp(app: TestApp): Promise<DrawnApp> {
       await drawn.settle();
     },
     async settle() {
-      // a handler that loads a piece of the app waits for its file, however long the first one takes
-      if (app.nav.pendingHandlers > 0) await app.nav.handlersIdle();
+      // a handler that loads a piece of the app waits for its file, however long the first one takes;
+      // one waiting for an answer held for the fake clock waits until the test moves it
+      if (app.nav.pendingHandlers > 0 && !(app.backend.held?.() ?? 0)) await app.nav.handlersIdle();
       await app.settle();
       // a screen's view is its own module, loaded as the screen first comes on top, and so are some
       // of its pieces (the payment sheet): drawn once the page has kept still a while

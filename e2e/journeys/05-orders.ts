@@ -43,6 +43,14 @@ async function chooseAndConfirm(page: Page, button: '加入购物车' | '立即�
   await confirm.click();
 }
 
+/**
+ * The chooser closed itself after the add: its history entry is taken off a moment later, and a back
+ * pressed in that moment is the browser's one move with it. The shopper's back comes after it.
+ */
+async function chooserGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(history.state as { layer?: boolean } | null)?.layer);
+}
+
 async function openPick(page: Page, name: string): Promise<Locator> {
   const home = topScreen(page, 'pages/index/index');
   await home.locator('.home-pick', { hasText: name }).click();
@@ -69,10 +77,12 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   await details.waitFor();
   await chooseAndConfirm(page, '加入购物车');
   await page.getByText('加入购物车成功').waitFor();
+  await chooserGone(page);
   await page.goBack();
   details = await openPick(page, '坚果');
   await chooseAndConfirm(page, '加入购物车');
   await page.getByText('加入购物车成功').waitFor();
+  await chooserGone(page);
   await page.goBack();
 
   mine = await openMine(page);

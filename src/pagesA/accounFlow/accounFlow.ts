@@ -69,8 +69,8 @@ export default class AccounFlow extends Page {
   async loadHeader(): Promise<void> {
     if (this.index === '2') return;
     const call = this.index === '0' ? this.api.getUserBalanceCount() : this.api.getFrozenAmountCount();
-    const res = await this.ask(call);
-    if (!res.ok || !res.value || typeof res.value !== 'object') return;
+    const res = await this.latest('header', call);
+    if (!res?.ok || !res.value || typeof res.value !== 'object') return;
     const { expend, income } = res.value;
     this.expend = this.index === '0' ? negated(expend) : figure(expend);
     this.income = figure(income);

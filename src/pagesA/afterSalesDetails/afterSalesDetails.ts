@@ -54,7 +54,9 @@ export default class AfterSalesDetails extends Page {
   showNotes = false;
   showRefuse = false;
   showApprove = false;
-  state: 'loading' | 'ready' | 'failed' = 'loading';
+  /** `unanswered`: no answer came (no network, a time-out), and a tap asks again */
+  state: 'loading' | 'ready' | 'failed' | 'unanswered' = 'loading';
+  afterSalesId = '';
   /** a successful action is leaving the screen: nothing more is sent from it */
   leaving = false;
 
@@ -69,8 +71,15 @@ export default class AfterSalesDetails extends Page {
   override async onLoad(query: Query): Promise<void> {
     this.isOfficial = isOfficialOf(query.isOfficial);
     this.enterpriseType = roleOf(this.userRecord());
-    const id = query.id ?? '';
+    this.afterSalesId = query.id ?? '';
     const notes = this.loadNotes();
+    await this.load();
+    await notes;
+  }
+
+  async load(): Promise<void> {
+    const id = this.afterSalesId;
+    this.state = 'loading';
     const answer = await this.ask(
       this.consoleMode ? this.api.getAfterSalesDetail(id) : this.api.afterSalesPurchaseDetail(id),
     );
@@ -78,13 +87,12 @@ export default class AfterSalesDetails extends Page {
       this.goodsList = answer.value;
       this.state = 'ready';
     } else {
-      this.state = 'failed';
+      this.state = !answer.ok && answer.transport ? 'unanswered' : 'failed';
       if (!answer.ok && !answer.transport) {
         this.toast(answer.message, 'none', 2000);
         this.setTimeout(() => void this.nav.navigateBack(), 2000);
       }
     }
-    await notes;
   }
 
   private async loadNotes(): Promise<void> {

@@ -12,18 +12,24 @@ export default class ApplyForAfterSalesService extends Page {
   activeIndex = '';
   id = '';
   order: ClaimRecord | null = null;
-  state: 'loading' | 'ready' | 'failed' = 'loading';
+  /** `unanswered`: no answer came (no network, a time-out), and a tap asks again */
+  state: 'loading' | 'ready' | 'failed' | 'unanswered' = 'loading';
   readonly crossBorderNotice = CROSS_BORDER_NOTICE;
 
   override async onLoad(query: Query): Promise<void> {
     this.activeIndex = query.activeIndex ?? '';
     this.id = query.id ?? '';
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
     const answer = await this.ask(this.api.orderDetails(this.id));
     if (answer.ok && answer.value && typeof answer.value === 'object') {
       this.order = answer.value as ClaimRecord;
       this.state = 'ready';
     } else {
-      this.state = 'failed';
+      this.state = !answer.ok && answer.transport ? 'unanswered' : 'failed';
     }
   }
 

@@ -130,6 +130,8 @@ export default class AllManagement extends Page {
   }
 
   async confirmLevel(): Promise<void> {
+    // the card's own levels are not in yet: nothing chosen from them can be sent
+    if (this.levelsLoading) return;
     await this.exclusive('level', async () => {
       if (this.changeLevelId === '' || !this.levelInfo) {
         this.toast('请先选择等级', 'none', 2000);

@@ -115,20 +115,24 @@ describe('share poster', () => {
     expect(fitText('abcdefghij', 10, 60)).toBe('abcdefghij');
   });
 
-  it('a failed QR request leaves the surface white and the indicator up until the screen closes', async () => {
+  it('a failed QR request leaves the surface white and offers to ask again, which draws the poster', async () => {
+    let code: unknown = fail('二维码生成失败');
     const app = await testApp({
       backend: stub({
-        'commodity/commoditySku/getShareCode': fail('二维码生成失败'),
+        'commodity/commoditySku/getShareCode': () => code,
         'commodity/commoditySku/getShareImgInfo': ok(INFO),
       }),
     });
     await app.open('/pagesA/suppliersSettleIn/suppliersSettleIn');
-    await app.open(POSTER);
+    const page = await app.open<ShareProductPosters>(POSTER);
     expect(app.platform.drawn[SURFACE]).toEqual([{ op: 'reset', fill: '#FFFFFF' }]);
-    expect(app.platform.loading).toEqual({ shown: true, title: '绘图中...' });
-    await app.nav.navigateBack();
+    // nothing is being drawn: the screen says so instead of "绘图中..."
+    expect([page.posterState, app.platform.loading.shown]).toEqual(['failed', false]);
+    code = ok('iVBORw0KGgo=');
+    await page.retry();
     await app.settle();
-    expect(app.platform.loading.shown).toBe(false);
+    expect(app.requestsTo('commodity/commoditySku/getShareImgInfo')).toHaveLength(1);
+    expect([page.posterState, texts(app.platform.drawn[SURFACE]).length]).toEqual(['ready', 5]);
   });
 
   it('a picture that does not load is left out; saving twice saves two pictures', async () => {

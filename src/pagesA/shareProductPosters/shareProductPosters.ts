@@ -28,18 +28,40 @@ export default class ShareProductPosters extends Page {
     this.hideLoading();
   }
 
+  /**
+   * The poster until it is drawn: blocks in its shape while its two answers are on their way, or a
+   * way to ask again when one of them came back without what the poster needs.
+   */
+  get posterState(): 'loading' | 'failed' | 'ready' {
+    if (this.drawn) return 'ready';
+    return this.loadState('code') === 'failed' || this.loadState('info') === 'failed' ? 'failed' : 'loading';
+  }
+
+  /** asks again for what did not come; nothing says it is drawing meanwhile */
+  async retry(): Promise<void> {
+    await Promise.all([
+      this.loadState('code') === 'failed' ? this.loadCode() : undefined,
+      this.loadState('info') === 'failed' ? this.loadInfo() : undefined,
+    ]);
+  }
+
   private async loadCode(): Promise<void> {
-    const r = await this.ask(this.api.getGoodsDetailsCode(this.skuId));
-    if (!r.ok || typeof r.value !== 'string') return;
+    const r = await this.latest('code', this.api.getGoodsDetailsCode(this.skuId));
+    if (!r?.ok || typeof r.value !== 'string') return this.failed();
     this.qrCodeUrl = r.value;
     await this.pass();
   }
 
   private async loadInfo(): Promise<void> {
-    const r = await this.ask(this.api.getGoodsBillInfo(this.skuId));
-    if (!r.ok || !r.value || typeof r.value !== 'object') return;
+    const r = await this.latest('info', this.api.getGoodsBillInfo(this.skuId));
+    if (!r?.ok || !r.value || typeof r.value !== 'object') return this.failed();
     this.shareInfo = r.value;
     await this.pass();
+  }
+
+  /** a failed answer: the screen offers to ask again, and no longer says that it is drawing */
+  private failed(): void {
+    if (this.posterState === 'failed') this.hideLoading();
   }
 
   /** one drawing pass per answer: the surface is cleared, and the second one draws the content */
