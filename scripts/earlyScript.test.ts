@@ -27,12 +27,15 @@ describe('the page’s first requests', () => {
     ['a logged-in user', { token: 'tk' }],
   ])('are the home tab’s own first requests as %s sends them, the banners first', async (_name, storage) => {
     const app = await testApp({ backend: stub(table), storage, home: true });
-    const sent = app.requests.map(wire);
     const planned = earlyPlan('/', {}).requests.filter((r) => !r.login || 'token' in storage);
     expect(planned[0].url).toBe('/api/system/banner/listByPage');
-    for (const r of planned) expect(sent, wire(r)).toContain(wire(r));
-    // all but the notices, which travel encrypted under a fresh key
-    expect(sent.length - planned.length).toBe(1);
+    // the notices' record travels encrypted afresh each time: the same address with a protected body
+    const sent = app.requests.map((r) =>
+      Object.keys(r.body ?? {}).join() === 'signature,content' ? `${r.method} ${r.url} protected` : wire(r),
+    );
+    const notices = `POST /api/system/noticeUser/appListByPage`;
+    expect(planned.find((r) => r.protected)).toMatchObject({ url: '/api/system/noticeUser/appListByPage' });
+    expect(sent.sort()).toEqual(planned.map((r) => (r.protected ? `${notices} protected` : wire(r))).sort());
   });
 
   it('are answered to the home tab’s first load once; a later show asks anew', async () => {
@@ -50,7 +53,9 @@ describe('the page’s first requests', () => {
     const app = await testApp({ backend: stub(table), storage: { token }, home: true, early });
     const page = app.nav.top!.page as Index;
     expect(page.bannerList.map((b) => b.id)).toEqual([1]);
-    expect(app.requests.map((r) => r.path)).toEqual(['system/noticeUser/appListByPage']);
+    expect(page.announceList).toEqual([{ title: '公告一' }]);
+    // nothing asked again: every first answer came from the page
+    expect(app.requests).toEqual([]);
 
     await app.nav.tapTab('/pages/classify/classify');
     await app.nav.tapTab('/pages/index/index');

@@ -20,14 +20,17 @@ const ENTRY = fileURLToPath(new URL('../src/early.ts', import.meta.url));
 
 /** what the page's first script is handed: the home tab's addresses and its first requests as sent */
 export function earlyPlan(base: string, env: Record<string, unknown>): EarlyPlan {
-  const { apiBase } = settingsOf(env);
+  const settings = settingsOf(env);
   const describe = (group: string, name: string, arg?: unknown) =>
     describeRequest(endpoint(group as GroupName, name as never), arg);
   return {
     homes: [base, base + HOME.slice(1)],
-    requests: firstRequests(describe).map(({ desc, login }) => ({
-      ...wireRequest(apiBase, desc),
+    // what the app's own script carries too: key A and the salt protect the notices' record
+    keys: { publicKeyA: settings.rsaPublicKeyA, signSalt: settings.signSalt },
+    requests: firstRequests(describe).map(({ desc, login, protect }) => ({
+      ...wireRequest(settings.apiBase, desc),
       ...(login ? { login } : {}),
+      ...(protect ? { protected: protect } : {}),
     })),
   };
 }

@@ -5,17 +5,23 @@
 // takes these answers in place of asking again (utils/earlyAnswers.ts).
 import type { Banner } from './api/home';
 import { sortBanners } from './pages/index/firstLoad';
-import { detectPlatform, sendJson, webStorage } from './platform/web/transfer';
+import { detectPlatform, sendJson, webRandom, webStorage } from './platform/web/transfer';
 import { EARLY_ANSWERS, type EarlyAnswer } from './utils/earlyAnswers';
 import { REQUEST_TIMEOUT, signedHeaders, type WireRequest } from './utils/header';
+import { protectRecord } from './utils/parameter_encryption';
 import { storedToken } from './utils/storage';
 
 /** what the build hands the script */
 export interface EarlyPlan {
   /** the page addresses (path only) that open the home tab */
   homes: string[];
-  /** the home tab's first requests as they go on the wire, the banners first */
-  requests: (WireRequest & { login?: true })[];
+  /** what protects a record: key A and the signing salt */
+  keys: { publicKeyA: string; signSalt: string };
+  /**
+   * the home tab's first requests as they go on the wire, the banners first; a protected one with
+   * its clear record, signed and encrypted as it is sent
+   */
+  requests: (WireRequest & { login?: true; protected?: true })[];
 }
 
 declare const __EARLY_PLAN__: EarlyPlan;
@@ -39,12 +45,19 @@ function startEarly(plan: EarlyPlan): EarlyAnswer[] {
   const os = detectPlatform(navigator.userAgent);
   const answers = plan.requests
     .filter((r) => !r.login || token)
-    .map(({ method, url, body }) => {
+    .map(({ method, url, body, protected: protect }): EarlyAnswer => {
       const headers = signedHeaders(token, Date.now(), os);
-      const answer = sendJson({ method, url, body, headers, timeout: REQUEST_TIMEOUT });
+      const sent = protect
+        ? protectRecord(body as Record<string, unknown>, {
+            ...plan.keys,
+            random: webRandom,
+            applicationNo: () => headers['application-no'],
+          })
+        : body;
+      const answer = sendJson({ method, url, body: sent, headers, timeout: REQUEST_TIMEOUT });
       // an answer nobody takes, or a failure the app reports itself, is no unhandled error
       answer.catch(() => {});
-      return { method, url, body, headers, answer };
+      return { method, url, body, headers, answer, ...(protect ? { protected: protect } : {}) };
     });
   answers[0]?.answer.then((res) => fetchHero(res.data)).catch(() => {});
   return answers;

@@ -4,6 +4,7 @@ import { memoryPlatform } from '../platform/memory';
 import type { HttpResponse } from '../platform/types';
 import { type EarlyAnswer, earlyAnswers } from './earlyAnswers';
 import { createRequestClient, signedHeaders, type WireRequest } from './header';
+import { protectRecord } from './parameter_encryption';
 
 const BANNERS: WireRequest = {
   method: 'POST',
@@ -30,6 +31,20 @@ describe('early answers', () => {
     expect(!!table.take(req as WireRequest, token)).toBe(taken);
     // once only
     expect(!!table.take(BANNERS, 'tk')).toBe(!taken);
+  });
+
+  it('knows a protected request by the record it was made from, though each is encrypted afresh', () => {
+    const NOTICES = { method: 'POST', url: '/api/system/noticeUser/appListByPage' } as const;
+    const keys = { publicKeyA: '', signSalt: 's', random: { bytes: (n: number) => new Uint8Array(n) } };
+    const protect = (record: Record<string, unknown>) =>
+      protectRecord(record, { ...keys, applicationNo: () => '4' });
+    const table = earlyAnswers([
+      { ...early({ ...NOTICES, body: { pageNum: 1, pageSize: 20 } }, '', answered([])), protected: true },
+    ]);
+    expect(table.take({ ...NOTICES, body: protect({ pageNum: 2, pageSize: 20 }) }, '')).toBeUndefined();
+    // the clear record itself, sent as it is, is another request
+    expect(table.take({ ...NOTICES, body: { pageNum: 1, pageSize: 20 } }, '')).toBeUndefined();
+    expect(table.take({ ...NOTICES, body: protect({ pageNum: 1, pageSize: 20 }) }, '')).toBeDefined();
   });
 
   it('keeps none once closed', () => {

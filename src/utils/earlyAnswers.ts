@@ -4,17 +4,25 @@
 // when the first screen is up is let go, so every later request asks anew.
 import type { HttpResponse } from '../platform/types';
 import type { Headers, WireRequest } from './header';
+import { clearRecordOf } from './parameter_encryption';
 
 export interface EarlyAnswer extends WireRequest {
   /** the signed header set it was sent with */
   headers: Headers;
+  /** the body went signed and encrypted: `body` is its clear record */
+  protected?: true;
   answer: Promise<HttpResponse>;
 }
 
-/** a request as it goes on the wire: the method, the address, and the body as sent */
-export function requestKey(req: WireRequest): string {
-  return req.method === 'GET'
-    ? `GET ${req.url}`
+/**
+ * A request as it goes on the wire: the method, the address and the body as sent; a protected body
+ * (encrypted afresh each time) by the clear record it was made from.
+ */
+export function requestKey(req: WireRequest & { protected?: true }): string {
+  if (req.method === 'GET') return `GET ${req.url}`;
+  const clear = req.protected ? req.body : clearRecordOf(req.body);
+  return clear
+    ? `${req.method} ${req.url} protected ${JSON.stringify(clear)}`
     : `${req.method} ${req.url} ${JSON.stringify(req.body ?? {})}`;
 }
 

@@ -51,29 +51,46 @@ function byCodeUnits(a: string, b: string): number {
 let aesCode: Promise<typeof import('@noble/ciphers/aes.js')> | undefined;
 const aes = () => (aesCode ??= import('@noble/ciphers/aes.js'));
 
+/** what a record is protected with: key A, the salt, the random source and this phone's number */
+export type RecordKeys = Pick<ProtectionOptions, 'publicKeyA' | 'signSalt' | 'random' | 'applicationNo'>;
+
+/** the clear record of each protected one this page made, so that two can be told to be the same request */
+const clearRecords = new WeakMap<object, Record<string, unknown>>();
+
+/** the clear record a protected request was made from, when it was made here */
+export function clearRecordOf(body: unknown): Record<string, unknown> | undefined {
+  return typeof body === 'object' && body !== null ? clearRecords.get(body) : undefined;
+}
+
+function encryptLong(text: string, publicKey: string, random: Random): string {
+  const bytes = new RsaEncryptor(publicKey, random).encryptLong(text);
+  return bytes ? bytesToBase64(bytes) : '';
+}
+
+/** a parameter record signed and encrypted under key A (`parmEncrypt`) */
+export function protectRecord(record: Record<string, unknown>, keys: RecordKeys): ProtectedRequest {
+  const work: Record<string, unknown> = {};
+  for (const name of Object.keys(record)) {
+    const value = record[name];
+    work[name] = value === undefined || value === null ? '' : value;
+  }
+  const content = encryptLong(JSON.stringify(work), keys.publicKeyA, keys.random);
+
+  // signed, but it travels in the header rather than in content
+  work['application-no'] = keys.applicationNo();
+  let signing = '';
+  for (const name of Object.keys(work).sort(byCodeUnits)) signing += name + signingText(work[name]);
+  const signature = bytesToHex(md5(utf8Bytes(keys.signSalt + signing + keys.signSalt))).toUpperCase();
+  const out = { signature, content };
+  clearRecords.set(out, { ...record });
+  return out;
+}
+
 export function createProtection(opts: ProtectionOptions): Protection {
   const { random } = opts;
 
-  function encryptReqData(text: string): string {
-    const bytes = new RsaEncryptor(opts.publicKeyA, random).encryptLong(text);
-    return bytes ? bytesToBase64(bytes) : '';
-  }
-
-  function parmEncrypt(record: Record<string, unknown>): ProtectedRequest {
-    const work: Record<string, unknown> = {};
-    for (const name of Object.keys(record)) {
-      const value = record[name];
-      work[name] = value === undefined || value === null ? '' : value;
-    }
-    const content = encryptReqData(JSON.stringify(work));
-
-    // signed, but it travels in the header rather than in content
-    work['application-no'] = opts.applicationNo();
-    let signing = '';
-    for (const name of Object.keys(work).sort(byCodeUnits)) signing += name + signingText(work[name]);
-    const signature = bytesToHex(md5(utf8Bytes(opts.signSalt + signing + opts.signSalt))).toUpperCase();
-    return { signature, content };
-  }
+  const encryptReqData = (text: string): string => encryptLong(text, opts.publicKeyA, random);
+  const parmEncrypt = (record: Record<string, unknown>): ProtectedRequest => protectRecord(record, opts);
 
   /** One block under key B; "" when it cannot be built (the back end then refuses the request). */
   function rsaEncrypt(value: unknown): string {

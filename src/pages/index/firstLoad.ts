@@ -56,12 +56,13 @@ export interface FirstRequest {
   desc: RequestDescription;
   /** sent only under a login */
   login?: true;
+  /** its record travels signed and encrypted (`parmEncrypt`) */
+  protect?: true;
 }
 
 /**
- * The home tab's first requests that need no protection, the banners first: the page can send them
- * itself before the app is there. The notices travel encrypted with a fresh key each time, so the
- * screen alone asks for them.
+ * The home tab's first requests, the banners first: the page can send them itself before the app is
+ * there.
  */
 export function firstRequests(describe: Describe): FirstRequest[] {
   return [
@@ -72,5 +73,7 @@ export function firstRequests(describe: Describe): FirstRequest[] {
     { desc: describe('home', 'newcomerGiftList', GIFT_USER_TYPES), login: true },
     { desc: describe('category', 'homeClassifyList', goodsQuery(1, GOODS_PAGE_SIZE, 0)) },
     { desc: describe('account', 'getAppNowVersion') },
+    // last: its encryption takes a moment, which the others need not wait for
+    { desc: describe('home', 'noticeList', NOTICE_QUERY), protect: true },
   ];
 }

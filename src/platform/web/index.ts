@@ -3,7 +3,15 @@
 import { EventBus } from '../events';
 import type { DeviceInfo, Platform } from '../types';
 import { webHistory } from './history';
-import { detectPlatform, failure, offlineNow, sendJson, transferGuard, webStorage } from './transfer';
+import {
+  detectPlatform,
+  failure,
+  offlineNow,
+  sendJson,
+  transferGuard,
+  webRandom,
+  webStorage,
+} from './transfer';
 import { watchPictures } from './pictures';
 import { webPrefetch } from './prefetch';
 import { findSurface } from './surface';
@@ -218,13 +226,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
       clearInterval: (id) => window.clearInterval(id),
     },
 
-    random: {
-      bytes(n) {
-        const out = new Uint8Array(n);
-        crypto.getRandomValues(out);
-        return out;
-      },
-    },
+    random: webRandom,
 
     device: {
       info(): DeviceInfo {

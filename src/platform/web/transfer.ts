@@ -1,7 +1,7 @@
-// The browser's side of every JSON request, its stored values and which phone it runs on: the app's
-// web platform (index.ts) and the page's first script (early.ts) share them, so a request the page
-// sends before the app has arrived is sent exactly as the app sends it.
-import type { HttpRequest, HttpResponse, Storage, TransportFailure } from '../types';
+// The browser's side of every JSON request, its stored values, its random source and which phone it
+// runs on: the app's web platform (index.ts) and the page's first script (early.ts) share them, so a
+// request the page sends before the app has arrived is sent exactly as the app sends it.
+import type { HttpRequest, HttpResponse, Random, Storage, TransportFailure } from '../types';
 
 export function failure(errMsg: string): TransportFailure {
   return { errMsg };
@@ -86,3 +86,12 @@ export function detectPlatform(ua: string): string {
   if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
   return 'web';
 }
+
+/** the browser's cryptographic random source */
+export const webRandom: Random = {
+  bytes(n) {
+    const out = new Uint8Array(n);
+    crypto.getRandomValues(out);
+    return out;
+  },
+};
