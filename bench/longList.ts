@@ -26,7 +26,7 @@ const PHOTO_SIZE = 400;
 const photoCache = new Map<number, Buffer>();
 
 /** a PNG of one colour with a darker band, PHOTO_SIZE square: decoded as a photo is */
-function photo(tint: number): Buffer {
+export function photo(tint: number): Buffer {
   const cached = photoCache.get(tint);
   if (cached) return cached;
   const [r, g, b] = [(tint * 67) % 200, (tint * 131) % 200, (tint * 29) % 200].map((c) => c + 40);

@@ -4,10 +4,16 @@
 // home tab, left until its network is quiet, so that the files of the next screens have been fetched
 // ahead; the same tap is timed again with data saving on, where nothing is fetched ahead, and the ratio
 // of the two is printed beside the budget. The sandbox answers at once: what is timed is the app's
-// own work and its files, not a network.
+// own work and its files, not a network. Its pictures are served as raster ones for this run, as
+// the long-list bench does: the sandbox draws them as SVG, each a document the browser builds on
+// the page's own thread (some 15 ms apiece at this slowdown), which a store's photos are not, so
+// the 35 category icons alone would hold the category tab's next frame for half a second.
+// BENCH_TAP_DIST=folder times a build made elsewhere (another commit's, for a before and after).
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness';
+import type { Sandbox } from '../sandbox/server';
 import { builtApp, guarded, startSandbox } from './app';
+import { photo } from './longList';
 import { loginStorage, phone } from './routeWeight';
 
 const BUDGET_MS = 150;
@@ -87,6 +93,17 @@ async function once(
   }
 }
 
+/** every picture of the sandbox answered as a photo of its own tint, in place of its SVG drawing */
+function rasterPictures(sandbox: Sandbox): void {
+  sandbox.app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/__img/')) return;
+    let tint = 0;
+    for (const c of req.url) tint = (tint * 31 + c.charCodeAt(0)) % 64;
+    reply.header('cache-control', 'public, max-age=86400').type('image/png').send(photo(tint));
+    return reply;
+  });
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<boolean> {
@@ -94,8 +111,8 @@ export async function run(): Promise<boolean> {
     `tap to content at ${CPU_SLOWDOWN}× CPU slowdown, median of ${TRIES} (budget ${BUDGET_MS} ms; ` +
       'beside it the same tap with nothing fetched ahead)',
     async () => {
-      const dist = builtApp();
-      const server = await startSandbox(dist);
+      const dist = process.env.BENCH_TAP_DIST || builtApp();
+      const server = await startSandbox(dist, rasterPictures);
       const { browser } = await launchBrowser();
       try {
         const storage = await loginStorage(browser, server.base);
