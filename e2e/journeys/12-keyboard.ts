@@ -121,9 +121,13 @@ export default async function journey({ base, page, shot }: JourneyKit) {
 
   const confirm = topScreen(page, 'pagesA/confirmOrder/confirmOrder');
   await confirm.getByText('黄油曲奇礼盒').waitFor();
+  // "提交订单" takes the focus once the amount is settled (on a slow network, a while after the goods)
+  await confirm.locator('.co-submit:not([disabled])').waitFor();
   await tabTo(page, '提交订单');
   await page.keyboard.press('Enter');
   await page.getByText(/支付总金额/).waitFor();
+  // the methods take the focus once they are in
+  await page.locator('.pay-sheet__go:not([disabled])').waitFor();
   await tabTo(page, '余额支付');
   await page.keyboard.press('Enter');
   await tabTo(page, '立即支付');

@@ -86,6 +86,14 @@ const ROWS: Record<string, Row> = {
     content: '2025-03-01 10:00:00',
     notBefore: '暂无售后信息',
   },
+  '/pagesA/applySale/applySale?id=5&type=3': {
+    answers: {
+      'order/afterSales/getById': ok({ spuName: '云南高山红心火龙果', spec: '5斤装', num: 1 }),
+      'system/setting/getByCode': ok({ value: '不想要了' }),
+    },
+    content: '5斤装',
+    notBefore: '暂无',
+  },
   '/pagesA/accounFlow/accounFlow?index=0': {
     answers: {
       'system/userBalanceLog/count': ok({ expend: 0, income: 0 }),
@@ -141,7 +149,7 @@ describe('a screen before its first answer', () => {
     );
     const view = await open(url, answers);
     if (row.notBefore) expect(shownText()).not.toContain(row.notBefore);
-    expect(loadingShown()).toBe(false);
+    expect(shownText()).toContain(FAILED);
     reachable = true;
     // every part that got no answer has its own way to ask again
     for (let i = 0; i < 3 && shownText().includes(FAILED); i++) {

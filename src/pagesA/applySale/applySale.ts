@@ -58,6 +58,8 @@ export default class ApplySale extends Page {
   picker: PickerName | '' = '';
   /** the route's order could not be read */
   broken = false;
+  /** the request applied for again (a reapplication), asked for on load */
+  claimId = '';
 
   get reapply(): boolean {
     return this.type === '3';
@@ -81,11 +83,11 @@ export default class ApplySale extends Page {
   }
 
   /**
-   * The request being applied for again, or the store's reasons, are on their way: the refund amount
-   * says it is being worked out and "提交申请" does not act.
+   * The request being applied for again (until it has come), or the store's reasons, are on their
+   * way: the refund amount says it is being worked out and "提交申请" does not act.
    */
   get settling(): boolean {
-    return (this.reapply && !this.answered.claim) || !this.answered.reasons;
+    return (this.reapply && this.loadState('claim') !== 'ready') || !this.answered.reasons;
   }
 
   get backReason(): string {
@@ -98,8 +100,8 @@ export default class ApplySale extends Page {
     this.type = query.type ?? '';
     const reasons = this.loadReasons();
     if (this.reapply) {
-      const answer = await this.latest('claim', this.api.getAfterSalesInfo(query.id ?? ''));
-      if (answer?.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
+      this.claimId = query.id ?? '';
+      await this.loadClaim();
     } else {
       const claim = parseClaim(query.orderList);
       if (claim) {
@@ -110,6 +112,11 @@ export default class ApplySale extends Page {
       }
     }
     await reasons;
+  }
+
+  async loadClaim(): Promise<void> {
+    const answer = await this.latest('claim', this.api.getAfterSalesInfo(this.claimId));
+    if (answer?.ok && answer.value && typeof answer.value === 'object') this.take(answer.value);
   }
 
   private take(record: ClaimRecord): void {
