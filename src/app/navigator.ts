@@ -1,7 +1,7 @@
 // The route stack: opens and closes screens, keeps tab screens alive, and calls their lifecycle
 // handlers. Operations run one after another, in the order they were asked for.
 import type { HistoryAdapter, HistoryMove } from '../platform/types';
-import type { EarlyAnswers } from './early';
+import type { TapRequests } from './atTap';
 import type { AppContext, Page } from './page';
 import { PlainPage } from './page';
 import type { Query, RouteDef, RoutePath, RouteUrl } from './routes';
@@ -38,7 +38,7 @@ export interface NavigatorDeps {
   /** a screen came on top and its handlers were started (it may still be waiting for its answers) */
   shown?: (entry: PageEntry) => void;
   /** starts a screen's first requests while its files are fetched (`Page.first` takes them) */
-  early?: (path: string, query: Query) => EarlyAnswers;
+  atTap?: (path: string, query: Query) => TapRequests;
 }
 
 export class Navigator {
@@ -347,7 +347,7 @@ export class Navigator {
 
   private async create(url: string, def: RouteDef): Promise<PageEntry> {
     const { path, query } = splitUrl(url);
-    const early = this.deps.early?.(def.path, query) ?? {};
+    const atTap = this.deps.atTap?.(def.path, query) ?? {};
     let Cls: PageClass | undefined;
     try {
       Cls = await this.deps.loader(def.path);
@@ -356,7 +356,7 @@ export class Navigator {
     }
     const page = this.deps.reactive(new (Cls ?? PlainPage)());
     page.ctx = this.deps.raw(this.deps.context());
-    page.early = this.deps.raw(early);
+    page.atTap = this.deps.raw(atTap);
     page.route = path;
     page.query = query;
     return this.record(url, def, page);

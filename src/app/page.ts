@@ -10,7 +10,7 @@ import type { RequestClient } from '../utils/header';
 import type { Protection } from '../utils/parameter_encryption';
 import type { StoredKey, StoredValues } from '../utils/storage';
 import { readStored, storedToken, storedUser } from '../utils/storage';
-import type { EarlyAnswers } from './early';
+import type { TapRequests } from './atTap';
 import type { AppEventName, AppEvents } from './events';
 import type { Navigator } from './navigator';
 import { HOME, type Query } from './routes';
@@ -105,7 +105,7 @@ export class Page {
   arrived: Record<string, boolean> = {};
   listeners: (() => void)[] = [];
   /** answers the tap that opened this screen asked for already, by key (`first`) */
-  early: EarlyAnswers = {};
+  atTap: TapRequests = {};
 
   onLoad?(query: Query): void | Promise<void>;
   onShow?(): void | Promise<void>;
@@ -185,9 +185,9 @@ export class Page {
    * when there is none (the screen was opened otherwise, or it asks again on a later show).
    */
   first<T>(key: string, call: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
-    const started = this.early[key] as Promise<Envelope<T>> | undefined;
+    const started = this.atTap[key] as Promise<Envelope<T>> | undefined;
     if (!started) return call();
-    delete this.early[key];
+    delete this.atTap[key];
     return started;
   }
 

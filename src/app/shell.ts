@@ -17,7 +17,7 @@ import { Navigator } from './navigator';
 import type { AppContext, AppGlobals, ShareRecord } from './page';
 import { buildUrl, ENTRY, HOME, LOGIN, MINE } from './routes';
 import { nextScreens } from './nextScreens';
-import { startEarly } from './early';
+import { startAtTap } from './atTap';
 import { socialSecretNow } from './social';
 import { ACCENT } from '../theme';
 
@@ -62,7 +62,7 @@ export function createShell(opts: ShellOptions): Shell {
       raw,
       home: ENTRY,
       shown: prefetchNext,
-      early: (path, query) => startEarly(ctx, path, query),
+      atTap: (path, query) => startAtTap(ctx, path, query),
     }),
   );
 

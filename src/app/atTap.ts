@@ -8,12 +8,12 @@ import type { AppContext } from './page';
 import type { Query, RoutePath } from './routes';
 
 /** the requests a screen's opening starts, by the key the screen takes each under */
-export type EarlyAnswers = Record<string, Promise<Envelope<unknown>>>;
+export type TapRequests = Record<string, Promise<Envelope<unknown>>>;
 
-type Starter = (ctx: AppContext, query: Query) => EarlyAnswers;
+type Starter = (ctx: AppContext, query: Query) => TapRequests;
 
 const loggedIn = (ctx: AppContext): boolean => storedToken(ctx.platform.storage) !== '';
-const none: EarlyAnswers = {};
+const none: TapRequests = {};
 
 const STARTERS: Partial<Record<RoutePath, Starter>> = {
   'pages/classify/classify': (ctx) => ({ classify: ctx.api.classifyList({}) }),
@@ -36,10 +36,10 @@ const STARTERS: Partial<Record<RoutePath, Starter>> = {
 };
 
 /** starts the first requests of the screen `path` opens with; none for a screen not listed */
-export function startEarly(ctx: AppContext, path: string, query: Query): EarlyAnswers {
+export function startAtTap(ctx: AppContext, path: string, query: Query): TapRequests {
   const start = Object.hasOwn(STARTERS, path) ? STARTERS[path as RoutePath] : undefined;
   if (!start) return {};
-  let answers: EarlyAnswers;
+  let answers: TapRequests;
   try {
     answers = start(ctx, query);
   } catch {
