@@ -1,9 +1,11 @@
 // Every route of the app checked by axe-core, as a visitor, a shopper and the operator, each in one
-// browser context of its own (one login each): no serious or critical violation beside the few the
+// browser context of its own (one login each), and again with each of the popups a screen is about
+// open over it (the options, the discounts, the payment sheet and its password, a confirmation, a
+// picker, the console's filters and reviews): no serious or critical violation beside the few the
 // store's own colours cause, listed here by rule and element.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { AppWindow, JourneyKit } from '../harness';
 import { closeVersionPrompt, phoneContext, submitLogin, topScreen } from '../harness';
 import { routes } from '../../src/app/routes';
@@ -18,6 +20,105 @@ const QUERY: Record<string, string> = {
   'pagesA/myOrders/myOrders': 'index=0',
   'pagesA/refundAfterSales/refundAfterSales': 'isOfficial=0',
 };
+
+type Role = 'visitor' | 'shopper' | 'operator';
+
+/** the popups opened over a route once it is checked, each from the screen's own controls */
+interface PopupStep {
+  name: string;
+  roles: Role[];
+  /** it opens from the popup of the step before, which stays open under it or gives way to it */
+  fromBefore?: true;
+  /** opens it from the top screen, or from the popup before */
+  open(screen: Locator, page: Page): Promise<void>;
+}
+
+const openDialog = (page: Page) => page.locator('[aria-modal="true"]:visible').last();
+const tap = (where: Locator, name: string | RegExp) =>
+  where
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .first()
+    .click();
+
+const POPUPS: Record<string, PopupStep[]> = {
+  'pages/allGoods/allGoods': [
+    { name: 'filter drawer', roles: ['visitor'], open: (s) => s.getByRole('tab', { name: '筛选' }).click() },
+  ],
+  'pagesA/productDetails/productDetails': [
+    { name: 'options', roles: ['shopper'], open: (s) => tap(s, '加入购物车') },
+    { name: 'share', roles: ['visitor'], open: (s) => tap(s, /分享/) },
+  ],
+  'pagesA/confirmOrder/confirmOrder': [
+    {
+      name: 'coupons',
+      roles: ['shopper'],
+      open: (s) => s.locator('.co-row', { hasText: '平台优惠' }).click(),
+    },
+    {
+      name: 'gift cards',
+      roles: ['shopper'],
+      open: (s) => s.locator('.co-row', { hasText: '礼品卡' }).click(),
+    },
+    { name: 'payment sheet', roles: ['shopper'], open: (s) => tap(s, '提交订单') },
+    {
+      name: 'payment password',
+      roles: ['shopper'],
+      fromBefore: true,
+      open: async (_, page) => {
+        const sheet = openDialog(page);
+        await sheet.getByText('余额支付').click();
+        await tap(sheet, '立即支付');
+        await page.getByPlaceholder('请输入支付密码').waitFor();
+      },
+    },
+  ],
+  'pages/shopCart/shopCart': [
+    {
+      name: 'delete confirmation',
+      roles: ['shopper'],
+      open: async (s, page) => {
+        await tap(s, '管理');
+        await s.locator('.cart-line .van-checkbox').first().click();
+        await tap(s.locator('.cart-bar'), '删除');
+        await page.locator('.van-dialog').waitFor();
+      },
+    },
+  ],
+  'pagesA/addAddress/addAddress': [
+    {
+      name: 'region picker',
+      roles: ['shopper'],
+      open: async (s, page) => {
+        await s.getByPlaceholder('请选择省市区').click();
+        await page.locator('.van-area .van-picker-column').first().waitFor();
+      },
+    },
+  ],
+  'pagesA/officialPages/goodsManagement': [
+    { name: 'filter', roles: ['operator'], open: (s) => s.getByRole('tab', { name: '筛选' }).click() },
+    { name: 'review', roles: ['operator'], open: (s) => tap(s, '审核') },
+  ],
+  'pagesA/officialPages/transactionFlow': [
+    { name: 'filter', roles: ['operator'], open: (s) => tap(s, '筛选') },
+    {
+      name: 'calendar over the filter',
+      roles: ['operator'],
+      fromBefore: true,
+      open: async (_, page) => {
+        await openDialog(page).locator('.range').click();
+        await page.locator('.van-calendar').waitFor();
+      },
+    },
+  ],
+};
+
+/** closes what is open over the screen as a keyboard does, the top one first */
+async function closePopups(page: Page): Promise<void> {
+  for (let i = 0; i < 4 && (await openDialog(page).count()); i++) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(350);
+  }
+}
 
 /**
  * The store's own colours, kept as they are although they fall short of 4.5:1: the accent #FF6D8B
@@ -97,7 +198,7 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(350);
 }
 
-async function visitAll(browser: Browser, base: string, role: string, login?: [string, string]) {
+async function visitAll(browser: Browser, base: string, role: Role, login?: [string, string]) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.goto(base + '/');
@@ -109,6 +210,7 @@ async function visitAll(browser: Browser, base: string, role: string, login?: [s
   }
   const found: (Finding & { route: string; role: string })[] = [];
   let visits = 0;
+  let popups = 0;
   for (const r of routes) {
     const url = '/' + r.path + (QUERY[r.path] ? '?' + QUERY[r.path] : '');
     await page.evaluate(
@@ -122,6 +224,16 @@ async function visitAll(browser: Browser, base: string, role: string, login?: [s
     await settle(page);
     visits++;
     for (const f of await check(page)) found.push({ ...f, route: r.path, role });
+    const steps = (POPUPS[r.path] ?? []).filter((p) => p.roles.includes(role));
+    for (const step of steps) {
+      const screen = page.locator('.app-page.is-top');
+      await step.open(screen, page);
+      await openDialog(page).waitFor();
+      await settle(page);
+      popups++;
+      for (const f of await check(page)) found.push({ ...f, route: `${r.path} (${step.name})`, role });
+      if (!steps[steps.indexOf(step) + 1]?.fromBefore) await closePopups(page);
+    }
     // back to the tab underneath, so the stack stays short
     const top = await topScreen(page, r.path).count();
     if (!r.tab && top) {
@@ -129,7 +241,7 @@ async function visitAll(browser: Browser, base: string, role: string, login?: [s
     }
   }
   await context.close();
-  return { found, visits };
+  return { found, visits, popups };
 }
 
 export default async function journey({ base, context }: JourneyKit) {
@@ -139,6 +251,7 @@ export default async function journey({ base, context }: JourneyKit) {
   all.push(await visitAll(browser, base, 'shopper', ['13800000003', 'Shop@2025']));
   all.push(await visitAll(browser, base, 'operator', ['13800000000', 'Operator@2025']));
   const visits = all.reduce((n, a) => n + a.visits, 0);
+  const popups = all.reduce((n, a) => n + a.popups, 0);
   const found = all.flatMap((a) => a.found);
   const excepted = (f: Finding) =>
     EXCEPTIONS.some((e) => e.rule === f.rule && e.colours.test(f.colours) && e.target.test(f.target));
@@ -152,7 +265,7 @@ export default async function journey({ base, context }: JourneyKit) {
     byKey.set(key, at);
   }
   console.log(
-    `  axe: ${visits} route visits, ${found.length} serious/critical, ${left.length} beside the exceptions`,
+    `  axe: ${visits} route visits, ${popups} popups opened, ${found.length} serious/critical, ${left.length} beside the exceptions`,
   );
   if (process.env.AXE_REPORT || left.length) {
     for (const { f, roles } of byKey.values())

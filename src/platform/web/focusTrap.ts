@@ -26,6 +26,22 @@ const TITLES = [
   'h1, h2, h3',
 ].join(', ');
 
+/**
+ * What Vant's own sheets and pickers leave unnamed or in roles that do not hold together, mended in
+ * an open popup each time its content changes: the close mark says what it does, a picker's columns
+ * are no lists (their options are buttons), and a calendar's month is a group of day buttons rather
+ * than a grid without rows.
+ */
+export function mendMarkup(el: HTMLElement): void {
+  const all = (selector: string) => el.querySelectorAll<HTMLElement>(selector);
+  for (const icon of all('.van-popup__close-icon[role="button"]:not([aria-label])'))
+    icon.setAttribute('aria-label', '关闭');
+  for (const column of all('.van-picker-column__wrapper:not([role])'))
+    column.setAttribute('role', 'presentation');
+  for (const month of all('.van-calendar__days[role="grid"]')) month.setAttribute('role', 'group');
+  for (const day of all('.van-calendar__day[role="gridcell"]')) day.setAttribute('role', 'button');
+}
+
 export interface FocusTrap {
   /** the popup closed or is gone: the focus goes back where it came from */
   release(): void;
@@ -115,8 +131,13 @@ export function trapFocus(el: HTMLElement): FocusTrap {
   el.setAttribute('aria-modal', 'true');
   if (!el.getAttribute('role')) el.setAttribute('role', 'dialog');
   // a popup whose content comes later (a picker waiting for its data) is named once its title is there
-  const naming = label(el) ? null : new MutationObserver(() => label(el) && naming?.disconnect());
-  naming?.observe(el, { childList: true, subtree: true });
+  let named = label(el);
+  mendMarkup(el);
+  const changes = new MutationObserver(() => {
+    named ||= label(el);
+    mendMarkup(el);
+  });
+  changes.observe(el, { childList: true, subtree: true });
   if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
   if (!el.contains(document.activeElement)) focus(el.querySelector<HTMLElement>('[autofocus]') ?? el);
 
@@ -124,7 +145,7 @@ export function trapFocus(el: HTMLElement): FocusTrap {
     release() {
       const at = held.indexOf(me);
       if (at === -1) return;
-      naming?.disconnect();
+      changes.disconnect();
       held.splice(at, 1);
       if (at < held.length) {
         // closed under another: the ones above that it opened give the focus back where it came from

@@ -128,12 +128,25 @@ function holdFocus(props: PopupState): void {
 type Setup = (props: PopupState, ctx: SetupContext) => unknown;
 const vantSetup = (VantPopup as unknown as { setup: Setup }).setup;
 
+/**
+ * Vant makes the overlay a button a keyboard reaches, without a name. Here the focus stays inside the
+ * popup and Escape closes it, so the overlay is only what a finger taps beside the popup.
+ */
+function quietOverlay<P extends object>(props: P): P {
+  return new Proxy(props, {
+    get(target, key, receiver) {
+      const value = Reflect.get(target, key, receiver);
+      return key === 'overlayProps' ? { role: undefined, tabindex: undefined, ...(value as object) } : value;
+    },
+  });
+}
+
 const Popup = {
   ...(VantPopup as object),
   setup(props: PopupState, ctx: SetupContext) {
     keepInHistory(props);
     holdFocus(props);
-    return vantSetup(props, ctx);
+    return vantSetup(quietOverlay(props), ctx);
   },
 } as unknown as typeof VantPopup;
 
