@@ -120,7 +120,7 @@ export default async function journey({ base, page, shot, refused }: JourneyKit)
   const orders = topScreen(page, 'pagesA/myOrders/myOrders');
   const newest = orders.locator('.order').first();
   await newest.waitFor();
-  await orders.locator('.van-tab--active').getByText('待发货').waitFor();
+  await orders.getByRole('tab', { name: /^待发货/, selected: true }).waitFor();
   await newest.getByText('等待商家发货').waitFor();
   await newest.getByText('云南高山红心火龙果', { exact: false }).waitFor();
   await newest.getByText('每日坚果混合装', { exact: false }).waitFor();

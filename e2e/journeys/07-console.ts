@@ -180,7 +180,9 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   const tabs = await orders.locator('.van-tabs__nav').evaluate((nav) => {
     const labels = [...nav.querySelectorAll('.van-tab__text')].map((text) => {
       const range = document.createRange();
-      range.selectNodeContents(text.firstChild ?? text);
+      // the label's own words, inside the badge that sits beside them
+      const words = text.querySelector('.van-badge__wrapper')?.firstChild ?? text.firstChild ?? text;
+      range.selectNodeContents(words);
       return range.getBoundingClientRect();
     });
     const badges = [...nav.querySelectorAll('.van-badge')].map((b) => b.getBoundingClientRect());

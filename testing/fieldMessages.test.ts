@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+// A form's message is tied to its field, as a screen reader needs it: while the message shows, the
+// field's input is marked invalid and described by the message; once the field is mended both marks
+// are gone. The app's own screens are drawn, as the shell draws them.
+import { describe, expect, it } from 'vitest';
+import { stub, testApp } from './app';
+import { drawApp } from './screen';
+
+async function drawn(route: string) {
+  const app = await testApp({ backend: stub({}) });
+  const screen = await drawApp(app);
+  await screen.open(route);
+  const root = document.querySelector('.app-page.is-top')!;
+  return { page: app.top(), root, screen };
+}
+
+/** what a screen reader hears of a field: whether it is invalid, and its description */
+function heard(input: Element | null) {
+  if (!input) throw new Error('no such field');
+  const id = input.getAttribute('aria-describedby');
+  return {
+    invalid: input.getAttribute('aria-invalid') === 'true',
+    description: id ? (document.getElementById(id)?.textContent ?? `(no element ${id})`) : '',
+  };
+}
+
+type AnyPage = any;
+
+describe('form messages tied to their fields', () => {
+  it.each<[string, string, string, (p: AnyPage) => unknown, string, (p: AnyPage) => unknown]>([
+    [
+      'registration, as typed',
+      '/pagesA/register/register',
+      'input[name=phone]',
+      (p) => p.form.input('phone', '1291234'),
+      '手机号格式不正确，请重新输入！',
+      (p) => p.form.input('phone', '13912345678'),
+    ],
+    [
+      'login, on sending',
+      '/pages/login/login',
+      'input[name=loginSecret]',
+      (p) => (p.form.input('loginAccount', '13912345678'), p.form.validate()),
+      '请输入密码',
+      (p) => p.form.input('loginSecret', 'abcdefg1'),
+    ],
+    [
+      'payment password, on sending',
+      '/pagesA/paymentPwd/paymentPwd',
+      'input[name=inputVerCode]',
+      (p) => p.form.validate(),
+      '请输入验证码',
+      // this form's messages change only when it is sent again
+      (p) => (p.form.input('inputVerCode', '123456'), p.form.validate()),
+    ],
+    [
+      'feedback, on sending',
+      '/pagesA/feedback/feedback',
+      'textarea',
+      (p) => p.submit(),
+      '反馈意见不能为空',
+      (p) => ((p.formData.description = '下单后找不到订单'), p.submit()),
+    ],
+  ])('%s', async (_, route, selector, breakIt, message, mend) => {
+    const { page, root, screen } = await drawn(route);
+    const input = root.querySelector(selector);
+    expect(heard(input)).toEqual({ invalid: false, description: '' });
+
+    await breakIt(page);
+    await screen.settle();
+    expect(heard(input)).toEqual({ invalid: true, description: message });
+    // the message is shown beside the field and announced as it appears
+    expect(
+      root.querySelector(`[id="${input!.getAttribute('aria-describedby')}"]`)?.getAttribute('role'),
+    ).toBe('alert');
+
+    await mend(page);
+    await screen.settle();
+    expect(heard(input)).toEqual({ invalid: false, description: '' });
+    screen.unmount();
+  });
+});
