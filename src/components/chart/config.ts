@@ -164,3 +164,32 @@ export function sliceAt(plot: PiePlot, dx: number, dy: number, radius: number): 
   while (angle >= first + 2 * Math.PI) angle -= 2 * Math.PI;
   return plot.slices.findIndex((s) => s.end > s.start && angle >= s.start && angle < s.end);
 }
+
+/** what a chart says in words: a heading row and one row per category (or slice), for its table */
+export interface ChartTable {
+  head: string[];
+  rows: string[][];
+}
+
+/** the series chart in words: the category, then each series' value as it is read under the finger */
+export function areaTable(plot: AreaPlot): ChartTable {
+  return {
+    head: ['', ...plot.series.map((s) => s.label)],
+    rows: plot.categories.map((c, i) => [
+      c,
+      ...plot.series.map((s) => seriesValueText(plot, s, s.data[i] ?? null)),
+    ]),
+  };
+}
+
+/** the pie in words: each slice's name and value */
+export function pieTable(plot: PiePlot): ChartTable {
+  return { head: ['', '数量'], rows: plot.slices.map((s) => [s.name, String(s.value)]) };
+}
+
+/** one row of a chart's table read as one line: "05月 订单数 12 销售额 345.00" */
+export function rowReading(table: ChartTable, row: number): string {
+  const cells = table.rows[row];
+  if (!cells) return '';
+  return [cells[0], ...cells.slice(1).map((v, i) => `${table.head[i + 1]} ${v}`)].filter(Boolean).join(' ');
+}

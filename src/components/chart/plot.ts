@@ -7,7 +7,11 @@ import type { PlotSeries } from './config';
 import { seriesValueText, sliceAt, toAreaPlot, toPiePlot, withOpacity } from './config';
 import type { AreaOptions, PieInput, PieOptions, SeriesInput } from './types';
 
-export type Drawn = { destroy(): void };
+export interface Drawn {
+  /** shows a category's (or a slice's) values as a tap on it does; -1 shows none */
+  select(index: number): void;
+  destroy(): void;
+}
 
 const FONT = 'sans-serif';
 /** the legend's line above the series chart, px */
@@ -161,6 +165,12 @@ export function drawArea(box: HTMLElement, input: SeriesInput, opts: AreaOptions
   const stop = onResize(box, () => chart.setSize(size()));
   const stopTouch = plot.touch ? touch.follow(chart) : () => {};
   return {
+    select(index) {
+      chart.syncRect();
+      // the cursor over the category's middle, as a finger there puts it; off the plot for none
+      if (index < 0 || index >= n) chart.setCursor({ left: -10, top: -10 });
+      else chart.setCursor({ left: chart.valToPos(index, 'x'), top: 1 });
+    },
     destroy() {
       stop();
       stopTouch();
@@ -246,6 +256,10 @@ export function drawPie(canvas: HTMLCanvasElement, input: PieInput, opts: PieOpt
   paint();
   const stop = onResize(canvas, paint);
   return {
+    select(index) {
+      active = index >= 0 && index < plot.slices.length ? index : -1;
+      paint();
+    },
     destroy() {
       stop();
       canvas.removeEventListener('pointerdown', onDown);
