@@ -20,11 +20,15 @@ export default async function journey({ base, page, context, shot, refused }: Jo
   // the page's first script ran under the page's policy (one it refused would leave all to the app):
   // it asked for the banners (once: the app took that answer) and fetched the carousel's first
   // picture through the page
-  const fetched = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => /\/api\/(system\/banner\/listByPage|__img\/banner\/)/.test(e.name))
-      .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`),
-  );
+  // (a picture's entry is there once it has arrived, which on a slow network is after the carousel)
+  const fetched = (await (
+    await page.waitForFunction(() => {
+      const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\/api\/(system\/banner\/listByPage|__img\/banner\/)/.test(e.name))
+        .map((e) => `${e.initiatorType} ${new URL(e.name).pathname}`);
+      return entries.some((e) => e.includes('__img')) && entries;
+    })
+  ).jsonValue()) as string[];
   assert.equal(fetched.filter((f) => f.endsWith('listByPage')).length, 1, fetched.join('\n'));
   assert.match(fetched.find((f) => f.includes('__img'))!, /^link /);
   for (const text of ['首页', '分类', '全部商品', '购物车', '我的']) {

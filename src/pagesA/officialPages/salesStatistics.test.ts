@@ -92,12 +92,14 @@ describe('sales statistics', () => {
     },
   );
 
-  it('shows 0.00 before the first answer; a quick period asks again and the answer replaces the figures', async () => {
+  it('offers to ask again when a range gets no figures, never showing another range’s as its own', async () => {
+    let answer: unknown = new Error('offline');
     const app = await testApp({
-      backend: stub({ [SALES]: () => new Error('offline') }),
+      backend: stub({ [SALES]: () => answer }),
       storage: { token: 't', tokenTime: Date.now(), userInfo: { enterpriseType: 0 } },
     });
     const page = await app.open<SalesStatistics>('/pagesA/officialPages/salesStatistics');
+    expect(page.figuresFailed).toBe(true);
     expect(page.lines.map((l) => [l.count, l.amount])).toEqual([
       [0, '0.00'],
       [0, '0.00'],
@@ -105,9 +107,14 @@ describe('sales statistics', () => {
       [0, '0.00'],
       [0, '0.00'],
     ]);
+    answer = ok({ ...FIGURES, completedCount: 4 });
     await page.choosePeriod(1);
     const today = dayText(app.platform.clock.now());
     expect(app.lastRequest(SALES)?.body).toMatchObject({ startDate: today, endDate: today });
+    expect(page.figuresFailed).toBe(false);
+    answer = new Error('offline');
+    await page.choosePeriod(2);
+    expect(page.figuresFailed).toBe(true);
   });
 
   it('a late answer for an earlier range never replaces the newest range’s figures', async () => {

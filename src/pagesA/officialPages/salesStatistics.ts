@@ -34,6 +34,8 @@ export default class SalesStatistics extends Page {
   statisticsInfo: SalesFigures = {};
   refundPrice = '0.00';
   showPeriods = false;
+  /** the range the figures on show belong to; "" before the first answer */
+  shownRange = '';
 
   get role(): EnterpriseType | undefined {
     return roleOf(this.userInfo);
@@ -72,8 +74,14 @@ export default class SalesStatistics extends Page {
     return this.asking.figures === true;
   }
 
+  /** the newest range's request came back without figures: another range's are not shown as its own */
+  get figuresFailed(): boolean {
+    return !this.figuresPending && this.shownRange !== this.range.join('~');
+  }
+
   /** every range asks afresh; only the newest range's answer is shown, however late an older one comes */
   async load(): Promise<void> {
+    const range = this.range.join('~');
     const answer = await this.latest(
       'figures',
       this.api.getSalesStatistics({
@@ -86,6 +94,7 @@ export default class SalesStatistics extends Page {
     const r = answer.value && typeof answer.value === 'object' ? answer.value : {};
     this.statisticsInfo = r;
     this.refundPrice = centsText(toCents(r.totalincome) - toCents(r.actuallyArrived));
+    this.shownRange = range;
   }
 
   get lines(): FigureLine[] {
