@@ -37,7 +37,12 @@ export default class AddBankCard extends Page {
   /** the card number changed: white space goes, and a long enough number asks for its bank */
   async changeCardNumber(text: string): Promise<void> {
     this.bankCardNumber = text.replace(/\s+/g, '');
-    if (this.bankCardNumber.length <= IDENTIFY_AFTER) return;
+    if (this.bankCardNumber.length <= IDENTIFY_AFTER) {
+      // the bank on show, or on its way, was a longer number's
+      this.forget('bank');
+      this.openingBank = '';
+      return;
+    }
     // an answer for a number that has changed since is dropped
     const res = await this.latest('bank', this.api.getIdentityBank(this.bankCardNumber));
     if (!res) return;
@@ -47,6 +52,11 @@ export default class AddBankCard extends Page {
     } else if (!res.transport && res.code === UNKNOWN_BANK) {
       this.openingBank = '';
     }
+  }
+
+  /** the bank of the number as typed is on its way: what shows is not yet its bank */
+  get identifying(): boolean {
+    return this.showIndex === 0 && this.asking.bank === true;
   }
 
   /** the identity number: digits, and the check character "X" or "x" at its end */
@@ -97,6 +107,8 @@ export default class AddBankCard extends Page {
 
   /** "确认": one add at a time; a refused add may be corrected and sent again */
   async confirm(): Promise<void> {
+    // the card would go with another number's bank
+    if (this.identifying) return;
     const refused = this.refusal();
     if (refused) {
       this.toast(refused);

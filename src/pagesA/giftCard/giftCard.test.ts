@@ -19,7 +19,10 @@ describe('the gift-card wallet', () => {
       [200, false],
       [35.5, false],
     ]);
-    await page.selectTab(1);
+    const switching = page.selectTab(1);
+    // the usable cards do not stand under "不可用" while its cards are on their way
+    expect([page.cardList, page.list!.firstLoading]).toEqual([[], true]);
+    await switching;
     expect(app.lastRequest('system/coupon/listUserGiftCard')!.body).toMatchObject({
       queryModel: { isValid: 0 },
     });

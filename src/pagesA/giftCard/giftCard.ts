@@ -36,10 +36,16 @@ export default class GiftCard extends Page {
     return pageRows<GiftCardRow>(await this.api.getGiftCardList({ pageNum, pageSize, queryModel }));
   }
 
-  /** a tab tap selects it and loads its cards; the other tab's late pages are dropped by the list */
+  /**
+   * A tab tap selects it and loads its cards; the other tab's late pages are dropped by the list. The
+   * other tab's cards go at once: under this tab's look a usable card would read as unusable.
+   */
   async selectTab(index: 0 | 1): Promise<void> {
+    const other = index !== this.activeIndex;
     this.activeIndex = index;
-    await this.list?.reload();
+    if (!other) return this.list?.reload();
+    this.list?.clear();
+    await this.list?.loadMore();
   }
 
   usedUp(card: GiftCardRow): boolean {

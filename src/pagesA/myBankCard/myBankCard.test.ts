@@ -93,6 +93,24 @@ describe('adding an account', () => {
     ]);
   });
 
+  it('does not add while the typed number’s bank is on its way, and a shortened number drops the longer one’s bank', async () => {
+    const pending: ((v: unknown) => void)[] = [];
+    const { app, page, records } = await adding({
+      'system/bank/getInfoByCode': () => new Promise((r) => pending.push(r)),
+    });
+    Object.assign(page, { scopeOfUseCurrent: 1, cardholderName: '林小满', idNumber: '110101199001011234' });
+    page.openingBank = '工商银行';
+    const identifying = page.changeCardNumber('6222020200112233445');
+    await page.confirm();
+    expect([page.identifying, records]).toEqual([true, []]);
+    // shortened while the answer is out: that answer is a longer number's
+    await page.changeCardNumber('622202020011');
+    pending[0](ok({ name: '建设银行' }));
+    await identifying;
+    await app.settle();
+    expect([page.identifying, page.openingBank]).toEqual([false, '']);
+  });
+
   it('checks each tab in order, keeps what each tab holds, and sends the add record with the user phone', async () => {
     const { app, page, records } = await adding();
     const seen: string[] = [];
