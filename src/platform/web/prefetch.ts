@@ -1,7 +1,7 @@
 // Fetching the next screens' files ahead, in the browser. The build writes into the page which files
 // (scripts and stylesheets under assets/) each screen's chunks are; they are fetched at the lowest
 // priority, one after another, without being run (scripts compiled into the page's modules,
-// stylesheets into the cache). Nothing goes out before the first
+// stylesheets put in place). Nothing goes out before the first
 // screen's largest paint (the splash does not count) and a moment without requests after it, nor on a connection
 // the browser reports as slow or with data saving on; never an API answer or a picture.
 
@@ -176,8 +176,11 @@ export function webPrefetch(win: Window, base: string): (modules: string[]) => v
       new Promise((resolve) => {
         const link = win.document.createElement('link');
         // a script is fetched and compiled into the page's modules, still not run: the tap then
-        // finds it ready, rather than fetching each of its imports one level after another
-        link.rel = modules && href.endsWith('.js') ? 'modulepreload' : 'prefetch';
+        // finds it ready, rather than fetching each of its imports one level after another. A
+        // stylesheet is put in place: its rules are the screen's own (scoped, or of classes only
+        // its components carry), so the screen on show looks the same, and the tap does not wait
+        // for it to be read before the screen is drawn
+        link.rel = href.endsWith('.css') ? 'stylesheet' : modules ? 'modulepreload' : 'prefetch';
         link.fetchPriority = 'low';
         link.href = href;
         link.onload = link.onerror = () => resolve();
