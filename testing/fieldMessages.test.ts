@@ -3,11 +3,13 @@
 // field's input is marked invalid and described by the message; once the field is mended both marks
 // are gone. The app's own screens are drawn, as the shell draws them.
 import { describe, expect, it } from 'vitest';
+import type { Backend } from './app';
 import { stub, testApp } from './app';
+import { sandboxBackend } from './sandbox';
 import { drawApp } from './screen';
 
-async function drawn(route: string) {
-  const app = await testApp({ backend: stub({}) });
+async function drawn(route: string, backend: Backend = stub({})) {
+  const app = await testApp({ backend });
   const screen = await drawApp(app);
   await screen.open(route);
   const root = document.querySelector('.app-page.is-top')!;
@@ -77,6 +79,83 @@ describe('form messages tied to their fields', () => {
     await mend(page);
     await screen.settle();
     expect(heard(input)).toEqual({ invalid: false, description: '' });
+    screen.unmount();
+  });
+});
+
+/** typing into a field, as a keyboard does */
+function type(input: Element, text: string) {
+  (input as HTMLInputElement).value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+describe('form messages shown as a toast, tied to their fields', () => {
+  it.each<[string, string, string, (p: AnyPage) => unknown, string, string]>([
+    [
+      'recharge amount',
+      '/pagesA/recharge/recharge',
+      '.rc-input',
+      (p) => p.confirm(),
+      '请输入充值金额！',
+      '50',
+    ],
+    [
+      'withdrawal amount',
+      '/pagesA/withdrawal/withdrawal',
+      '.wd-input',
+      (p) => ((p.amountText = '0.5'), p.confirm()),
+      '提现金额必须大于或等于1',
+      '20',
+    ],
+    [
+      'address form',
+      '/pagesA/addAddress/addAddress?info=add',
+      'input[placeholder=请输入手机号]',
+      (p) => ((p.addressData.name = '林小满'), (p.addressData.phone = '1391234'), p.submit()),
+      '请正确填写号码',
+      '13912345678',
+    ],
+    [
+      'partner application',
+      '/pagesA/businessCooperation/applyMarket',
+      'input[placeholder=请输入推荐人手机号码]',
+      (p) =>
+        Object.assign(p.form, { corporateName: '青禾', companyAbbreviation: '青禾', loginPwd: '123456' }) &&
+        p.submit(),
+      '请填写正确的推荐人手机号',
+      '13912345678',
+    ],
+  ])('%s', async (_, route, selector, send, message, typed) => {
+    const { page, root, screen } = await drawn(route, await sandboxBackend({ user: 'consumer' }));
+    const input = root.querySelector(selector);
+    expect(heard(input)).toEqual({ invalid: false, description: '' });
+
+    await send(page);
+    await screen.settle();
+    expect(heard(input)).toEqual({ invalid: true, description: message });
+    // the toast said it; beside the field it is for screen readers only
+    expect(document.getElementById(input!.getAttribute('aria-describedby')!)?.className).toBe('app-sr-only');
+
+    type(input!, typed);
+    await screen.settle();
+    expect(heard(input)).toEqual({ invalid: false, description: '' });
+    screen.unmount();
+  });
+
+  it('ties the message again when the form is sent again unmended', async () => {
+    const { page, root, screen } = await drawn(
+      '/pagesA/recharge/recharge',
+      await sandboxBackend({ user: 'consumer' }),
+    );
+    const input = root.querySelector('.rc-input')!;
+    await page.confirm();
+    await screen.settle();
+    type(input, ' ');
+    await screen.settle();
+    expect(heard(input).invalid).toBe(false);
+    await page.confirm();
+    await screen.settle();
+    expect(heard(input)).toEqual({ invalid: true, description: '请输入充值金额！' });
     screen.unmount();
   });
 });

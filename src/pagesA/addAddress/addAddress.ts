@@ -4,6 +4,10 @@ import type { Query } from '../../app';
 import { Page } from '../../app';
 import type { AddressRecord } from '../../shared/address';
 import { COUNTY_CODE, regionCodes } from '../../shared/region';
+import type { FieldProblem } from '../../components/fieldProblem';
+
+/** the form's fields, as its checks name them */
+export type AddressField = 'name' | 'phone' | 'region' | 'details';
 
 export interface AddressInputs {
   name: string;
@@ -31,6 +35,8 @@ export default class AddAddress extends Page {
   info = '';
   id: string | number = '';
   addressData: AddressInputs = { name: '', phone: '', inputAddress: '', inputDetailAddress: '' };
+  /** the check the last "完成" failed, tied to its field for screen readers */
+  problem: FieldProblem<AddressField> | null = null;
   /** the chosen county code */
   defaultValue = '';
   /** the region picker is open */
@@ -77,21 +83,26 @@ export default class AddAddress extends Page {
     this.addressData.inputAddress = names.join('-');
   }
 
+  /** the first failed check: the field it is about and its message, or null */
+  firstProblem(): FieldProblem<AddressField> | null {
+    const a = this.addressData;
+    if (!a.name.trim()) return { field: 'name', message: '请填写姓名' };
+    if (!PHONE_RULE.test(a.phone)) return { field: 'phone', message: '请正确填写号码' };
+    if (!this.defaultValue) return { field: 'region', message: '请选择地区' };
+    if (!a.inputDetailAddress.trim()) return { field: 'details', message: '请填写详细地址' };
+    return null;
+  }
+
   /** the first failed check's message, or "" */
   check(): string {
-    const a = this.addressData;
-    if (!a.name.trim()) return '请填写姓名';
-    if (!PHONE_RULE.test(a.phone)) return '请正确填写号码';
-    if (!this.defaultValue) return '请选择地区';
-    if (!a.inputDetailAddress.trim()) return '请填写详细地址';
-    return '';
+    return this.firstProblem()?.message ?? '';
   }
 
   async submit(): Promise<void> {
     if (this.submitting) return;
-    const problem = this.check();
-    if (problem) {
-      this.toast(problem, 'none', 2000);
+    this.problem = this.firstProblem();
+    if (this.problem) {
+      this.toast(this.problem.message, 'none', 2000);
       return;
     }
     const a = this.addressData;

@@ -1,7 +1,8 @@
 // The partner application: company data, a login password and a recommender's phone; the phone is
 // the signed-in user's own.
 import { LOGIN, Page } from '../../app';
-import { type PartnerForm, partnerPayload, partnerProblem } from './checks';
+import type { FieldProblem } from '../../components/fieldProblem';
+import { type PartnerForm, partnerCheck, partnerPayload } from './checks';
 
 export default class ApplyMarket extends Page {
   form: PartnerForm = {
@@ -11,6 +12,8 @@ export default class ApplyMarket extends Page {
     loginPwd: '',
     recommenderPhone: '',
   };
+  /** the check the last "立即申请" failed, tied to its field for screen readers */
+  problem: FieldProblem<keyof PartnerForm> | null = null;
   /** a submission is under way */
   submitting = false;
   /** the application was taken: the form only waits to go back */
@@ -39,9 +42,9 @@ export default class ApplyMarket extends Page {
   async submit(): Promise<void> {
     // taken: the success message stays until the form goes back
     if (this.sent) return;
-    const problem = partnerProblem(this.form);
-    if (problem) {
-      this.toast(problem, 'none', 2000);
+    this.problem = partnerCheck(this.form);
+    if (this.problem) {
+      this.toast(this.problem.message, 'none', 2000);
       return;
     }
     if (this.submitting) {

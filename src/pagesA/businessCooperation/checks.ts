@@ -2,6 +2,7 @@
 // their order, the bank number and region codes, and the payloads the back end reads.
 import type { PartnerApplication, SupplierApplication } from '../../api/contentRecords';
 import { PayType } from '../../shared/codes';
+import type { FieldProblem } from '../../components/fieldProblem';
 import { regionCodes } from '../../shared/region';
 
 /** "1", then 3 to 9, then nine digits */
@@ -161,16 +162,23 @@ export const PARTNER_PLACEHOLDERS = {
   recommenderPhone: '请输入推荐人手机号码',
 } as const;
 
-/** the partner form's first failing check, or "" */
-export function partnerProblem(f: PartnerForm): string {
+/** the partner form's first failing check: the field it is about and its message, or null */
+export function partnerCheck(f: PartnerForm): FieldProblem<keyof PartnerForm> | null {
   const P2 = PARTNER_PLACEHOLDERS;
-  if (!filled(f.corporateName, P2.corporateName)) return '公司名称不能为空';
-  if (!filled(f.companyAbbreviation, P2.companyAbbreviation)) return '公司简称不能为空';
-  if (!filled(f.loginPwd, P2.loginPwd)) return '请输入登录密码';
+  if (!filled(f.corporateName, P2.corporateName))
+    return { field: 'corporateName', message: '公司名称不能为空' };
+  if (!filled(f.companyAbbreviation, P2.companyAbbreviation))
+    return { field: 'companyAbbreviation', message: '公司简称不能为空' };
+  if (!filled(f.loginPwd, P2.loginPwd)) return { field: 'loginPwd', message: '请输入登录密码' };
   if (!filled(f.recommenderPhone, P2.recommenderPhone) || !MOBILE.test(f.recommenderPhone)) {
-    return '请填写正确的推荐人手机号';
+    return { field: 'recommenderPhone', message: '请填写正确的推荐人手机号' };
   }
-  return '';
+  return null;
+}
+
+/** the partner form's first failing check's message, or "" */
+export function partnerProblem(f: PartnerForm): string {
+  return partnerCheck(f)?.message ?? '';
 }
 
 export function partnerPayload(f: PartnerForm): PartnerApplication {

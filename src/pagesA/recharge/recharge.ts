@@ -21,6 +21,7 @@ import {
   usableForRecharge,
   wechatPayment,
 } from '../../shared/bankAccounts';
+import type { FieldProblem } from '../../components/fieldProblem';
 import { PayCode } from '../../shared/codes';
 import { webAddress } from '../../shared/links';
 
@@ -33,6 +34,8 @@ export type RechargePopup = '' | 'accounts' | 'sms' | 'rebind' | 'bankForm';
 export default class Recharge extends Page {
   userInfo: UserRecord = {};
   rechargeNum = '';
+  /** the check the last "确认充值" failed, tied to its field for screen readers */
+  problem: FieldProblem<'amount'> | null = null;
   payList: PayMethod[] = [];
   activeType = '';
   changePay: PayMethod | null = null;
@@ -147,8 +150,9 @@ export default class Recharge extends Page {
     // before the methods are in, a recharge would go out by no method at all
     if (this.disabled_status || !this.answered.methods) return;
     this.rechargeNum = this.rechargeNum.trim();
-    if (!this.rechargeNum) {
-      this.toast('请输入充值金额！');
+    this.problem = this.rechargeNum ? null : { field: 'amount', message: '请输入充值金额！' };
+    if (this.problem) {
+      this.toast(this.problem.message);
       return;
     }
     if (this.activeType !== PayCode.card) return this.recharge();

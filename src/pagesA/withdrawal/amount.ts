@@ -33,14 +33,18 @@ export interface AmountCheck {
 }
 
 /** the first refusal of the checks, with its toast's duration, or null when the amount may go */
-export function checkAmount(c: AmountCheck): { message: string; duration: number } | null {
-  if (!c.amount) return { message: '请输入提现金额', duration: 1500 };
+export function checkAmount(
+  c: AmountCheck,
+): { field: 'amount' | 'method'; message: string; duration: number } | null {
+  if (!c.amount) return { field: 'amount', message: '请输入提现金额', duration: 1500 };
   const cents = parseCents(c.amount);
   // below 1, negative amounts included ("-5" would pass a look at its integer part alone)
-  if (cents === undefined || cents < MIN_CENTS) return { message: '提现金额必须大于或等于1', duration: 1500 };
-  if (cents > (parseCents(c.balance) ?? 0)) return { message: '超过可提现金额', duration: 1500 };
-  if (!c.method) return { message: '请选择到账方式', duration: 1500 };
-  if (!c.hasAccount) return { message: '请先添加提现账号', duration: 2000 };
+  if (cents === undefined || cents < MIN_CENTS)
+    return { field: 'amount', message: '提现金额必须大于或等于1', duration: 1500 };
+  if (cents > (parseCents(c.balance) ?? 0))
+    return { field: 'amount', message: '超过可提现金额', duration: 1500 };
+  if (!c.method) return { field: 'method', message: '请选择到账方式', duration: 1500 };
+  if (!c.hasAccount) return { field: 'method', message: '请先添加提现账号', duration: 2000 };
   return null;
 }
 

@@ -10,6 +10,7 @@ import { Page } from '../../app';
 import type { TimerId } from '../../platform/types';
 import type { AccountCode } from '../../shared/codes';
 import { PayCode } from '../../shared/codes';
+import type { FieldProblem } from '../../components/fieldProblem';
 import { Countdown } from '../../shared/smsCode';
 import type { UserRecord } from '../../store/user';
 import { yuanText } from '../../utils/money';
@@ -22,6 +23,8 @@ export const NORMALIZE_MS = 800;
 
 export default class Withdrawal extends Page {
   userInfo: UserRecord = {};
+  /** the check the last "提现" failed, tied to its field for screen readers */
+  problem: FieldProblem<'amount' | 'method'> | null = null;
   payList: PayMethod[] = [];
   payIndex = '';
   bankList: BankAccount[] = [];
@@ -192,6 +195,7 @@ export default class Withdrawal extends Page {
             ? this.changeBank !== null
             : true,
     });
+    this.problem = refused;
     if (refused) this.toast(refused.message, 'none', refused.duration);
     return refused === null;
   }
