@@ -84,7 +84,8 @@ export async function run(): Promise<boolean> {
   return guarded(
     `Lighthouse ${RUNS}× on the live home tab (mobile, simulated throttling), median run`,
     async () => {
-      const server = await startSandbox(builtApp());
+      // LIGHTHOUSE_DIST=folder audits a build made beforehand (another commit's, to compare)
+      const server = await startSandbox(process.env.LIGHTHOUSE_DIST || builtApp());
       try {
         const reports: Report[] = [];
         for (let i = 0; i < RUNS; i++) reports.push(await audit(server.base + ROUTE));
