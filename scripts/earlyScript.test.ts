@@ -1,22 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { ok, stub, testApp } from '@test/app';
+import { homeAnswers } from '@test/home';
 import type Index from '../src/pages/index/index';
 import { type EarlyAnswer } from '../src/utils/earlyAnswers';
 import { signedHeaders } from '../src/utils/header';
 import { earlyPlan, inlineScriptHashes } from './earlyScript';
 
-const table = {
+const table: Record<string, unknown> = {
+  ...homeAnswers(),
   'system/banner/listByPage': ok({
     pageDatas: [{ id: 2, position: 1, type: 1, img: '/b/2.svg' }],
     pageTotal: 1,
   }),
-  'system/noticeUser/appListByPage': ok({ pageDatas: [{ title: '公告一' }], pageTotal: 1 }),
-  'commodity/commoditySpu/todayDetonationList': ok([]),
-  '/system/appVersion/nowVersion': ok({ versionNo: '1.0.0', versionMsg: '', url: '' }),
-  'system/coupon/collarrollList': ok([]),
-  'commodity/zoneActivities/getList': ok({ pageDatas: [], pageTotal: 0 }),
-  'commodity/type/list': ok([{ id: 1, name: '生鲜水果', icon: '/c/1.svg' }]),
-  'search/search/commodityListByPage': ok({ pageDatas: [], pageTotal: 0 }),
 };
 const wire = (r: { method: string; url: string; body?: unknown }) =>
   `${r.method} ${r.url} ${r.method === 'GET' ? '' : JSON.stringify(r.body ?? {})}`;
@@ -47,7 +42,7 @@ describe('the page’s first requests', () => {
         status: 200,
         data: r.url.includes('banner')
           ? ok({ pageDatas: [{ id: 1, position: 1, type: 1, img: '/b/1.svg' }], pageTotal: 1 })
-          : table[r.url.slice('/api/'.length) as keyof typeof table],
+          : table[r.url.slice('/api/'.length)],
       }),
     }));
     const app = await testApp({ backend: stub(table), storage: { token }, home: true, early });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fail, later, ok, stub, testApp } from '@test/app';
 import type { TestApp } from '@test/app';
+import { homeAnswers } from '@test/home';
 import { sandboxBackend } from '@test/sandbox';
 import { Page, PlainPage } from '../../app';
 import { downloadAllowed, INSTALL_FAILED, RESTARTING } from '../../components/versionPage/versionPrompt';
@@ -40,13 +41,7 @@ const banner = (id: number, position: number, type = 1, url = '', title = `b${id
 
 function homeStub(over: Record<string, unknown> = {}) {
   return stub({
-    'system/banner/listByPage': ok({ pageDatas: [], pageTotal: 0 }),
-    'system/noticeUser/appListByPage': ok({ pageDatas: [{ title: '公告一' }], pageTotal: 1 }),
-    'commodity/commoditySpu/todayDetonationList': ok([]),
-    '/system/appVersion/nowVersion': ok({ versionNo: '1.0.0', versionMsg: '', url: '' }),
-    'system/coupon/collarrollList': ok([]),
-    'commodity/zoneActivities/getList': ok({ pageDatas: [], pageTotal: 0 }),
-    'commodity/type/list': ok([{ id: 1, name: '生鲜水果', icon: '/c/1.svg' }]),
+    ...homeAnswers(),
     'search/search/commodityListByPage': ok({ pageDatas: goods(1, 50), pageTotal: 120 }),
     ...over,
   });
