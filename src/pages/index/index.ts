@@ -2,7 +2,7 @@
 // the promotion block and the endless goods list under four sortings, with the new-version prompt on
 // top when the back end offers another version.
 import { Page, buildUrl } from '../../app';
-import { VersionPrompt } from '../../components/versionPage/versionPrompt';
+import type { VersionPrompt } from '../../components/versionPage/versionPrompt';
 import { openAddress } from '../../shared/links';
 import { PagingList, listOf, pageRows } from '../../utils/pagingList';
 import {
@@ -207,6 +207,15 @@ export default class Index extends Page {
     this.checkshow = String(offered) !== installed;
     if (!this.checkshow) return;
     this.nav.setTabBarVisible(false, this);
+    // the prompt's logic is fetched with its view, only when another version is on offer; without
+    // the network there is no update to fetch either
+    let VersionPrompt: typeof import('../../components/versionPage/versionPrompt').VersionPrompt;
+    try {
+      ({ VersionPrompt } = await import('../../components/versionPage/versionPrompt'));
+    } catch {
+      this.onVersionClosed(false);
+      return;
+    }
     const version = new VersionPrompt({
       ctx: this.ctx,
       setTimeout: (fn, ms) => this.setTimeout(fn, ms),
