@@ -29,9 +29,14 @@ export default class ApplyMarket extends Page {
     this.form.inputPhone = this.storedPhone();
     // just logged in, the record with the phone may still be on its way
     if (!this.form.inputPhone) {
-      await this.ask(this.ctx.user.getInfo());
+      await this.latest('record', this.ctx.user.getInfo());
       this.form.inputPhone = this.storedPhone();
     }
+  }
+
+  /** the signed-in user's phone is on its way: the application would go without it */
+  get phonePending(): boolean {
+    return this.asking.record === true;
   }
 
   private storedPhone(): string {
@@ -41,7 +46,7 @@ export default class ApplyMarket extends Page {
 
   async submit(): Promise<void> {
     // taken: the success message stays until the form goes back
-    if (this.sent) return;
+    if (this.sent || this.phonePending) return;
     this.problem = partnerCheck(this.form);
     if (this.problem) {
       this.toast(this.problem.message, 'none', 2000);

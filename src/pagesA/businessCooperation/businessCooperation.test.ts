@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { md5Hex } from '../../utils/header';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import { PlainPage } from '../../app';
 import type ApplyMarket from './applyMarket';
@@ -262,6 +262,28 @@ describe('partner application', () => {
     expect([app.toastTexts(), page.sent]).toEqual([['请稍后,请不要重复提交', '合作商申请成功'], true]);
     await app.advance(1500);
     expect(app.nav.top?.path).toBe('pagesA/suppliersSettleIn/suppliersSettleIn');
+  });
+
+  it('just logged in, the form sends nothing until the phone has come with the user record', async () => {
+    const app = await testApp({
+      backend: stub({
+        'system/personal/myData': later(1200, ok({ phone: '13800000004', enterpriseType: 3 })),
+        'system/userAccount/appletsregisterPartner': ok(null),
+      }),
+      storage: { token: 'tk', tokenTime: Date.now(), userInfo: {} },
+    });
+    const page = await app.open<ApplyMarket>(PARTNER);
+    fillPartner(page, '13800000002');
+    await page.submit();
+    expect([page.phonePending, app.requestsTo('system/userAccount/appletsregisterPartner')]).toEqual([
+      true,
+      [],
+    ]);
+    await app.advance(1200);
+    await page.submit();
+    expect(app.lastRequest('system/userAccount/appletsregisterPartner')?.body).toMatchObject({
+      phone: '13800000004',
+    });
   });
 
   it('an unknown recommender is refused with the server message, and the form may be sent again', async () => {
