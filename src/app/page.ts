@@ -224,6 +224,12 @@ export class Page {
     this.asking[key] = false;
   }
 
+  /** what `key` showed is gone (another user's): its next answer is a first one again */
+  restart(key: string): void {
+    this.answered[key] = false;
+    this.arrived[key] = false;
+  }
+
   /**
    * A one-way guard: runs `fn` the first time only; the control (`spent[key]`) stays disabled until
    * the screen is opened again, so a double tap cannot create or pay twice. `release` reopens it

@@ -226,6 +226,8 @@ describe('showing the tab', () => {
       false,
     ]);
     expect([app.ctx.cart.cartList, app.ctx.cart.selectCartList]).toEqual([[], []]);
+    // the next user's cart is a first answer again: blocks until it comes, not an empty cart
+    expect(page.loadState('cart')).toBe('loading');
   });
 
   it('drops the lines of a cart answer that arrives after the logout', async () => {

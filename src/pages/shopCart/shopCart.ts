@@ -64,7 +64,7 @@ export default class ShopCart extends Page {
       this.ctx.cart.SET_CARTSTATUS([]);
       this.applyList([]);
       // the next user's cart is theirs to wait for, not an empty one shown meanwhile
-      this.answered.cart = false;
+      this.restart('cart');
     }
   }
 
