@@ -1,6 +1,6 @@
 // Lighthouse (mobile, simulated throttling) on the live home tab: the sandbox serving the build with
-// its seeded data and offering the installed version (no prompt). Budgets: performance ≥ 95, largest
-// contentful paint ≤ 2.0 s, and no failing accessibility audit except the contrast of the colours
+// its seeded data and offering the installed version (no prompt). Budgets: performance ≥ 98, largest
+// contentful paint ≤ 1.2 s (each the median of the runs), and no failing accessibility audit except the contrast of the colours
 // the app is given (the accent #FF6D8B, the tab bar's #999999, and white on the accent).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,9 +10,9 @@ import { findChromium } from '../e2e/harness';
 import { builtApp, guarded, startSandbox } from './app';
 
 const ROUTE = '/pages/index/index';
-const PERFORMANCE_BUDGET = 0.95;
-const LCP_BUDGET_MS = 2000;
-/** runs taken; the median one is reported (Lighthouse's own advice for a steady figure) */
+const PERFORMANCE_BUDGET = 0.98;
+const LCP_BUDGET_MS = 1200;
+/** runs taken; the medians are reported (Lighthouse's own advice for a steady figure) */
 const RUNS = 3;
 /** colours fixed by the app's brief: a contrast failure that involves one of them is accepted */
 const GIVEN_COLOURS = ['#ff6d8b', '#999999'];
@@ -72,6 +72,25 @@ async function audit(url: string): Promise<Report> {
   }
 }
 
+/**
+ * The chain behind the largest paint, in the simulation's times: the page's first byte, the carousel's
+ * first picture, and the main thread's work before the paint (measured unthrottled, counted 4× slower).
+ */
+function lcpChain(report: Report): string {
+  const metrics = (report.audits.metrics?.details?.items?.[0] ?? {}) as Record<string, number>;
+  const tasks = (report.audits['main-thread-tasks']?.details?.items ?? []) as unknown as {
+    startTime: number;
+    duration: number;
+  }[];
+  const paint = metrics.observedLargestContentfulPaint ?? 0;
+  const work = tasks.filter((t) => t.startTime < paint).reduce((n, t) => n + t.duration, 0);
+  const s = (ms: number | undefined) => `${((ms ?? NaN) / 1000).toFixed(2)} s`;
+  return (
+    `first byte ${s(metrics.timeToFirstByte)}, largest picture loaded ${s(metrics.lcpLoadEnd)}, ` +
+    `main-thread work before the paint ${Math.round(work)} ms unthrottled (${s(work * 4)} at 4× slowdown)`
+  );
+}
+
 function failing(report: Report, category: string): AuditResult[] {
   return report.categories[category].auditRefs
     .map((ref) => report.audits[ref.id])
@@ -82,7 +101,7 @@ function failing(report: Report, category: string): AuditResult[] {
 
 export async function run(): Promise<boolean> {
   return guarded(
-    `Lighthouse ${RUNS}× on the live home tab (mobile, simulated throttling), median run`,
+    `Lighthouse ${RUNS}× on the live home tab (mobile, simulated throttling), medians`,
     async () => {
       // LIGHTHOUSE_DIST=folder audits a build made beforehand (another commit's, to compare)
       const server = await startSandbox(process.env.LIGHTHOUSE_DIST || builtApp());
@@ -98,7 +117,9 @@ export async function run(): Promise<boolean> {
         reports.sort((a, b) => (a.categories.performance.score ?? 0) - (b.categories.performance.score ?? 0));
         const median = reports[Math.floor(reports.length / 2)];
         const score = (c: string) => median.categories[c].score ?? 0;
-        const lcp = median.audits['largest-contentful-paint'].numericValue ?? Infinity;
+        const lcpOf = (r: Report) => r.audits['largest-contentful-paint'].numericValue ?? Infinity;
+        const lcps = reports.map(lcpOf).sort((a, b) => a - b);
+        const lcp = lcps[Math.floor(lcps.length / 2)];
         const a11y = failing(median, 'accessibility');
         const contrast = contrastFailures(median.audits['color-contrast']);
         const otherA11y = a11y.filter((a) => a.id !== 'color-contrast');
@@ -114,8 +135,10 @@ export async function run(): Promise<boolean> {
         );
         console.log(
           `  largest contentful paint ${(lcp / 1000).toFixed(2)} s (budget ${LCP_BUDGET_MS / 1000} s, ratio ` +
-            `${(lcp / LCP_BUDGET_MS).toFixed(2)}) ${lcpPass ? 'PASS' : 'FAIL'}`,
+            `${(lcp / LCP_BUDGET_MS).toFixed(2)}) ${lcpPass ? 'PASS' : 'FAIL'}; ` +
+            `all runs ${lcps.map((t) => (t / 1000).toFixed(2)).join(', ')} s`,
         );
+        console.log(`    what the paint waited for: ${lcpChain(median)}`);
         for (const id of [
           'first-contentful-paint',
           'total-blocking-time',
