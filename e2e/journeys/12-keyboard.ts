@@ -98,6 +98,8 @@ export default async function journey({ base, page, shot }: JourneyKit) {
   await tabTo(page, name);
   await page.keyboard.press('Enter');
   await chooser.locator('.pd-value.is-chosen', { hasText: name }).waitFor();
+  // "确定" takes the focus once the chosen unit has been looked up
+  await page.locator('.pd-confirm:not([disabled])').waitFor();
   await tabTo(page, '确定');
   await shot('keyboard-option');
   await page.keyboard.press('Enter');
