@@ -2,15 +2,23 @@
 // A form's message is tied to its field, as a screen reader needs it: while the message shows, the
 // field's input is marked invalid and described by the message; once the field is mended both marks
 // are gone. The app's own screens are drawn, as the shell draws them.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Backend } from './app';
 import { stub, testApp } from './app';
 import { sandboxBackend } from './sandbox';
 import { drawApp } from './screen';
 
+// a test that fails part way leaves no screen behind for the next one
+let drawnNow: { unmount(): void } | undefined;
+afterEach(() => {
+  drawnNow?.unmount();
+  drawnNow = undefined;
+});
+
 async function drawn(route: string, backend: Backend = stub({})) {
   const app = await testApp({ backend });
   const screen = await drawApp(app);
+  drawnNow = screen;
   await screen.open(route);
   const root = document.querySelector('.app-page.is-top')!;
   return { page: app.top(), root, screen };
@@ -79,7 +87,6 @@ describe('form messages tied to their fields', () => {
     await mend(page);
     await screen.settle();
     expect(heard(input)).toEqual({ invalid: false, description: '' });
-    screen.unmount();
   });
 });
 
@@ -125,6 +132,26 @@ describe('form messages shown as a toast, tied to their fields', () => {
       '请填写正确的推荐人手机号',
       '13912345678',
     ],
+    [
+      'bank account',
+      '/pagesA/addBankCard/addBankCard',
+      'input[placeholder=请输入银行卡号]',
+      (p) => p.confirm(),
+      '银行卡号不能为空',
+      '6222',
+    ],
+    [
+      'supplier application',
+      '/pagesA/businessCooperation/merchanSettlement',
+      'input[placeholder=请输入法人联系电话]',
+      (p) => (
+        (p.form.slots = [['a.png'], ['b.png'], ['c.png']]),
+        (p.form.legalPersonPhone = '1391'),
+        p.submit()
+      ),
+      '请正确输入法人联系电话',
+      '13912345678',
+    ],
   ])('%s', async (_, route, selector, send, message, typed) => {
     const { page, root, screen } = await drawn(route, await sandboxBackend({ user: 'consumer' }));
     const input = root.querySelector(selector);
@@ -135,11 +162,12 @@ describe('form messages shown as a toast, tied to their fields', () => {
     expect(heard(input)).toEqual({ invalid: true, description: message });
     // the toast said it; beside the field it is for screen readers only
     expect(document.getElementById(input!.getAttribute('aria-describedby')!)?.className).toBe('app-sr-only');
+    // and not inside a label around the input, which would read it as part of the field's name
+    expect(input!.closest('label')?.textContent ?? '').not.toContain(message);
 
     type(input!, typed);
     await screen.settle();
     expect(heard(input)).toEqual({ invalid: false, description: '' });
-    screen.unmount();
   });
 
   it('ties the message again when the form is sent again unmended', async () => {
@@ -156,6 +184,5 @@ describe('form messages shown as a toast, tied to their fields', () => {
     await page.confirm();
     await screen.settle();
     expect(heard(input)).toEqual({ invalid: true, description: '请输入充值金额！' });
-    screen.unmount();
   });
 });

@@ -40,7 +40,8 @@ function show(
   if (!input) return;
   if (message) {
     tie.note.textContent = message;
-    input.after(tie.note);
+    // outside a label around the input, whose words would otherwise take the message into its name
+    (input.closest('label') ?? input).after(tie.note);
     input.setAttribute('aria-invalid', 'true');
     input.setAttribute('aria-describedby', tie.id);
   } else {

@@ -3,6 +3,16 @@
 import { Page } from '../../app';
 import { PayType } from '../../shared/codes';
 import { UNKNOWN_BANK } from '../../shared/bankAccounts';
+import type { FieldProblem } from '../../components/fieldProblem';
+
+/** the form's fields, as its checks name them */
+export type AccountField =
+  | 'bankCardNumber'
+  | 'scope'
+  | 'cardholderName'
+  | 'idNumber'
+  | 'alipayName'
+  | 'alipayPhone';
 
 export const SCOPES = [
   { value: '1', text: '仅收款' },
@@ -16,6 +26,8 @@ export const IDENTIFY_AFTER = 16;
 export default class AddBankCard extends Page {
   /** 0 the bank card, 1 Alipay */
   showIndex: 0 | 1 = 0;
+  /** the check the last "确认" failed, tied to its field for screen readers */
+  problem: FieldProblem<AccountField> | null = null;
   bankCardNumber = '';
   openingBank = '';
   scopeOfUseCurrent = '';
@@ -66,16 +78,22 @@ export default class AddBankCard extends Page {
 
   /** the first check that fails, or "" */
   refusal(): string {
+    return this.firstProblem()?.message ?? '';
+  }
+
+  /** the first check the account fails: the field it is about and its message, or null */
+  firstProblem(): FieldProblem<AccountField> | null {
+    const problem = (field: AccountField, message: string) => ({ field, message });
     if (this.showIndex === 0) {
-      if (!this.bankCardNumber) return '银行卡号不能为空';
-      if (!this.scopeOfUseCurrent) return '请选择使用范围';
-      if (!this.cardholderName.trim()) return '请输入持卡人姓名';
-      if (!this.idNumber) return '请输入持卡人身份证号';
-      return '';
+      if (!this.bankCardNumber) return problem('bankCardNumber', '银行卡号不能为空');
+      if (!this.scopeOfUseCurrent) return problem('scope', '请选择使用范围');
+      if (!this.cardholderName.trim()) return problem('cardholderName', '请输入持卡人姓名');
+      if (!this.idNumber) return problem('idNumber', '请输入持卡人身份证号');
+      return null;
     }
-    if (!this.alipayName.trim()) return '请输入支付宝姓名';
-    if (!this.alipayPhone.trim()) return '请输入支付宝账号';
-    return '';
+    if (!this.alipayName.trim()) return problem('alipayName', '请输入支付宝姓名');
+    if (!this.alipayPhone.trim()) return problem('alipayPhone', '请输入支付宝账号');
+    return null;
   }
 
   addRecord(): Record<string, unknown> {
@@ -109,9 +127,9 @@ export default class AddBankCard extends Page {
   async confirm(): Promise<void> {
     // the card would go with another number's bank
     if (this.identifying) return;
-    const refused = this.refusal();
-    if (refused) {
-      this.toast(refused);
+    this.problem = this.firstProblem();
+    if (this.problem) {
+      this.toast(this.problem.message);
       return;
     }
     await this.once('add', async () => {

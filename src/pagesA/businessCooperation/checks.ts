@@ -75,45 +75,68 @@ export interface SupplierForm {
   loginPwd: string;
 }
 
-type Check = [passes: (f: SupplierForm) => boolean, message: string, when?: 'alipay' | 'bank'];
+/** a check, its message, the field it is about and the payout kind it is for */
+type Check = [
+  passes: (f: SupplierForm) => boolean,
+  message: string,
+  field: keyof SupplierForm,
+  when?: 'alipay' | 'bank',
+];
 const P = SUPPLIER_PLACEHOLDERS;
 
 /** the supplier form's checks in the order they run; the first failing one is shown */
 export const SUPPLIER_CHECKS: readonly Check[] = [
-  [(f) => !!f.slots[0][0], '请正确上传身份证正面图片'],
-  [(f) => !!f.slots[1][0], '请正确上传身份证反面图片'],
-  [(f) => !!f.slots[2][0], '请正确上传营业执照图片'],
+  [(f) => !!f.slots[0][0], '请正确上传身份证正面图片', 'slots'],
+  [(f) => !!f.slots[1][0], '请正确上传身份证反面图片', 'slots'],
+  [(f) => !!f.slots[2][0], '请正确上传营业执照图片', 'slots'],
   [
     (f) => filled(f.legalPersonPhone, P.legalPersonPhone) && MOBILE.test(f.legalPersonPhone),
     '请正确输入法人联系电话',
+    'legalPersonPhone',
   ],
-  [(f) => filled(f.inputName, P.inputName), '请输入真实姓名', 'alipay'],
+  [(f) => filled(f.inputName, P.inputName), '请输入真实姓名', 'inputName', 'alipay'],
   [
     (f) => filled(f.inputAlipay, P.inputAlipay) && ALIPAY_ACCOUNT.test(f.inputAlipay),
     '请输入支付宝账号',
+    'inputAlipay',
     'alipay',
   ],
-  [(f) => filled(f.accountName, P.accountName), '请输入开户名称', 'bank'],
-  [(f) => f.accountBank !== '', '请选择开户银行', 'bank'],
-  [(f) => f.defaultValue !== '', '请选择开户行省市区', 'bank'],
-  [(f) => filled(f.bankName, P.bankName), '请输入开户行全称', 'bank'],
-  [(f) => filled(f.accountNumber, P.accountNumber), '请输入银行账户', 'bank'],
-  [(f) => /^\d+$/.test(bankDigits(f.accountNumber)), '银行卡号必须全为数字', 'bank'],
-  [(f) => /^\d{16,19}$/.test(bankDigits(f.accountNumber)), '银行卡号长度必须在16到19之间', 'bank'],
-  [(f) => /^[1-9](\d{15}|\d{18})$/.test(bankDigits(f.accountNumber)), '银行卡号不存在', 'bank'],
-  [(f) => filled(f.email, P.email), '请输入联系邮箱'],
-  [(f) => EMAIL.test(f.email), '请输入正确的邮箱格式'],
-  [(f) => filled(f.corporateName, P.corporateName), '请输入公司名称'],
-  [(f) => filled(f.companyAbbreviation, P.companyAbbreviation), '请输入公司简称'],
-  [(f) => MOBILE.test(f.inputPhone), '请输入手机号码'],
-  [(f) => filled(f.loginPwd, P.loginPwd), '请输入登录密码'],
+  [(f) => filled(f.accountName, P.accountName), '请输入开户名称', 'accountName', 'bank'],
+  [(f) => f.accountBank !== '', '请选择开户银行', 'accountBank', 'bank'],
+  [(f) => f.defaultValue !== '', '请选择开户行省市区', 'defaultValue', 'bank'],
+  [(f) => filled(f.bankName, P.bankName), '请输入开户行全称', 'bankName', 'bank'],
+  [(f) => filled(f.accountNumber, P.accountNumber), '请输入银行账户', 'accountNumber', 'bank'],
+  [(f) => /^\d+$/.test(bankDigits(f.accountNumber)), '银行卡号必须全为数字', 'accountNumber', 'bank'],
+  [
+    (f) => /^\d{16,19}$/.test(bankDigits(f.accountNumber)),
+    '银行卡号长度必须在16到19之间',
+    'accountNumber',
+    'bank',
+  ],
+  [
+    (f) => /^[1-9](\d{15}|\d{18})$/.test(bankDigits(f.accountNumber)),
+    '银行卡号不存在',
+    'accountNumber',
+    'bank',
+  ],
+  [(f) => filled(f.email, P.email), '请输入联系邮箱', 'email'],
+  [(f) => EMAIL.test(f.email), '请输入正确的邮箱格式', 'email'],
+  [(f) => filled(f.corporateName, P.corporateName), '请输入公司名称', 'corporateName'],
+  [(f) => filled(f.companyAbbreviation, P.companyAbbreviation), '请输入公司简称', 'companyAbbreviation'],
+  [(f) => MOBILE.test(f.inputPhone), '请输入手机号码', 'inputPhone'],
+  [(f) => filled(f.loginPwd, P.loginPwd), '请输入登录密码', 'loginPwd'],
 ];
+
+/** the first check that fails for this form: the field it is about and its message, or null */
+export function supplierCheck(f: SupplierForm): FieldProblem<keyof SupplierForm> | null {
+  const kind = f.typeIndex === BANK_CARD ? 'bank' : 'alipay';
+  const failed = SUPPLIER_CHECKS.find(([passes, , , when]) => (!when || when === kind) && !passes(f));
+  return failed ? { field: failed[2], message: failed[1] } : null;
+}
 
 /** the message of the first check that fails for this form, or "" */
 export function supplierProblem(f: SupplierForm): string {
-  const kind = f.typeIndex === BANK_CARD ? 'bank' : 'alipay';
-  const failed = SUPPLIER_CHECKS.find(([passes, , when]) => (!when || when === kind) && !passes(f));
-  return failed ? failed[1] : '';
+  return supplierCheck(f)?.message ?? '';
 }
 
 /** what the supplier registration is sent: only the chosen payout account's fields */

@@ -4,7 +4,8 @@ import type { OpeningBankRecord } from '../../api/contentRecords';
 import { MINE, Page } from '../../app';
 import { MIB, addPictures, type PictureRules } from '../../shared/pictures';
 import { COUNTY_CODE, type RegionChoice } from '../../shared/region';
-import { ALIPAY, BANK_CARD, type SupplierForm, supplierPayload, supplierProblem } from './checks';
+import { ALIPAY, BANK_CARD, type SupplierForm, supplierCheck, supplierPayload } from './checks';
+import type { FieldProblem } from '../../components/fieldProblem';
 
 export type Bank = OpeningBankRecord;
 
@@ -17,6 +18,8 @@ export const CERT_PICTURE: PictureRules = {
 };
 
 export default class MerchanSettlement extends Page {
+  /** the check the last "立即申请" failed, tied to its field for screen readers */
+  problem: FieldProblem<keyof SupplierForm> | null = null;
   form: SupplierForm = {
     slots: [[], [], []],
     legalPersonPhone: '',
@@ -97,9 +100,9 @@ export default class MerchanSettlement extends Page {
 
   /** "立即申请": the checks in order, then one application; the personal center follows every answer */
   async submit(): Promise<void> {
-    const problem = supplierProblem(this.form);
-    if (problem) {
-      this.toast(problem, 'none', 2000);
+    this.problem = supplierCheck(this.form);
+    if (this.problem) {
+      this.toast(this.problem.message, 'none', 2000);
       return;
     }
     await this.once('submit', async () => {
