@@ -3,6 +3,7 @@
 // field's input is marked invalid and described by the message; once the field is mended both marks
 // are gone. The app's own screens are drawn, as the shell draws them.
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildUrl } from '../src/app';
 import type { Backend } from './app';
 import { stub, testApp } from './app';
 import { sandboxBackend } from './sandbox';
@@ -131,6 +132,24 @@ describe('form messages shown as a toast, tied to their fields', () => {
         p.submit(),
       '请填写正确的推荐人手机号',
       '13912345678',
+    ],
+    [
+      'after-sales application',
+      buildUrl('pagesA/applySale/applySale', {
+        orderList: JSON.stringify({
+          id: 9001,
+          orderCode: 'LJ9001',
+          status: 1,
+          spuName: '黄油曲奇礼盒',
+          num: 1,
+          actualPrice: 59.8,
+        }),
+        info: 1,
+      }),
+      'textarea',
+      (p) => p.submit(),
+      '申请说明不能为空',
+      '收到的盒子压坏了',
     ],
     [
       'bank account',

@@ -173,7 +173,7 @@ describe('submitting', () => {
     ],
     ['ready', { backDesc: '坏了', orderStatus: 3, pictures: 1, sent: false }, null, 0],
   ])('%s', (_name, state, text, duration) => {
-    expect(submitRefusal(state)).toEqual(text === null ? null : { text, duration });
+    expect(submitRefusal(state)).toEqual(text === null ? null : expect.objectContaining({ text, duration }));
   });
 
   it('sends the record once; a double tap and a later tap say "请稍后,请不要重复提交"', async () => {

@@ -8,6 +8,7 @@ import { PictureList } from '../../shared/pictures';
 import { afterSalesPictures, parcelIds, splitReasons, submitRefusal } from '../../shared/afterSales';
 import { afterSalesFormStatus } from '../../shared/orders';
 import { yuanText } from '../../utils/money';
+import type { FieldProblem } from '../../components/fieldProblem';
 
 export interface Choice {
   id: number;
@@ -42,6 +43,8 @@ const SUBMIT = 'submit';
 export const DESC_LIMIT = 200;
 
 export default class ApplySale extends Page {
+  /** the check the last "提交申请" failed, tied to its field for screen readers */
+  problem: FieldProblem<'backDesc'> | null = null;
   orderList: ClaimRecord | null = null;
   info = '';
   type = '';
@@ -215,6 +218,7 @@ export default class ApplySale extends Page {
       pictures: this.files.length,
       sent: this.clickMoreTimes,
     });
+    this.problem = refusal?.field ? { field: refusal.field, message: refusal.text } : null;
     if (refusal) {
       this.toast(refusal.text, 'none', refusal.duration);
       return;

@@ -85,6 +85,8 @@ export function afterSalesPictures(removable: boolean): PictureListOptions {
 export interface SubmitCheck {
   text: string;
   duration: number;
+  /** the form field the refusal is about, when it is one */
+  field?: 'backDesc';
 }
 
 /**
@@ -97,7 +99,7 @@ export function submitRefusal(form: {
   pictures: number;
   sent: boolean;
 }): SubmitCheck | null {
-  if (form.backDesc.trim() === '') return { text: '申请说明不能为空', duration: 1000 };
+  if (form.backDesc.trim() === '') return { text: '申请说明不能为空', duration: 1000, field: 'backDesc' };
   if (statusCode(form.orderStatus) > OrderStatus.toShip && form.pictures === 0)
     return { text: '请上传图片', duration: 2000 };
   if (form.sent) return { text: '请稍后,请不要重复提交', duration: 2000 };
