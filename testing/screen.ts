@@ -4,6 +4,7 @@
 import { createApp, h, nextTick } from 'vue';
 import AppShell from '../src/app/AppShell.vue';
 import { loadView } from '../src/app/views';
+import { vTrapFocus } from '../src/platform/web/focusTrap';
 import type { TestApp } from './app';
 
 export interface DrawnApp {
@@ -38,7 +39,7 @@ function says(el: HTMLElement): string {
 export async function drawApp(app: TestApp): Promise<DrawnApp> {
   const root = document.createElement('div');
   document.body.append(root);
-  const view = createApp({ render: () => h(AppShell, { nav: app.nav }) });
+  const view = createApp({ render: () => h(AppShell, { nav: app.nav }) }).directive('trap-focus', vTrapFocus);
   const errors: unknown[] = [];
   view.config.errorHandler = (e) => void errors.push(e);
   view.mount(root);

@@ -9,7 +9,8 @@ import { testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type { DrawnApp } from '@test/screen';
 import { drawApp } from '@test/screen';
-import { reachable } from './focusTrap';
+import VersionPage from '@/components/versionPage/versionPage.vue';
+import { reachable, vTrapFocus } from './focusTrap';
 
 const CONFIRM = '/pagesA/confirmOrder/confirmOrder?skuIds=100038&num=1&info=one&srvType=1';
 
@@ -190,5 +191,38 @@ describe('popups over popups', () => {
     expect(document.activeElement).toBe(opener);
     view.unmount();
     root.remove();
+  });
+});
+
+describe("a modal of the app's own drawing", () => {
+  it('the new-version prompt takes the focus, keeps Tab between its buttons, and gives it back when it goes', async () => {
+    const shown = ref(true);
+    const root = document.createElement('div');
+    document.body.append(root);
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const prompt = { currentVersion: '1.0.0', versionNo: '1.1.0', versionMsg: '<p>新</p>', btnHidden: true };
+    const view = createApp(
+      defineComponent(() => () => (shown.value ? h(VersionPage, { prompt: prompt as never }) : null)),
+    );
+    view.directive('trap-focus', vTrapFocus).mount(root);
+    await nextTick();
+
+    const dialog = document.querySelector<HTMLElement>('.version-mask')!;
+    expect(document.activeElement).toBe(dialog);
+    expect(nameOf(dialog)).toBe('检测到新版本: V1.1.0');
+    const [update, close] = reachable(dialog);
+    expect([update.textContent?.trim(), close.getAttribute('aria-label')]).toEqual(['立即更新', '关闭']);
+    close.focus();
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }));
+    expect(document.activeElement).toBe(update);
+
+    shown.value = false;
+    await nextTick();
+    expect(document.activeElement).toBe(opener);
+    view.unmount();
+    root.remove();
+    opener.remove();
   });
 });

@@ -4,6 +4,8 @@
 // several open one over another, the top one holds the keys; the one below gets the focus back when
 // it closes. A screen reader hears it as a modal dialog named by its title.
 
+import type { Directive } from 'vue';
+
 /** what the keyboard can reach inside, in the order Tab goes */
 const REACHABLE = [
   'a[href]',
@@ -168,3 +170,17 @@ export function trapFocus(el: HTMLElement): FocusTrap {
     },
   };
 }
+
+/**
+ * The same hold for a modal of the app's own drawing rather than a popup (the new-version prompt):
+ * `v-trap-focus` on its outermost element, from the moment it is drawn until it is gone.
+ */
+export const vTrapFocus: Directive<HTMLElement & { _trap?: FocusTrap }> = {
+  mounted(el) {
+    el._trap = trapFocus(el);
+  },
+  beforeUnmount(el) {
+    el._trap?.release();
+    delete el._trap;
+  },
+};
