@@ -5,12 +5,15 @@ import { Page, buildUrl } from '../../app';
 import type { CarrierRecord, ReturnShipment } from '../../api/order';
 import { afterSalesPictures } from '../../shared/afterSales';
 import { PictureList } from '../../shared/pictures';
+import type { FieldProblem } from '../../components/fieldProblem';
 
 export const CARRIER_PLACEHOLDER = '请选择物流公司';
 const MAX_REMARK = 200;
 const SUBMIT = 'submit';
 
 export default class WaybillNumber extends Page {
+  /** the check the last "提交" failed, tied to its field for screen readers */
+  problem: FieldProblem<'waybillNum'> | null = null;
   ids = '';
   logisticsCompany: CarrierRecord[] = [];
   logistcsChanage = CARRIER_PLACEHOLDER;
@@ -74,12 +77,14 @@ export default class WaybillNumber extends Page {
   }
 
   async submit(): Promise<void> {
+    this.problem = null;
     if (this.logisticsId === '' || this.logisticsId === undefined) {
       this.toast('请选择物流公司', 'none', 2000);
       return;
     }
-    if (!this.waybillNum) {
-      this.toast('请填写运货单号', 'none', 2000);
+    this.problem = this.waybillNum ? null : { field: 'waybillNum', message: '请填写运货单号' };
+    if (this.problem) {
+      this.toast(this.problem.message, 'none', 2000);
       return;
     }
     await this.once(SUBMIT, async () => {
