@@ -1,7 +1,7 @@
 // Every route of the app checked by axe-core, as a visitor, a shopper and the operator, each in one
 // browser context of its own (one login each), and again with each of the popups a screen is about
 // open over it (the options, the discounts, the payment sheet and its password, a confirmation, a
-// picker, the console's filters and reviews): no serious or critical violation beside the few the
+// picker, the account picker, the console's filters and reviews): no serious or critical violation beside the few the
 // store's own colours cause, listed here by rule and element.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -92,6 +92,13 @@ const POPUPS: Record<string, PopupStep[]> = {
         await s.getByPlaceholder('请选择省市区').click();
         await page.locator('.van-area .van-picker-column').first().waitFor();
       },
+    },
+  ],
+  'pagesA/withdrawal/withdrawal': [
+    {
+      name: 'account picker',
+      roles: ['shopper'],
+      open: (s) => s.locator('.method-row', { hasText: '银行卡支付' }).click(),
     },
   ],
   'pagesA/officialPages/goodsManagement': [
