@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fail, ok, stub, testApp } from '@test/app';
+import { fail, later, ok, stub, testApp } from '@test/app';
 import { sandboxBackend } from '@test/sandbox';
 import type Mine from './mine';
 import { levelBadge, toolsFor } from './mine';
@@ -86,6 +86,29 @@ describe('showing the tab', () => {
       ['退款/售后', '99+'],
     ]);
     expect([page.nickname, page.balance, page.integral]).toEqual(['林小满', '1288.5', '860']);
+  });
+
+  it('counts of an earlier show that arrive after a later show’s are dropped', async () => {
+    let asked = 0;
+    const app = await testApp({
+      backend: stub({
+        [COUNTS]: () =>
+          asked++ === 0
+            ? ok({ orderStatus0: 1 })
+            : asked === 2
+              ? later(1500, ok({ orderStatus0: 2 }))
+              : ok({ orderStatus0: 3 }),
+      }),
+      storage: { token: 't' },
+    });
+    const page = await app.open<Mine>('/pages/mine/mine');
+    // shown again twice in quick succession: the first of the two answers last
+    const slow = page.onShow();
+    await page.onShow();
+    expect(page.dataList[0].count).toBe(3);
+    await app.advance(1500);
+    await slow;
+    expect(page.dataList[0].count).toBe(3);
   });
 
   it('keeps the counts when counting fails', async () => {

@@ -193,10 +193,15 @@ export default class Mine extends Page {
       return;
     }
     this.token = token;
-    const counting = this.ask(this.first('counts', () => this.api.getOrderStatic()));
+    // a show come back to quickly asks again: an earlier show's late counts are older than its own
+    const counting = this.latest(
+      'counts',
+      this.first('counts', () => this.api.getOrderStatic()),
+    );
     // the stored record at once, then the back end's own: a payment elsewhere changed the balance
     this.showStoredRecord();
-    this.showCounts(token, await counting);
+    const counts = await counting;
+    if (counts) this.showCounts(token, counts);
     // renewed once the counts have answered, so that an expired login leads to one login screen
     if (this.storedToken() === token) await this.renewRecord(token);
   }
