@@ -50,7 +50,7 @@ describe('chart for the keyboard and screen readers', () => {
     expect(c.chart.tabIndex).toBe(0);
     expect(c.chart.getAttribute('aria-label')).toBe('订单统计图');
 
-    c.chart.dispatchEvent(new FocusEvent('focus'));
+    c.chart.focus();
     await nextTick();
     expect(c.said()).toBe('10 订单数 12 订单金额 345.00');
     const steps: [string, string][] = [
@@ -82,7 +82,7 @@ describe('chart for the keyboard and screen readers', () => {
   it('goes through the slices of a pie the same way', async () => {
     const pie = userPie({ supplierCount: 3, partnerCount: 5, personalUserCount: 40 });
     const c = await drawn({ kind: 'pie', data: pie, opts: PIE_OPTS, label: '用户总览图' });
-    c.chart.dispatchEvent(new FocusEvent('focus'));
+    c.chart.focus();
     await c.key('ArrowDown');
     expect(c.said()).toBe('合作商 数量 5');
     expect(c.cells().slice(1)).toEqual([
