@@ -7,6 +7,8 @@ import { config } from '../../config';
 import type { WechatProfile } from '../types';
 import type { Bridge } from './bridge';
 import { foreground, noBridge } from './bridge';
+import type { FocusTrap } from './focusTrap';
+import { trapFocus } from './focusTrap';
 import { sandboxPay } from './sandboxPay';
 
 interface Choice {
@@ -85,8 +87,11 @@ function ask(opts: SheetOptions): Promise<string | null> {
     }
     paint();
 
+    // the sheet stands for another app over this one: the keyboard stays in it until it goes
+    let trap: FocusTrap | undefined;
     const finish = (answer: string | null) => {
       veil.remove();
+      trap?.release();
       if (openSheet === handle) openSheet = null;
       resolve(answer);
     };
@@ -108,6 +113,7 @@ function ask(opts: SheetOptions): Promise<string | null> {
     button(opts.cancel, false, () => null);
     veil.appendChild(sheet);
     document.body.appendChild(veil);
+    trap = trapFocus(veil);
   });
 }
 
