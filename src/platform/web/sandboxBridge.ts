@@ -7,7 +7,6 @@ import { config } from '../../config';
 import type { WechatProfile } from '../types';
 import type { Bridge } from './bridge';
 import { foreground, noBridge } from './bridge';
-import type { FocusTrap } from './focusTrap';
 import { trapFocus } from './focusTrap';
 import { sandboxPay } from './sandboxPay';
 
@@ -87,11 +86,9 @@ function ask(opts: SheetOptions): Promise<string | null> {
     }
     paint();
 
-    // the sheet stands for another app over this one: the keyboard stays in it until it goes
-    let trap: FocusTrap | undefined;
     const finish = (answer: string | null) => {
       veil.remove();
-      trap?.release();
+      trap.release();
       if (openSheet === handle) openSheet = null;
       resolve(answer);
     };
@@ -113,7 +110,8 @@ function ask(opts: SheetOptions): Promise<string | null> {
     button(opts.cancel, false, () => null);
     veil.appendChild(sheet);
     document.body.appendChild(veil);
-    trap = trapFocus(veil);
+    // the sheet stands for another app over this one: the keyboard stays in it until it goes
+    const trap = trapFocus(veil);
   });
 }
 
