@@ -4,6 +4,7 @@
 // are gone. The app's own screens are drawn, as the shell draws them.
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildUrl } from '../src/app';
+import { PayCode } from '../src/shared/codes';
 import type { Backend } from './app';
 import { stub, testApp } from './app';
 import { sandboxBackend } from './sandbox';
@@ -114,6 +115,14 @@ describe('form messages shown as a toast, tied to their fields', () => {
       (p) => ((p.amountText = '0.5'), p.confirm()),
       '提现金额必须大于或等于1',
       '20',
+    ],
+    [
+      'withdrawal code',
+      '/pagesA/withdrawal/withdrawal',
+      '.wd-code-input',
+      (p) => ((p.amountText = '20'), (p.payIndex = PayCode.wechat), p.confirm()),
+      '请输入短信验证码',
+      '123456',
     ],
     [
       'address form',

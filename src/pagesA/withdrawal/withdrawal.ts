@@ -24,7 +24,7 @@ export const NORMALIZE_MS = 800;
 export default class Withdrawal extends Page {
   userInfo: UserRecord = {};
   /** the check the last "提现" failed, tied to its field for screen readers */
-  problem: FieldProblem<'amount' | 'method'> | null = null;
+  problem: FieldProblem<'amount' | 'method' | 'code'> | null = null;
   payList: PayMethod[] = [];
   payIndex = '';
   bankList: BankAccount[] = [];
@@ -223,7 +223,8 @@ export default class Withdrawal extends Page {
     if (this.disabled_status || this.settling) return;
     if (!this.passes()) return;
     if (!this.inputVerCode) {
-      this.toast('请输入短信验证码');
+      this.problem = { field: 'code', message: '请输入短信验证码' };
+      this.toast(this.problem.message);
       return;
     }
     await this.once('apply', async () => {
