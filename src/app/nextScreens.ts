@@ -5,6 +5,8 @@ import { routes, tabBar } from './routes';
 
 const PRODUCT = 'pagesA/productDetails/productDetails';
 const CONFIRM = 'pagesA/confirmOrder/confirmOrder';
+/** confirm order's popups (its discounts, identity and remark), which come when one first opens */
+const CONFIRM_POPUPS = 'pagesA/confirmOrder/ConfirmOrderPopups';
 const SEARCH = 'pagesA/search/search';
 /** the payment sheet: its view, and its controller fetched when someone pays */
 export const PAY_SHEET = [
@@ -40,6 +42,7 @@ export function nextScreens(route: string): string[] {
   if (GOODS_LISTS.includes(route)) next.push(PRODUCT);
   if (route === PRODUCT || route === 'pages/shopCart/shopCart') next.push(CONFIRM);
   if (route === 'pages/shopCart/shopCart') next.push(PRODUCT);
+  if (route === CONFIRM) next.push(CONFIRM_POPUPS);
   if (route === CONFIRM || ORDER_LISTS.includes(route)) next.push(...PAY_SHEET);
   const screens = [...new Set(next)].filter((m) => m !== route);
   // a screen but the home tab is found through the table of screens, a chunk of its own

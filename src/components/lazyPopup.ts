@@ -1,0 +1,21 @@
+// A screen's popups whose code comes when one first opens, not with the screen: they are not drawn on
+// its first paint. The screen fetches them ahead once it sits idle (nextScreens.ts); on a connection
+// where nothing is fetched ahead, a tap that opens one shows a loading mark until the code has come.
+import { defineAsyncComponent, type Component } from 'vue';
+import PopupLoading from './PopupLoading.vue';
+
+/** how often a fetch that failed (no network) is tried again before the popup gives up */
+const RETRIES = 2;
+
+export function lazyPopup(loader: () => Promise<{ default: Component }>): Component {
+  return defineAsyncComponent({
+    loader,
+    loadingComponent: PopupLoading,
+    // a popup fetched ahead opens on the tap's frame, without the mark flashing
+    delay: 100,
+    onError(_error, retry, fail, attempts) {
+      if (attempts <= RETRIES) setTimeout(retry, 1000 * attempts);
+      else fail();
+    },
+  });
+}
