@@ -10,6 +10,7 @@ import { loadKeys } from './sandbox/keys';
 import { earlyScriptPlugin } from './scripts/earlyScript';
 import { screenFilesPlugin } from './scripts/screenFiles';
 import { prefetched } from './src/app/nextScreens';
+import { PLATFORM_AHEAD } from './src/platform/web/prefetch';
 
 // With no VITE_* settings given, the build talks to the sandbox with its development keys.
 if (!process.env.VITE_RSA_PUBLIC_KEY_A) {
@@ -124,7 +125,10 @@ export default defineConfig({
     vantIconsWithoutFont(),
     popupsInHistory(),
     installable(),
-    screenFilesPlugin(fileURLToPath(new URL('./src', import.meta.url)), (name) => prefetched().has(name)),
+    screenFilesPlugin(
+      fileURLToPath(new URL('./src', import.meta.url)),
+      (name) => prefetched().has(name) || PLATFORM_AHEAD.includes(name),
+    ),
     earlyScriptPlugin(),
     precompressed(),
   ],

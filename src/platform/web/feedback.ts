@@ -1,7 +1,7 @@
-// Vant's toast and dialog, loaded with the first message so that the first screen need not carry them.
-import { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
+// Vant's toast, loaded with the first message so that the first screen need not carry it. The confirm
+// dialog is a module of its own (confirmDialog.ts): most screens never ask for one on opening.
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import './toast.css';
 
-export { closeDialog, closeToast, showConfirmDialog, showLoadingToast, showToast };
+export { closeToast, showLoadingToast, showToast };

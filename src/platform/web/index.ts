@@ -13,7 +13,7 @@ import {
   webStorage,
 } from './transfer';
 import { watchPictures } from './pictures';
-import { webPrefetch } from './prefetch';
+import { PLATFORM_AHEAD, webPrefetch } from './prefetch';
 import { findSurface } from './surface';
 import type { Bridge } from './bridge';
 import { noBridge } from './bridge';
@@ -72,6 +72,29 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
     feedback ??= import('./feedback');
     void feedback.then(fn);
   };
+  let dialog: Promise<typeof import('./confirmDialog')> | null = null;
+  /** the dialog's module; on a connection slow enough to keep the tap waiting, the loading mark meanwhile */
+  const withDialog = async () => {
+    let waiting = false;
+    const slow = window.setTimeout(() => {
+      waiting = true;
+      platform.ui.showLoading();
+    }, 150);
+    dialog ??= import('./confirmDialog').catch((e: unknown) => {
+      dialog = null;
+      throw e;
+    });
+    try {
+      return await dialog;
+    } finally {
+      window.clearTimeout(slow);
+      if (waiting) platform.ui.hideLoading();
+    }
+  };
+
+  const prefetch = webPrefetch(window, import.meta.env.BASE_URL);
+  // waits, as every fetch ahead does, for the first screen's paint and a quiet moment
+  prefetch(PLATFORM_AHEAD);
 
   const platform: Platform = {
     storage: webStorage,
@@ -183,8 +206,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
         }
       },
       async confirm(options) {
-        feedback ??= import('./feedback');
-        const m = await feedback;
+        const m = await withDialog();
         return new Promise<boolean>((resolve) => {
           let answered = false;
           const answer = (yes: boolean) => {
@@ -351,7 +373,7 @@ export function webPlatform(opts: WebPlatformOptions): Platform {
       },
     },
 
-    prefetch: webPrefetch(window, import.meta.env.BASE_URL),
+    prefetch,
   };
   return platform;
 }

@@ -8,6 +8,12 @@
 /** the id of the page's JSON block that lists each screen's files, by its source module */
 export const SCREEN_FILES_ID = 'screen-files';
 
+/**
+ * The platform's own modules that any screen may ask for on a tap, fetched ahead like a next screen
+ * (the build lists their files in the page too): the confirm dialog.
+ */
+export const PLATFORM_AHEAD = ['platform/web/confirmDialog'];
+
 /** connections too slow to spend on files the user may never need */
 const SLOW = ['slow-2g', '2g', '3g'];
 
