@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // What a keyboard meets in the app's popups, drawn in a document: the focus goes in as one opens,
 // Tab and Shift+Tab go round inside it, and the focus comes back to what opened it as it closes.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
 import { showConfirmDialog } from 'vant';
 import TitledPopup from '@/components/TitledPopup.vue';
@@ -23,6 +23,21 @@ function topDialog(): HTMLElement {
   });
   expect(open.length).toBeGreaterThan(0);
   return open[open.length - 1];
+}
+
+/** the top popup once it is drawn under the name it goes by: a popup whose piece of the app is
+ * fetched as it opens comes when that file does, which a busy machine can make later than the
+ * page's quiet moment */
+function dialogNamed(name: string | RegExp): Promise<HTMLElement> {
+  return vi.waitFor(
+    () => {
+      const dialog = topDialog();
+      if (typeof name === 'string') expect(nameOf(dialog)).toBe(name);
+      else expect(nameOf(dialog)).toMatch(name);
+      return dialog;
+    },
+    { timeout: 5000 },
+  );
 }
 
 function nameOf(dialog: HTMLElement): string {
@@ -92,9 +107,8 @@ describe('a popup holds the keyboard while it is open', () => {
     from.click();
     await d.settle();
 
-    const dialog = topDialog();
+    const dialog = await dialogNamed(name);
     expect(dialog.getAttribute('role')).toBe('dialog');
-    expect(nameOf(dialog)).toBe(name);
     expect(dialog.contains(document.activeElement)).toBe(true);
     expectTabGoesRound(d, dialog);
 
@@ -109,13 +123,12 @@ describe('a popup holds the keyboard while it is open', () => {
     await d.open(CONFIRM);
     d.control('提交订单').click();
     await d.settle();
-    expect(nameOf(topDialog())).toMatch(/^支付总金额/);
+    await dialogNamed(/^支付总金额/);
     d.control('余额').click();
     d.control('立即支付').click();
     await d.settle();
 
-    const dialog = topDialog();
-    expect(nameOf(dialog)).toBe('支付密码');
+    const dialog = await dialogNamed('支付密码');
     expect(d.focused()).toBe('请输入支付密码');
     expectTabGoesRound(d, dialog);
 
