@@ -123,6 +123,37 @@ export default async function journey({ base, page, context, shot, sms }: Journe
   );
   assert.ok(Math.min(...gaps) >= 8, `the names keep clear of the amounts: ${gaps.join(', ')}`);
   await shot('console-transaction-flow');
+
+  // the filter's date range by keyboard alone: the chosen day (today) is the calendar's Tab stop
+  await flow.getByRole('button', { name: '筛选', exact: true }).click();
+  const filter = page.locator('[aria-modal="true"]:visible').last();
+  await filter.locator('.range').focus();
+  await page.keyboard.press('Enter');
+  const stop = page.locator('.van-calendar:visible .van-calendar__day[tabindex="0"]');
+  await stop.waitFor();
+  for (let i = 0; i < 4 && !(await stop.evaluate((d) => d === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  const day = (ms: number) => new Date(ms).toLocaleDateString('sv-SE');
+  const today = Date.now();
+  const now = new Date(today);
+  assert.equal(
+    await stop.getAttribute('aria-label'),
+    `${now.getFullYear()}年${now.getMonth() + 1}月${now.getDate()} 开始/结束`,
+  );
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('ArrowDown');
+  await shot('console-calendar-keyboard');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await filter.locator('.range', { hasText: '至' }).waitFor();
+  assert.equal(
+    (await filter.locator('.range').innerText()).replace(/\s+/g, ' '),
+    `${day(today - 7 * 86_400_000)} 至 ${day(today)}`,
+  );
+  await page.keyboard.press('Escape');
+  await filter.waitFor({ state: 'hidden' });
   await navigateTo(page, '/pagesA/officialPages/index');
   home = topScreen(page, 'pagesA/officialPages/index');
 

@@ -5,6 +5,7 @@
 // it closes. A screen reader hears it as a modal dialog named by its title.
 
 import type { Directive } from 'vue';
+import { mendCalendar } from './calendarKeys';
 
 /** what the keyboard can reach inside, in the order Tab goes */
 const REACHABLE = [
@@ -32,7 +33,7 @@ const TITLES = [
  * What Vant's own sheets and pickers leave unnamed or in roles that do not hold together, mended in
  * an open popup each time its content changes: the close mark says what it does, a picker's columns
  * are no lists (their options are buttons), and a calendar's month is a group of day buttons rather
- * than a grid without rows.
+ * than a grid without rows, each day named by its date and reached by the arrows (calendarKeys.ts).
  */
 export function mendMarkup(el: HTMLElement): void {
   const all = (selector: string) => el.querySelectorAll<HTMLElement>(selector);
@@ -42,6 +43,7 @@ export function mendMarkup(el: HTMLElement): void {
     column.setAttribute('role', 'presentation');
   for (const month of all('.van-calendar__days[role="grid"]')) month.setAttribute('role', 'group');
   for (const day of all('.van-calendar__day[role="gridcell"]')) day.setAttribute('role', 'button');
+  mendCalendar(el);
 }
 
 export interface FocusTrap {
