@@ -7,6 +7,13 @@ const PRODUCT = 'pagesA/productDetails/productDetails';
 const CONFIRM = 'pagesA/confirmOrder/confirmOrder';
 /** confirm order's popups (its discounts, identity and remark), which come when one first opens */
 const CONFIRM_POPUPS = 'pagesA/confirmOrder/ConfirmOrderPopups';
+/** product details' popups (the spec chooser, the share sheet), which come when one first opens */
+const PRODUCT_POPUPS = 'pagesA/productDetails/ProductPopups';
+/** my orders' filter, which comes when it first opens */
+const ORDER_FILTER = 'pagesA/myOrders/OrderFilter';
+const FLOW = 'pagesA/officialPages/transactionFlow';
+/** the transaction flow's filter, which comes when it first opens */
+const FLOW_FILTER = 'pagesA/officialPages/TransactionFilter';
 const SEARCH = 'pagesA/search/search';
 /** the payment sheet: its view, and its controller fetched when someone pays */
 export const PAY_SHEET = [
@@ -40,10 +47,14 @@ export function nextScreens(route: string): string[] {
   if (SEARCH_ENTRIES.includes(route)) next.push(SEARCH);
   if (LIST_OPENERS.includes(route)) next.push('pagesA/homeClassify/homeClassify');
   if (GOODS_LISTS.includes(route)) next.push(PRODUCT);
+  // a product's buttons open its spec chooser before confirm order
+  if (route === PRODUCT) next.push(PRODUCT_POPUPS);
   if (route === PRODUCT || route === 'pages/shopCart/shopCart') next.push(CONFIRM);
   if (route === 'pages/shopCart/shopCart') next.push(PRODUCT);
   if (route === CONFIRM) next.push(CONFIRM_POPUPS);
   if (route === CONFIRM || ORDER_LISTS.includes(route)) next.push(...PAY_SHEET);
+  if (route === 'pagesA/myOrders/myOrders') next.push(ORDER_FILTER);
+  if (route === FLOW) next.push(FLOW_FILTER);
   const screens = [...new Set(next)].filter((m) => m !== route);
   // a screen but the home tab is found through the table of screens, a chunk of its own
   return screens.some((m) => routes.some((r) => r.path === m)) ? [SCREEN_TABLE, ...screens] : screens;
