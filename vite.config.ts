@@ -147,6 +147,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Terser, twice over, rather than esbuild's single pass: every chunk comes out some 5 % smaller
+    // compressed, which the first screen and each screen opened from a link pay for in full
+    minify: 'terser',
+    terserOptions: { ecma: 2020, compress: { passes: 2 } },
     // browsers without modulepreload still load every module, only without the head start
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
