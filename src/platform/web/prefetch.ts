@@ -180,13 +180,20 @@ export function webPrefetch(win: Window, base: string): (modules: string[]) => v
     },
     fetch: (href) =>
       new Promise((resolve) => {
+        // a stylesheet the page has already keeps its place: a second link to it would move its
+        // rules after the ones that came since (a popup's after the toast's), and change which win
+        const css = href.endsWith('.css');
+        if (css && win.document.querySelector(`link[rel="stylesheet"][href="${href}"]`)) {
+          resolve();
+          return;
+        }
         const link = win.document.createElement('link');
         // a script is fetched and compiled into the page's modules, still not run: the tap then
         // finds it ready, rather than fetching each of its imports one level after another. A
         // stylesheet is put in place: its rules are the screen's own (scoped, or of classes only
         // its components carry), so the screen on show looks the same, and the tap does not wait
         // for it to be read before the screen is drawn
-        link.rel = href.endsWith('.css') ? 'stylesheet' : modules ? 'modulepreload' : 'prefetch';
+        link.rel = css ? 'stylesheet' : modules ? 'modulepreload' : 'prefetch';
         link.fetchPriority = 'low';
         link.href = href;
         link.onload = link.onerror = () => resolve();
