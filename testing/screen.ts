@@ -3,6 +3,7 @@
 // controls found by their words, as a person finds them.
 import { createApp, h, nextTick } from 'vue';
 import AppShell from '../src/app/AppShell.vue';
+import { popupsArrived } from '../src/components/lazyPopup';
 import { loadView } from '../src/app/views';
 import { vTrapFocus } from '../src/platform/web/focusTrap';
 import type { TestApp } from './app';
@@ -56,6 +57,8 @@ export async function drawApp(app: TestApp): Promise<DrawnApp> {
       // a screen's view is its own module, loaded as the screen first comes on top, and so are some
       // of its pieces (the payment sheet): drawn once the page has kept still a while
       if (app.nav.top) await loadView(app.nav.top.path);
+      // a popup whose code comes with its first opening (lazyPopup)
+      await popupsArrived();
       let last = '';
       for (let still = 0, i = 0; still < 4 && i < 200; i++) {
         await nextTick();

@@ -7,9 +7,21 @@ import PopupLoading from './PopupLoading.vue';
 /** how often a fetch that failed (no network) is tried again before the popup gives up */
 const RETRIES = 2;
 
+/** the popups' code on its way, for a drawn screen test to wait for as a person waits for the popup */
+const arriving = new Set<Promise<unknown>>();
+
+export async function popupsArrived(): Promise<void> {
+  while (arriving.size) await Promise.allSettled([...arriving]);
+}
+
 export function lazyPopup(loader: () => Promise<{ default: Component }>): Component {
   return defineAsyncComponent({
-    loader,
+    loader: () => {
+      const coming = loader();
+      arriving.add(coming);
+      void coming.finally(() => arriving.delete(coming)).catch(() => undefined);
+      return coming;
+    },
     loadingComponent: PopupLoading,
     // a popup fetched ahead opens on the tap's frame, without the mark flashing
     delay: 100,
