@@ -1,7 +1,7 @@
 // A screen's popups whose code comes when one first opens, not with the screen: they are not drawn on
 // its first paint. The screen fetches them ahead once it sits idle (nextScreens.ts); on a connection
 // where nothing is fetched ahead, a tap that opens one shows a loading mark until the code has come.
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, ref, watchEffect, type Component, type Ref } from 'vue';
 import PopupLoading from './PopupLoading.vue';
 
 /** how often a fetch that failed (no network) is tried again before the popup gives up */
@@ -30,4 +30,16 @@ export function lazyPopup(loader: () => Promise<{ default: Component }>): Compon
       else fail();
     },
   });
+}
+
+/**
+ * True from the first time `open()` is: the host mounts its lazy popups from then on, so that each
+ * popup stays mounted and closes as it opened.
+ */
+export function openedOnce(open: () => boolean): Ref<boolean> {
+  const once = ref(false);
+  watchEffect(() => {
+    if (open()) once.value = true;
+  });
+  return once;
 }
