@@ -7,7 +7,7 @@ import { createShell } from './app/shell';
 import { config } from './config';
 import { type Bridge, lazyBridge } from './platform/web/bridge';
 import { webPlatform } from './platform/web';
-import { vTrapFocus } from './platform/web/focusTrap';
+import { vTrapFocusLater } from './platform/web/trapFocusLater';
 import { EARLY_ANSWERS, type EarlyAnswer, earlyAnswers } from './utils/earlyAnswers';
 
 const APP_VERSION = '1.0.0';
@@ -87,7 +87,7 @@ async function start() {
     raw: (v) => markRaw(v),
     early,
   });
-  createApp(AppShell, { nav: shell.nav }).directive('trap-focus', vTrapFocus).mount('#app');
+  createApp(AppShell, { nav: shell.nav }).directive('trap-focus', vTrapFocusLater).mount('#app');
   // journeys against the sandbox drive programmatic navigation through this handle
   if (config.sandbox) (window as unknown as { __liji: unknown }).__liji = { nav: shell.nav };
   const splashOff = () => document.getElementById('splash')?.remove();
