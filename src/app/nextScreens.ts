@@ -7,7 +7,7 @@ const PRODUCT = 'pagesA/productDetails/productDetails';
 const CONFIRM = 'pagesA/confirmOrder/confirmOrder';
 /** confirm order's popups (its discounts, identity and remark), which come when one first opens */
 const CONFIRM_POPUPS = 'pagesA/confirmOrder/ConfirmOrderPopups';
-/** product details' popups (the spec chooser, the share sheet), which come when one first opens */
+/** product details' popups (the option chooser, the share sheet), which come when one first opens */
 const PRODUCT_POPUPS = 'pagesA/productDetails/ProductPopups';
 /** my orders' filter, which comes when it first opens */
 const ORDER_FILTER = 'pagesA/myOrders/OrderFilter';
@@ -47,7 +47,7 @@ export function nextScreens(route: string): string[] {
   if (SEARCH_ENTRIES.includes(route)) next.push(SEARCH);
   if (LIST_OPENERS.includes(route)) next.push('pagesA/homeClassify/homeClassify');
   if (GOODS_LISTS.includes(route)) next.push(PRODUCT);
-  // a product's buttons open its spec chooser before confirm order
+  // a product's buttons open its option chooser before confirm order
   if (route === PRODUCT) next.push(PRODUCT_POPUPS);
   if (route === PRODUCT || route === 'pages/shopCart/shopCart') next.push(CONFIRM);
   if (route === 'pages/shopCart/shopCart') next.push(PRODUCT);
